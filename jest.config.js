@@ -1,0 +1,23 @@
+// Component and unit tests run twice, as Android and as iOS, against the real React
+// Native renderer; tests of the page scripts (in Chromium) and of the native
+// configuration run in plain Node.
+const appProject = (preset, displayName) => ({
+  preset,
+  displayName,
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest.setup.ts'],
+  clearMocks: true,
+});
+
+module.exports = {
+  projects: [
+    appProject('jest-expo/android', 'android'),
+    appProject('jest-expo/ios', 'ios'),
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,129 @@
+// The app's modal dialog in two looks, Material and iOS. Unlike the system alert, an
+// action may leave it open (to send the user to the settings and back), and its closing
+// is observable, whichever way it closes.
+import { useCallback, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+
+export type DialogLook = 'material' | 'cupertino';
+
+export interface DialogAction {
+  label: string;
+  /** Runs on press; the dialog stays open unless `closes` is set. */
+  run?(): void;
+  closes?: boolean;
+}
+
+export interface DialogSpec {
+  /** Dialogs of one kind are never stacked: while one is open, another is not shown. */
+  kind: string;
+  look: DialogLook;
+  title: string;
+  message: string;
+  actions: DialogAction[];
+}
+
+interface OpenDialog {
+  spec: DialogSpec;
+  close(): void;
+}
+
+/** A dialog slot for one screen: render `dialog`, call `showDialog` to open one. */
+export function useDialog() {
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+  const openKinds = useRef(new Set<string>());
+
+  /** Shows the dialog at once; the promise settles when it has closed, or is null if one of its kind is open. */
+  const showDialog = useCallback((spec: DialogSpec): Promise<void> | null => {
+    if (openKinds.current.has(spec.kind)) return null;
+    openKinds.current.add(spec.kind);
+    return new Promise<void>((resolve) => {
+      const close = () => {
+        openKinds.current.delete(spec.kind);
+        setOpen((current) => (current?.spec === spec ? null : current));
+        resolve();
+      };
+      setOpen({ spec, close });
+    });
+  }, []);
+
+  const dialog = open && <AlertDialog spec={open.spec} onClose={open.close} />;
+  return { dialog, showDialog };
+}
+
+function AlertDialog({ spec, onClose }: { spec: DialogSpec; onClose(): void }) {
+  const dark = useColorScheme() === 'dark';
+  const look = spec.look === 'cupertino' ? cupertino : material;
+  const colors = dark ? look.dark : look.light;
+  const press = (action: DialogAction) => {
+    action.run?.();
+    if (action.closes) onClose();
+  };
+  return (
+    <Modal transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <Pressable
+        style={[styles.backdrop, { backgroundColor: colors.backdrop }]}
+        // A Material dialog closes on a tap outside it; an iOS one does not.
+        onPress={spec.look === 'material' ? onClose : undefined}
+        accessible={false}
+      >
+        <Pressable
+          style={[look.styles.box, { backgroundColor: colors.surface }]}
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          testID={`dialog-${spec.look}`}
+        >
+          <Text style={[look.styles.title, { color: colors.text }]}>{spec.title}</Text>
+          <Text style={[look.styles.message, { color: colors.text }]}>{spec.message}</Text>
+          <View style={look.styles.actions}>
+            {spec.actions.map((action, index) => (
+              <Pressable
+                key={action.label}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                onPress={() => press(action)}
+                style={({ pressed }) => [
+                  look.styles.action,
+                  index > 0 && spec.look === 'cupertino' && { borderLeftWidth: StyleSheet.hairlineWidth },
+                  { borderColor: colors.divider },
+                  pressed && { backgroundColor: colors.pressed },
+                ]}
+              >
+                <Text style={[look.styles.actionText, { color: colors.accent }]}>{action.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+});
+
+const material = {
+  light: { backdrop: 'rgba(0,0,0,0.54)', surface: '#ffffff', text: '#212121', accent: '#1976d2', divider: 'transparent', pressed: 'rgba(25,118,210,0.12)' },
+  dark: { backdrop: 'rgba(0,0,0,0.54)', surface: '#424242', text: '#ffffff', accent: '#90caf9', divider: 'transparent', pressed: 'rgba(144,202,249,0.16)' },
+  styles: StyleSheet.create({
+    box: { alignSelf: 'stretch', borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
+    title: { fontSize: 20, fontWeight: '500', marginBottom: 16 },
+    message: { fontSize: 16, lineHeight: 22, marginBottom: 16 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -16 },
+    action: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4, marginLeft: 8, alignItems: 'center' },
+    actionText: { fontSize: 14, fontWeight: '500' },
+  }),
+};
+
+const cupertino = {
+  light: { backdrop: 'rgba(0,0,0,0.4)', surface: 'rgba(242,242,242,0.97)', text: '#000000', accent: '#007aff', divider: 'rgba(60,60,67,0.36)', pressed: 'rgba(0,0,0,0.08)' },
+  dark: { backdrop: 'rgba(0,0,0,0.4)', surface: 'rgba(44,44,46,0.97)', text: '#ffffff', accent: '#0a84ff', divider: 'rgba(84,84,88,0.65)', pressed: 'rgba(255,255,255,0.08)' },
+  styles: StyleSheet.create({
+    box: { width: 270, borderRadius: 14, overflow: 'hidden' },
+    title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 19, paddingHorizontal: 16 },
+    message: { fontSize: 13, lineHeight: 18, textAlign: 'center', paddingTop: 2, paddingBottom: 19, paddingHorizontal: 16 },
+    actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(60,60,67,0.36)' },
+    action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+    actionText: { fontSize: 17 },
+  }),
+};

@@ -1,0 +1,79 @@
+// Everything the app asks of the device itself, besides the web views: orientation,
+// location service and permission, settings pages, other apps and the clipboard.
+import * as Clipboard from 'expo-clipboard';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Location from 'expo-location';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Linking } from 'react-native';
+
+import { devicePlatform } from './platform';
+
+export type LocationServiceStatus = 'disabled' | 'enabled' | 'notApplicable';
+
+export type LocationPermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
+
+/**
+ * expo-location reports granted, denied or undetermined, and whether the app may ask
+ * again. Not yet asked counts as denied; denied for good (which on iOS also covers
+ * restricted devices) as permanently denied. An approximate-only grant is granted: the
+ * map works with it, and the system offers precise location itself.
+ */
+export function permissionStatusFrom(
+  response: Pick<Location.LocationPermissionResponse, 'status' | 'canAskAgain'>,
+): LocationPermissionStatus {
+  if (response.status === Location.PermissionStatus.GRANTED) return 'granted';
+  if (response.status === Location.PermissionStatus.DENIED && !response.canAskAgain) return 'permanentlyDenied';
+  return 'denied';
+}
+
+/** Portrait only, upright and upside down. */
+export function lockPortrait(): Promise<void> {
+  return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+}
+
+export async function locationServiceStatus(): Promise<LocationServiceStatus> {
+  if (devicePlatform() === 'other') return 'notApplicable';
+  return (await Location.hasServicesEnabledAsync()) ? 'enabled' : 'disabled';
+}
+
+export async function requestLocationPermission(): Promise<LocationPermissionStatus> {
+  return permissionStatusFrom(await Location.requestForegroundPermissionsAsync());
+}
+
+export async function locationPermissionStatus(): Promise<LocationPermissionStatus> {
+  return permissionStatusFrom(await Location.getForegroundPermissionsAsync());
+}
+
+/** This app's page in the system settings. */
+export function openAppSettings(): Promise<void> {
+  return Linking.openSettings();
+}
+
+/** The system's location settings, where the location service is switched on. */
+export async function openLocationServiceSettings(): Promise<void> {
+  const platform = devicePlatform();
+  if (platform === 'ios') {
+    await Linking.openURL('app-settings:LOCATION_SERVICES');
+  } else if (platform === 'android') {
+    await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);
+  }
+}
+
+export function canOpenUrl(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}
+
+/** Hands an address to the application that handles it (mail, phone, browser...). */
+export function openUrl(url: string): Promise<void> {
+  return Linking.openURL(url);
+}
+
+export function setClipboardText(text: string): Promise<boolean> {
+  return Clipboard.setStringAsync(text);
+}
+
+/** The clipboard's plain text, or null when it holds none. */
+export async function clipboardText(): Promise<string | null> {
+  if (!(await Clipboard.hasStringAsync())) return null;
+  return Clipboard.getStringAsync({ preferredFormat: Clipboard.StringFormat.PLAIN_TEXT });
+}

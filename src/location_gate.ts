@@ -1,0 +1,117 @@
+// The map page uses the device location, so the map button first makes sure that the
+// location service is on and that the app may use location while in use, guiding the
+// user to the settings with a dialog when either is missing.
+import type { DialogSpec } from './alert_dialog';
+import {
+  locationPermissionStatus,
+  locationServiceStatus,
+  openAppSettings,
+  openLocationServiceSettings,
+  requestLocationPermission,
+} from './device';
+import type { DevicePlatform } from './platform';
+import { debugLog } from './web_view_host';
+
+export interface LocationGateDependencies {
+  platform: DevicePlatform;
+  showDialog(spec: DialogSpec): Promise<void> | null;
+  openMapWebView(): void;
+}
+
+export interface LocationGate {
+  /** The map button's action: opens the map page when the gate lets it. */
+  mapAction(): Promise<void>;
+  requestLocationService(): Promise<boolean>;
+  settingAlert(): void;
+  appSettingAlert(): void;
+}
+
+function quietly(action: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => debugLog(`${action} failed: ${String(error)}`));
+}
+
+export function serviceDialog(platform: DevicePlatform): DialogSpec {
+  const isIos = platform === 'ios';
+  return {
+    kind: 'location-service',
+    look: isIos ? 'cupertino' : 'material',
+    title: 'Location Service Required',
+    message: isIos
+      ? 'Please turn on Location Services.\nSettings > Privacy & Security > Location Services'
+      : 'Please turn on Location Services.',
+    actions: [
+      { label: 'Setting', run: () => quietly('opening the location settings', openLocationServiceSettings()) },
+      { label: 'OK', closes: true },
+    ],
+  };
+}
+
+export function permissionDialog(platform: DevicePlatform): DialogSpec {
+  return {
+    kind: 'location-permission',
+    look: platform === 'android' ? 'material' : 'cupertino',
+    title: 'Location Permission Required',
+    message: 'Please allow location access in app settings.',
+    actions: [
+      { label: 'Settings', run: () => quietly('opening the app settings', openAppSettings()) },
+      { label: 'OK', closes: true },
+    ],
+  };
+}
+
+export function createLocationGate({ platform, showDialog, openMapWebView }: LocationGateDependencies): LocationGate {
+  async function requestLocationService(): Promise<boolean> {
+    try {
+      if ((await locationServiceStatus()) === 'disabled') {
+        settingAlert();
+        return false;
+      }
+      debugLog('locationWhenInUse.request');
+      await requestLocationPermission();
+      const status = await locationPermissionStatus();
+      debugLog(`status: ${status}`);
+      if (status === 'granted') {
+        return true;
+      }
+      appSettingAlert();
+      return false;
+    } catch (error) {
+      debugLog(`location check failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  function settingAlert(): void {
+    const closed = showDialog(serviceDialog(platform));
+    if (!closed) return;
+    quietly(
+      'the location service follow-up',
+      closed.then(async () => {
+        if ((await locationServiceStatus()) === 'disabled') return;
+        // Its outcome is not used: the user presses the map button again.
+        await requestLocationService();
+      }),
+    );
+  }
+
+  function appSettingAlert(): void {
+    const closed = showDialog(permissionDialog(platform));
+    if (!closed) return;
+    quietly(
+      'the location permission follow-up',
+      closed.then(async () => {
+        if ((await requestLocationPermission()) === 'granted') {
+          openMapWebView();
+        }
+      }),
+    );
+  }
+
+  async function mapAction(): Promise<void> {
+    if (await requestLocationService()) {
+      openMapWebView();
+    }
+  }
+
+  return { mapAction, requestLocationService, settingAlert, appSettingAlert };
+}

@@ -1,0 +1,228 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import {
+  backgroundWebView,
+  BASE_URL,
+  loadStop,
+  MAP_URL,
+  nativeWebViews,
+  pageWebView,
+  pressButton,
+  renderApp,
+  setWindowSize,
+  sourceUri,
+} from '../test/app_harness';
+import { THEME_CHANGE_MS } from './app_theme';
+import { buttonStyle, buttonTextStyle } from './Button';
+import { consoleLogLine, main } from './main';
+import { debugLog } from './web_view_host';
+
+jest.mock('./web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
+
+// The device's light or dark setting, switchable while the app runs.
+const mockDeviceScheme = { value: 'light' as 'light' | 'dark', listeners: new Set<() => void>() };
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockDeviceScheme.listeners.add(listener);
+    return () => mockDeviceScheme.listeners.delete(listener);
+  };
+  return { __esModule: true, default: () => useSyncExternalStore(subscribe, () => mockDeviceScheme.value) };
+});
+
+function setDeviceScheme(value: 'light' | 'dark') {
+  act(() => {
+    mockDeviceScheme.value = value;
+    mockDeviceScheme.listeners.forEach((listener) => listener());
+  });
+}
+
+// React Navigation's standard title bar on each platform, as its header reports it.
+const TITLE_BAR = Platform.OS === 'android' ? 56 : 44;
+
+function styleOf(element: ReactTestInstance) {
+  return StyleSheet.flatten(element.props.style) as { width?: number; height?: number };
+}
+
+async function goBack() {
+  // The platform's back: the native stack reports the dismissed screen.
+  const screens = screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreen' as unknown as typeof node.type));
+  const top = screens[screens.length - 1];
+  if (!top) throw new Error('no screen');
+  await act(async () => {
+    top.props.onDismissed?.({ nativeEvent: { dismissCount: 1 } });
+  });
+}
+
+beforeEach(() => {
+  setWindowSize(400, 800);
+  mockDeviceScheme.value = 'light';
+});
+
+describe('main', () => {
+  it('asks for portrait, both ways, without waiting for it', () => {
+    jest.mocked(ScreenOrientation.lockAsync).mockReturnValueOnce(new Promise(() => {}));
+    main();
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
+  });
+});
+
+describe('home screen', () => {
+  it('shows the header and the four buttons, each with its label as accessible name', async () => {
+    await renderApp();
+    expect(screen.getByText('Aplikasi Tapora')).toBeTruthy();
+    expect(screen.getByText('Korvatel')).toBeTruthy();
+    for (const label of ['Peta', 'Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami']) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+
+  it.each([
+    [400, 800],
+    [360, 640],
+  ])('lays out the boxes from a %p x %p window', async (width, height) => {
+    setWindowSize(width, height);
+    await renderApp();
+    const bodyHeight = height - TITLE_BAR;
+    expect(styleOf(screen.getByTestId('home-spacer')).height).toBeCloseTo(0.15 * bodyHeight, 6);
+    for (const id of ['box-map', 'box-privacy', 'box-row']) {
+      expect(styleOf(screen.getByTestId(id))).toMatchObject({ width: 0.8 * width, height: 0.125 * bodyHeight });
+    }
+    for (const id of ['box-about', 'box-contact']) {
+      expect(styleOf(screen.getByTestId(id))).toMatchObject({ width: 0.39 * width, height: 0.125 * bodyHeight });
+    }
+    expect(styleOf(screen.getByTestId('box-gap')).width).toBeCloseTo(0.02 * width, 6);
+  });
+
+  it('lays itself out again when the window changes', async () => {
+    await renderApp();
+    setWindowSize(320, 600);
+    expect(styleOf(screen.getByTestId('box-map')).width).toBe(256);
+  });
+
+  it('shares one button style and one text style among all buttons', async () => {
+    await renderApp();
+    const pressed = StyleSheet.flatten(screen.getByRole('button', { name: 'Peta' }).props.style);
+    expect(pressed).toMatchObject({ backgroundColor: '#9e9e9e', elevation: 5, borderRadius: 5, padding: 0 });
+    expect(buttonStyle()).toBe(buttonStyle());
+    expect(buttonTextStyle()).toEqual({ color: '#448aff', fontSize: 16, fontWeight: '700' });
+    expect(screen.getByText('Dasar Privasi').props.style).toContain(buttonTextStyle());
+    expect(screen.getByText('Hubungi Kami').props.style).toContain(buttonTextStyle());
+  });
+
+  it.each([
+    ['Dasar Privasi', 'privacy.html'],
+    ['Mengenai Kami', 'about.html'],
+    ['Hubungi Kami', 'contact_us.html'],
+  ])('%p opens %p in a page screen under its title', async (label, page) => {
+    await renderApp();
+    pressButton(label);
+    await waitFor(() => expect(pageWebView()).toBeTruthy());
+    expect(sourceUri(pageWebView())).toBe(`${BASE_URL}/${page}`);
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  });
+
+  it('returns home on back, with its state kept, and opens a page afresh the next time', async () => {
+    await renderApp();
+    pressButton('Dasar Privasi');
+    await waitFor(() => expect(pageWebView()).toBeTruthy());
+    const first = pageWebView();
+    await goBack();
+    await waitFor(() => expect(nativeWebViews()).toHaveLength(0));
+    expect(screen.getByText('Aplikasi Tapora')).toBeTruthy();
+    pressButton('Dasar Privasi');
+    await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
+    expect(pageWebView()).not.toBe(first);
+  });
+});
+
+describe('background map pre-loader', () => {
+  it('loads the map page in one hidden web view while home is shown', async () => {
+    await renderApp();
+    const views = nativeWebViews();
+    expect(views).toHaveLength(1);
+    expect(backgroundWebView()).toBe(views[0]);
+    expect(sourceUri(views[0]!)).toBe(MAP_URL);
+    const slot = screen.getByTestId('background-web-view', { includeHiddenElements: true });
+    expect(slot.props.pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(slot.props.style)).toMatchObject({ width: 1, height: 1, opacity: 0 });
+  });
+
+  it.each([
+    ['hello', 1, '{message: hello, messageLevel: 1}'],
+    ['tip', 0, '{message: tip, messageLevel: 0}'],
+    ['careful', 2, '{message: careful, messageLevel: 2}'],
+    ['{"a": "b"}', 3, '{message: {"a": "b"}, messageLevel: 3}'],
+    ['two\nlines "quoted"', 4, '{message: two\nlines "quoted", messageLevel: 4}'],
+  ])('writes the console message %p at level %p to the debug log', (message, level, line) => {
+    expect(consoleLogLine({ message, messageLevel: level as 0 })).toBe(line);
+  });
+
+  it('logs what the map page writes to its console while it loads', async () => {
+    await renderApp();
+    const view = backgroundWebView()!;
+    const token = /\("([0-9a-f]{32})"/.exec(view.props.injectedJavaScriptBeforeContentLoaded)?.[1];
+    fireEvent(view, 'message', {
+      nativeEvent: {
+        url: MAP_URL,
+        data: JSON.stringify({ bridge: 'tapora', token, kind: 'console', level: 2, text: 'tiles slow' }),
+      },
+    });
+    expect(debugLog).toHaveBeenCalledWith('{message: tiles slow, messageLevel: 2}');
+  });
+
+  it.each(['Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami'])(
+    'is stopped by %p and not started again on the way back',
+    async (label) => {
+      await renderApp();
+      pressButton(label);
+      await waitFor(() => expect(backgroundWebView()).toBeNull());
+      expect(nativeWebViews()).toHaveLength(1);
+      await goBack();
+      await waitFor(() => expect(nativeWebViews()).toHaveLength(0));
+      pressButton('Hubungi Kami');
+      await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
+      expect(backgroundWebView()).toBeNull();
+      expect(debugLog).not.toHaveBeenCalled();
+    },
+  );
+
+  it('stops with the home screen', async () => {
+    await renderApp();
+    expect(backgroundWebView()).not.toBeNull();
+    screen.unmount();
+    expect(nativeWebViews).toThrow();
+  });
+
+  it('is a page load of its own: stopping it mid-load leaves the page screen alone', async () => {
+    await renderApp();
+    loadStop(backgroundWebView()!);
+    pressButton('Dasar Privasi');
+    await waitFor(() => expect(backgroundWebView()).toBeNull());
+    expect(sourceUri(pageWebView())).toBe(`${BASE_URL}/privacy.html`);
+  });
+});
+
+describe('theme', () => {
+  it.each([
+    ['light', '#ffffff', 'rgb(0, 0, 0)'],
+    ['dark', '#000000', 'rgb(255, 255, 255)'],
+  ] as const)('follows the device in %p mode', async (mode, background) => {
+    mockDeviceScheme.value = mode;
+    await renderApp();
+    const stack = screen.UNSAFE_root.find((node) => node.type === ('RNSScreenStack' as unknown as typeof node.type));
+    expect(stack.props.nativeContainerBackgroundColor).toBe(background);
+  });
+
+  it('fades over 200 ms when the device switches scheme', async () => {
+    await renderApp();
+    const switchedAt = Date.now();
+    setDeviceScheme('dark');
+    expect(StyleSheet.flatten(screen.getByTestId('theme-transition').props.style).backgroundColor).toBe('#ffffff');
+    await waitFor(() => expect(screen.queryByTestId('theme-transition')).toBeNull());
+    expect(Date.now() - switchedAt).toBeGreaterThanOrEqual(THEME_CHANGE_MS);
+  });
+});

@@ -1,0 +1,235 @@
+import { useHeaderHeight } from '@react-navigation/elements';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  type ImageSourcePropType,
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  useColorScheme,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colorSchemeFor, navigationThemeFor, ThemeTransition } from './app_theme';
+import { useDialog } from './alert_dialog';
+import { buttonStyle, buttonTextStyle } from './Button';
+import { lockPortrait } from './device';
+import { DIVIDER_HEIGHT, homeLayout } from './home_layout';
+import { createLocationGate } from './location_gate';
+import type { HomeScreenProps, RootStackParamList } from './navigation';
+import { devicePlatform } from './platform';
+import { type PageName, siteAddresses } from './site_addresses';
+import { BackgroundWebViewSlot, createBackgroundWebView, debugLog, type PageConsoleMessage } from './web_view_host';
+import { WebViewScreen } from './webview_screen';
+
+const images = {
+  map: require('../assets/images/map.png'),
+  privacy: require('../assets/images/privacy.png'),
+  about: require('../assets/images/about.png'),
+  contact: require('../assets/images/contact.png'),
+  bgGrey: require('../assets/images/bg_grey.png'),
+  headerBg: require('../assets/images/header_bg.png'),
+  logo: require('../assets/images/korvat_logo.png'),
+} satisfies Record<string, ImageSourcePropType>;
+
+export function main(): void {
+  lockPortrait().catch((error: unknown) => debugLog(`orientation lock failed: ${String(error)}`));
+  registerRootComponent(MyApp);
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function MyApp() {
+  const scheme = colorSchemeFor(useColorScheme());
+  const theme = useMemo(() => navigationThemeFor(scheme), [scheme]);
+  return (
+    <SafeAreaProvider>
+      <ThemeTransition scheme={scheme}>
+        <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+          <StatusBar style={scheme.dark ? 'light' : 'dark'} />
+          <Stack.Navigator screenOptions={{ headerTitleAlign: 'center', headerShadowVisible: false }}>
+            <Stack.Screen name="Home" component={WebViewApp} options={{ title: 'Tapora' }} />
+            <Stack.Screen
+              name="Page"
+              component={WebViewScreen}
+              options={({ route }) => ({ title: route.params.title, presentation: 'card' })}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ThemeTransition>
+    </SafeAreaProvider>
+  );
+}
+
+/** The console line of the background map page: its message in map form. */
+export function consoleLogLine({ message, messageLevel }: PageConsoleMessage): string {
+  return `{message: ${message}, messageLevel: ${messageLevel}}`;
+}
+
+/** The arguments of `createButton`. */
+export interface PageButtonSpec {
+  iconSide: number;
+  icon: ImageSourcePropType;
+  label: string;
+  title: string;
+  pageName: PageName;
+  customAction?: () => Promise<void>;
+}
+
+export function WebViewApp({ navigation }: HomeScreenProps) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const headerHeight = useHeaderHeight();
+  const layout = homeLayout({
+    width,
+    height,
+    insets,
+    titleBarHeight: Math.max(0, headerHeight - insets.top),
+  });
+
+  // Created with the screen and kept for its whole life, stopped or not.
+  const [headlessWebView] = useState(() =>
+    createBackgroundWebView({
+      url: siteAddresses.pageUrl(siteAddresses.pages.map),
+      trustedOrigin: siteAddresses.portalOrigin,
+      onConsoleMessage: (message) => debugLog(consoleLogLine(message)),
+    }),
+  );
+  useEffect(() => {
+    headlessWebView.start();
+    return () => headlessWebView.stop();
+  }, [headlessWebView]);
+
+  const openWebView = useCallback(
+    (title: string, url: string) => {
+      headlessWebView.stop();
+      navigation.push('Page', { title, url });
+    },
+    [headlessWebView, navigation],
+  );
+  const openMapWebView = useCallback(
+    () => openWebView('Peta', siteAddresses.pageUrl(siteAddresses.pages.map)),
+    [openWebView],
+  );
+
+  const { dialog, showDialog } = useDialog();
+  const gate = useMemo(
+    () => createLocationGate({ platform: devicePlatform(), showDialog, openMapWebView }),
+    [showDialog, openMapWebView],
+  );
+
+  const createButton = ({ iconSide, icon, label, title, pageName, customAction }: PageButtonSpec) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [buttonStyle(), styles.fill, pressed && styles.pressed]}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
+      onPress={() => {
+        if (customAction) {
+          void customAction();
+        } else {
+          openWebView(title, siteAddresses.pageUrl(pageName));
+        }
+      }}
+    >
+      <ImageBackground source={images.bgGrey} resizeMode="stretch" style={styles.buttonContent}>
+        <Image source={icon} style={{ width: iconSide, height: iconSide }} />
+        <View style={styles.iconGap} />
+        <Text style={[buttonTextStyle(), styles.centred]}>{label}</Text>
+      </ImageBackground>
+    </Pressable>
+  );
+
+  const { pages } = siteAddresses;
+  const box = { width: layout.buttonWidth, height: layout.buttonHeight };
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      <ImageBackground
+        source={images.bgGrey}
+        resizeMode="stretch"
+        style={{ height: layout.bodyHeight }}
+        testID="home-body"
+      >
+        <ImageBackground source={images.headerBg} resizeMode="stretch" style={styles.header}>
+          <View style={styles.gap5} />
+          <Image source={images.logo} style={styles.logo} />
+          <View style={styles.gap5} />
+          <View>
+            <Text style={styles.appName}>Aplikasi Tapora</Text>
+            <Text style={styles.agencyName}>Korvatel</Text>
+          </View>
+        </ImageBackground>
+        <View style={{ height: layout.spacerHeight }} testID="home-spacer" />
+        <View style={styles.buttonBlock}>
+          <View style={box} testID="box-map">
+            {createButton({
+              iconSide: layout.iconSide,
+              icon: images.map,
+              label: 'Peta',
+              title: 'Peta',
+              pageName: pages.map,
+              customAction: gate.mapAction,
+            })}
+          </View>
+          <View style={styles.divider} />
+          <View style={box} testID="box-privacy">
+            {createButton({
+              iconSide: layout.iconSide,
+              icon: images.privacy,
+              label: 'Dasar Privasi',
+              title: 'Dasar Privasi',
+              pageName: pages.privacy,
+            })}
+          </View>
+          <View style={styles.divider} />
+          <View style={[box, styles.row]} testID="box-row">
+            <View style={{ width: layout.halfButtonWidth, height: layout.buttonHeight }} testID="box-about">
+              {createButton({
+                iconSide: layout.iconSide,
+                icon: images.about,
+                label: 'Mengenai Kami',
+                title: 'Mengenai Kami',
+                pageName: pages.about,
+              })}
+            </View>
+            <View style={{ width: layout.halfButtonGap }} testID="box-gap" />
+            <View style={{ width: layout.halfButtonWidth, height: layout.buttonHeight }} testID="box-contact">
+              {createButton({
+                iconSide: layout.iconSide,
+                icon: images.contact,
+                label: 'Hubungi Kami',
+                title: 'Hubungi Kami',
+                pageName: pages.contact,
+              })}
+            </View>
+          </View>
+        </View>
+      </ImageBackground>
+      <BackgroundWebViewSlot webView={headlessWebView} />
+      {dialog}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pressed: { opacity: 0.85 },
+  buttonContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconGap: { height: 5 },
+  centred: { textAlign: 'center' },
+  header: { height: 65, flexDirection: 'row', alignItems: 'center' },
+  gap5: { width: 5 },
+  logo: { width: 50, height: 50 },
+  appName: { color: '#000000', fontSize: 18, fontWeight: '900' },
+  agencyName: { color: '#000000', fontSize: 16, fontWeight: '700' },
+  buttonBlock: { alignItems: 'center' },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: 'transparent' },
+  row: { flexDirection: 'row' },
+});

@@ -1,0 +1,35 @@
+// What a page screen offers its portal pages: the system clipboard through two page
+// handlers, the redirect of the page's own clipboard write on Android, and the answer
+// to the web view's location prompt.
+import { clipboardText, setClipboardText } from './device';
+import { clipboardRedirectSource } from './page_scripts/index.generated';
+import type { DevicePlatform } from './platform';
+import { originOf } from './url_parts';
+import type { GeolocationPromptAnswer, JsonValue, WebViewHandle } from './web_view_host';
+
+export async function writeClipboardText([text]: JsonValue[]): Promise<null> {
+  // Only the page's own text goes on the clipboard; a call without one changes nothing.
+  if (typeof text === 'string') {
+    await setClipboardText(text);
+  }
+  return null;
+}
+
+export function readClipboardText(): Promise<string | null> {
+  return clipboardText();
+}
+
+/** Runs after every load stop of a page screen; the handlers replace those of the last page. */
+export function connectPageBridge(handle: WebViewHandle, platform: DevicePlatform): void {
+  handle.addPageHandler('Clipboard_WriteText', writeClipboardText);
+  handle.addPageHandler('Clipboard_ReadText', readClipboardText);
+  if (platform === 'android') {
+    handle.evaluateScript(`${clipboardRedirectSource}();`);
+  }
+}
+
+/** The portal's own pages may use the device location, remembered; no other origin may. */
+export function geolocationAnswer(origin: string, portalOrigin: string): GeolocationPromptAnswer {
+  const isPortal = originOf(origin) === portalOrigin;
+  return { origin, allow: isPortal, retain: isPortal };
+}

@@ -1,0 +1,34 @@
+// React Native's URL class leaves most getters unimplemented, so the few parts of an
+// address the app needs are read here, by the rules browsers use for them.
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/** The scheme of an address, lower-cased, or null when it has none. */
+export function schemeOf(url: string): string | null {
+  const match = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  return match?.[1] ? match[1].toLowerCase() : null;
+}
+
+/**
+ * The origin of an http(s) address as a browser serialises it ("https://host" or
+ * "https://host:8443"), or null for anything else.
+ */
+export function originOf(url: string): string | null {
+  const match = /^\s*(https?):\/\/([^/?#\\]*)/i.exec(url);
+  if (!match?.[1] || match[2] === undefined) {
+    return null;
+  }
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
+  const hostPort = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d*))?$/.exec(authority);
+  if (!hostPort?.[1]) {
+    return null;
+  }
+  const host = hostPort[1].replace(/\.$/, '');
+  const port = hostPort[2] ?? '';
+  if (host === '' || Number(port) > 65535) {
+    return null;
+  }
+  const explicitPort = port === '' || String(Number(port)) === DEFAULT_PORTS[scheme] ? '' : `:${Number(port)}`;
+  return `${scheme}://${host}${explicitPort}`;
+}

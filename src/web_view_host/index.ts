@@ -1,0 +1,5 @@
+export { BackgroundWebViewSlot, createBackgroundWebView, type BackgroundWebView } from './background';
+export { debugLog } from './debug_log';
+export type { WebViewSettings } from './settings';
+export * from './types';
+export { WebViewHost, type WebViewHostProps } from './WebViewHost';

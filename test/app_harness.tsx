@@ -1,0 +1,95 @@
+// Renders the real app and drives its web views the way the native side does: through
+// the events of react-native-webview's native component, whose module is mocked.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { MyApp } from '../src/main';
+
+export const PORTAL_HOST = 'portal.tapora.test';
+export const BASE_URL = `https://${PORTAL_HOST}/tapora`;
+export const MAP_URL = `${BASE_URL}/negeri.html`;
+
+export function setWindowSize(width: number, height: number): void {
+  act(() => {
+    const window = { width, height, scale: 2, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+  });
+}
+
+export async function renderApp(): Promise<void> {
+  render(<MyApp />);
+  await screen.findByText('Aplikasi Tapora');
+}
+
+/** The native web views on screen: the background one (if running) and the page screens'. */
+export function nativeWebViews(): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll((node) => node.type === ('RNCWebView' as unknown as typeof node.type));
+}
+
+export function backgroundWebView(): ReactTestInstance | null {
+  const slot = screen.queryByTestId('background-web-view', { includeHiddenElements: true });
+  return slot?.findAll((node) => node.type === ('RNCWebView' as unknown as typeof node.type))[0] ?? null;
+}
+
+/** The web view of the page screen on top. */
+export function pageWebView(): ReactTestInstance {
+  const background = backgroundWebView();
+  const pages = nativeWebViews().filter((view) => view !== background);
+  const top = pages[pages.length - 1];
+  if (!top) throw new Error('no page web view is rendered');
+  return top;
+}
+
+export function pressButton(label: string): void {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+type Props = Record<string, unknown>;
+
+export function sourceUri(view: ReactTestInstance): string {
+  return ((view.props as Props).source as { uri: string }).uri;
+}
+
+export function loadStart(view: ReactTestInstance, url = sourceUri(view)): void {
+  fireEvent(view, 'loadingStart', { nativeEvent: { url, loading: true } });
+}
+
+export function loadProgress(view: ReactTestInstance, progress: number): void {
+  fireEvent(view, 'loadingProgress', { nativeEvent: { progress, url: sourceUri(view) } });
+}
+
+export function loadStop(view: ReactTestInstance, url = sourceUri(view)): void {
+  fireEvent(view, 'loadingFinish', { nativeEvent: { url, loading: false } });
+}
+
+let nextLock = 1;
+
+/** Puts a navigation to the web view's handler; returns what the web view was told. */
+export function requestNavigation(view: ReactTestInstance, url: string, isTopFrame = true): boolean {
+  const answer = jest.mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier);
+  answer.mockClear();
+  const lockIdentifier = nextLock++;
+  fireEvent(view, 'shouldStartLoadWithRequest', {
+    nativeEvent: { url, lockIdentifier, isTopFrame, navigationType: 'click', loading: false },
+  });
+  expect(answer).toHaveBeenCalledTimes(1);
+  expect(answer.mock.calls[0]?.[1]).toBe(lockIdentifier);
+  return answer.mock.calls[0]?.[0] as boolean;
+}
+
+export function openWindow(view: ReactTestInstance, targetUrl: string): void {
+  fireEvent(view, 'openWindow', { nativeEvent: { targetUrl } });
+}
+
+/** A message from the page, as our page scripts post it. */
+export function postFromPage(view: ReactTestInstance, data: string, senderUrl = sourceUri(view)): void {
+  fireEvent(view, 'message', { nativeEvent: { data, url: senderUrl } });
+}
+
+/** Every script the app injected into a web view since the test began, oldest first. */
+export function injectedScripts(): string[] {
+  return jest.mocked(Commands.injectJavaScript).mock.calls.map((call) => call[1]);
+}
