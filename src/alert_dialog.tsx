@@ -103,26 +103,79 @@ const styles = StyleSheet.create({
 });
 
 const material = {
-  light: { backdrop: 'rgba(0,0,0,0.54)', surface: '#ffffff', text: '#212121', accent: '#1976d2', divider: 'transparent', pressed: 'rgba(25,118,210,0.12)' },
-  dark: { backdrop: 'rgba(0,0,0,0.54)', surface: '#424242', text: '#ffffff', accent: '#90caf9', divider: 'transparent', pressed: 'rgba(144,202,249,0.16)' },
+  light: {
+    backdrop: 'rgba(0,0,0,0.54)',
+    surface: '#ffffff',
+    text: '#212121',
+    accent: '#1976d2',
+    divider: 'transparent',
+    pressed: 'rgba(25,118,210,0.12)',
+  },
+  dark: {
+    backdrop: 'rgba(0,0,0,0.54)',
+    surface: '#424242',
+    text: '#ffffff',
+    accent: '#90caf9',
+    divider: 'transparent',
+    pressed: 'rgba(144,202,249,0.16)',
+  },
   styles: StyleSheet.create({
-    box: { alignSelf: 'stretch', borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
+    box: {
+      alignSelf: 'stretch',
+      borderRadius: 4,
+      paddingTop: 24,
+      paddingHorizontal: 24,
+      paddingBottom: 8,
+      elevation: 24,
+    },
     title: { fontSize: 20, fontWeight: '500', marginBottom: 16 },
     message: { fontSize: 16, lineHeight: 22, marginBottom: 16 },
     actions: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -16 },
-    action: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4, marginLeft: 8, alignItems: 'center' },
+    action: {
+      minWidth: 64,
+      paddingHorizontal: 8,
+      paddingVertical: 10,
+      borderRadius: 4,
+      marginLeft: 8,
+      alignItems: 'center',
+    },
     actionText: { fontSize: 14, fontWeight: '500' },
   }),
 };
 
 const cupertino = {
-  light: { backdrop: 'rgba(0,0,0,0.4)', surface: 'rgba(242,242,242,0.97)', text: '#000000', accent: '#007aff', divider: 'rgba(60,60,67,0.36)', pressed: 'rgba(0,0,0,0.08)' },
-  dark: { backdrop: 'rgba(0,0,0,0.4)', surface: 'rgba(44,44,46,0.97)', text: '#ffffff', accent: '#0a84ff', divider: 'rgba(84,84,88,0.65)', pressed: 'rgba(255,255,255,0.08)' },
+  light: {
+    backdrop: 'rgba(0,0,0,0.4)',
+    surface: 'rgba(242,242,242,0.97)',
+    text: '#000000',
+    accent: '#007aff',
+    divider: 'rgba(60,60,67,0.36)',
+    pressed: 'rgba(0,0,0,0.08)',
+  },
+  dark: {
+    backdrop: 'rgba(0,0,0,0.4)',
+    surface: 'rgba(44,44,46,0.97)',
+    text: '#ffffff',
+    accent: '#0a84ff',
+    divider: 'rgba(84,84,88,0.65)',
+    pressed: 'rgba(255,255,255,0.08)',
+  },
   styles: StyleSheet.create({
     box: { width: 270, borderRadius: 14, overflow: 'hidden' },
     title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 19, paddingHorizontal: 16 },
-    message: { fontSize: 13, lineHeight: 18, textAlign: 'center', paddingTop: 2, paddingBottom: 19, paddingHorizontal: 16 },
-    actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(60,60,67,0.36)' },
+    message: {
+      fontSize: 13,
+      lineHeight: 18,
+      textAlign: 'center',
+      paddingTop: 2,
+      paddingBottom: 19,
+      paddingHorizontal: 16,
+    },
+    actions: {
+      flexDirection: 'row',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderColor: 'rgba(60,60,67,0.36)',
+    },
     action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
     actionText: { fontSize: 17 },
   }),

@@ -22,7 +22,8 @@ export function permissionStatusFrom(
   response: Pick<Location.LocationPermissionResponse, 'status' | 'canAskAgain'>,
 ): LocationPermissionStatus {
   if (response.status === Location.PermissionStatus.GRANTED) return 'granted';
-  if (response.status === Location.PermissionStatus.DENIED && !response.canAskAgain) return 'permanentlyDenied';
+  if (response.status === Location.PermissionStatus.DENIED && !response.canAskAgain)
+    return 'permanentlyDenied';
   return 'denied';
 }
 

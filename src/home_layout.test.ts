@@ -8,7 +8,20 @@ describe('homeLayout', () => {
     [390, 844, 47, 34, 44, 719, 107.85, 312, 89.875, 43.14, 152.1, 7.8],
   ])(
     '%p x %p with insets %p/%p and a %p-high title bar',
-    (width, height, top, bottom, titleBarHeight, bodyHeight, spacer, boxWidth, boxHeight, icon, half, gap) => {
+    (
+      width,
+      height,
+      top,
+      bottom,
+      titleBarHeight,
+      bodyHeight,
+      spacer,
+      boxWidth,
+      boxHeight,
+      icon,
+      half,
+      gap,
+    ) => {
       const layout = homeLayout({ width, height, insets: { top, bottom }, titleBarHeight });
       expect(layout.bodyHeight).toBeCloseTo(bodyHeight, 6);
       expect(layout.spacerHeight).toBeCloseTo(spacer, 6);

@@ -40,7 +40,10 @@ export function serviceDialog(platform: DevicePlatform): DialogSpec {
       ? 'Please turn on Location Services.\nSettings > Privacy & Security > Location Services'
       : 'Please turn on Location Services.',
     actions: [
-      { label: 'Setting', run: () => quietly('opening the location settings', openLocationServiceSettings()) },
+      {
+        label: 'Setting',
+        run: () => quietly('opening the location settings', openLocationServiceSettings()),
+      },
       { label: 'OK', closes: true },
     ],
   };
@@ -59,7 +62,11 @@ export function permissionDialog(platform: DevicePlatform): DialogSpec {
   };
 }
 
-export function createLocationGate({ platform, showDialog, openMapWebView }: LocationGateDependencies): LocationGate {
+export function createLocationGate({
+  platform,
+  showDialog,
+  openMapWebView,
+}: LocationGateDependencies): LocationGate {
   async function requestLocationService(): Promise<boolean> {
     try {
       if ((await locationServiceStatus()) === 'disabled') {

@@ -49,7 +49,9 @@ function styleOf(element: ReactTestInstance) {
 
 async function goBack() {
   // The platform's back: the native stack reports the dismissed screen.
-  const screens = screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreen' as unknown as typeof node.type));
+  const screens = screen.UNSAFE_root.findAll(
+    (node) => node.type === ('RNSScreen' as unknown as typeof node.type),
+  );
   const top = screens[screens.length - 1];
   if (!top) throw new Error('no screen');
   await act(async () => {
@@ -89,10 +91,16 @@ describe('home screen', () => {
     const bodyHeight = height - TITLE_BAR;
     expect(styleOf(screen.getByTestId('home-spacer')).height).toBeCloseTo(0.15 * bodyHeight, 6);
     for (const id of ['box-map', 'box-privacy', 'box-row']) {
-      expect(styleOf(screen.getByTestId(id))).toMatchObject({ width: 0.8 * width, height: 0.125 * bodyHeight });
+      expect(styleOf(screen.getByTestId(id))).toMatchObject({
+        width: 0.8 * width,
+        height: 0.125 * bodyHeight,
+      });
     }
     for (const id of ['box-about', 'box-contact']) {
-      expect(styleOf(screen.getByTestId(id))).toMatchObject({ width: 0.39 * width, height: 0.125 * bodyHeight });
+      expect(styleOf(screen.getByTestId(id))).toMatchObject({
+        width: 0.39 * width,
+        height: 0.125 * bodyHeight,
+      });
     }
     expect(styleOf(screen.getByTestId('box-gap')).width).toBeCloseTo(0.02 * width, 6);
   });
@@ -122,7 +130,10 @@ describe('home screen', () => {
     pressButton(label);
     await waitFor(() => expect(pageWebView()).toBeTruthy());
     expect(sourceUri(pageWebView())).toBe(`${BASE_URL}/${page}`);
-    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    const headers = screen.UNSAFE_root.findAll(
+      (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown as typeof node.type),
+    );
+    expect(headers.map((header) => header.props.title)).toEqual(['Tapora', label]);
   });
 
   it('returns home on back, with its state kept, and opens a page afresh the next time', async () => {
@@ -213,7 +224,9 @@ describe('theme', () => {
   ] as const)('follows the device in %p mode', async (mode, background) => {
     mockDeviceScheme.value = mode;
     await renderApp();
-    const stack = screen.UNSAFE_root.find((node) => node.type === ('RNSScreenStack' as unknown as typeof node.type));
+    const stack = screen.UNSAFE_root.find(
+      (node) => node.type === ('RNSScreenStack' as unknown as typeof node.type),
+    );
     expect(stack.props.nativeContainerBackgroundColor).toBe(background);
   });
 
@@ -221,7 +234,9 @@ describe('theme', () => {
     await renderApp();
     const switchedAt = Date.now();
     setDeviceScheme('dark');
-    expect(StyleSheet.flatten(screen.getByTestId('theme-transition').props.style).backgroundColor).toBe('#ffffff');
+    expect(StyleSheet.flatten(screen.getByTestId('theme-transition').props.style).backgroundColor).toBe(
+      '#ffffff',
+    );
     await waitFor(() => expect(screen.queryByTestId('theme-transition')).toBeNull());
     expect(Date.now() - switchedAt).toBeGreaterThanOrEqual(THEME_CHANGE_MS);
   });

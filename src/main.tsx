@@ -26,7 +26,12 @@ import { createLocationGate } from './location_gate';
 import type { HomeScreenProps, RootStackParamList } from './navigation';
 import { devicePlatform } from './platform';
 import { type PageName, siteAddresses } from './site_addresses';
-import { BackgroundWebViewSlot, createBackgroundWebView, debugLog, type PageConsoleMessage } from './web_view_host';
+import {
+  BackgroundWebViewSlot,
+  createBackgroundWebView,
+  debugLog,
+  type PageConsoleMessage,
+} from './web_view_host';
 import { WebViewScreen } from './webview_screen';
 
 const images = {

@@ -14,7 +14,16 @@ export interface NavigationOutcome {
 
 // These address the web view's own content or the device's internals rather than another
 // app: they are never handed over, and never loaded at the top even with the marker in them.
-const NEVER_HANDED_OVER = new Set(['javascript', 'data', 'file', 'about', 'blob', 'filesystem', 'content', 'intent']);
+const NEVER_HANDED_OVER = new Set([
+  'javascript',
+  'data',
+  'file',
+  'about',
+  'blob',
+  'filesystem',
+  'content',
+  'intent',
+]);
 const WEB_SCHEMES = new Set(['http', 'https']);
 
 const cancel = (handOver: HandOver): NavigationOutcome => ({ decision: NavigationDecision.Cancel, handOver });

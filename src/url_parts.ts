@@ -29,6 +29,7 @@ export function originOf(url: string): string | null {
   if (host === '' || Number(port) > 65535) {
     return null;
   }
-  const explicitPort = port === '' || String(Number(port)) === DEFAULT_PORTS[scheme] ? '' : `:${Number(port)}`;
+  const explicitPort =
+    port === '' || String(Number(port)) === DEFAULT_PORTS[scheme] ? '' : `:${Number(port)}`;
   return `${scheme}://${host}${explicitPort}`;
 }

@@ -7,7 +7,12 @@ import type { PageScreenProps } from './navigation';
 import { connectPageBridge } from './page_bridge';
 import { devicePlatform } from './platform';
 import { siteAddresses } from './site_addresses';
-import { type NavigationRequest, type WebViewHandle, WebViewHost, type WebViewSettings } from './web_view_host';
+import {
+  type NavigationRequest,
+  type WebViewHandle,
+  WebViewHost,
+  type WebViewSettings,
+} from './web_view_host';
 
 /** The page screen's web view settings, built once per screen. */
 export function createWebViewSettings(): WebViewSettings {
@@ -165,7 +170,9 @@ export function WebViewScreen({ route }: PageScreenProps) {
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
       <View style={styles.fill}>
-        <View style={StyleSheet.absoluteFill}>{isLoading ? <ProgressBar progress={progress} /> : <View />}</View>
+        <View style={StyleSheet.absoluteFill}>
+          {isLoading ? <ProgressBar progress={progress} /> : <View />}
+        </View>
         <WebViewHost
           style={styles.fill}
           url={url}

@@ -34,7 +34,10 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
 }));
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // What app.config.ts puts into the build; tests use a host of their own.
 jest.mock('expo-constants', () => ({
@@ -50,4 +53,23 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
     ...actual,
     Commands: { ...actual.Commands, injectJavaScript: jest.fn() },
   };
+});
+
+// A clipboard that holds plain text, as the device's does.
+jest.mock('expo-clipboard', () => {
+  const state = { text: '' };
+  return {
+    __state: state,
+    StringFormat: { PLAIN_TEXT: 'plainText', HTML: 'html' },
+    setStringAsync: jest.fn(async (text: string) => {
+      state.text = text;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => state.text),
+    hasStringAsync: jest.fn(async () => state.text !== ''),
+  };
+});
+
+beforeEach(() => {
+  (jest.requireMock('expo-clipboard') as { __state: { text: string } }).__state.text = '';
 });

@@ -19,7 +19,14 @@
       var id = nextId++;
       var message;
       try {
-        message = stringify({ bridge: 'tapora', token: token, kind: 'call', id: id, name: String(name), args: args });
+        message = stringify({
+          bridge: 'tapora',
+          token: token,
+          kind: 'call',
+          id: id,
+          name: String(name),
+          args: args,
+        });
       } catch (notSerialisable) {
         resolve(null);
         return;

@@ -32,7 +32,13 @@
     var original = console[method];
     console[method] = function () {
       var text = Array.prototype.map.call(arguments, describe).join(' ');
-      var message = stringify({ bridge: 'tapora', token: token, kind: 'console', level: levels[method], text: text });
+      var message = stringify({
+        bridge: 'tapora',
+        token: token,
+        kind: 'console',
+        level: levels[method],
+        text: text,
+      });
       if (message.length <= maxMessageChars) {
         post(message);
       }

@@ -59,7 +59,9 @@ export function decodePageMessage(data: unknown, token: string): DecodeResult {
 
 /** JSON as a script literal; U+2028 and U+2029 are escaped for older engines. */
 function scriptLiteral(value: unknown): string {
-  return JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /** The script that resolves the page's call `id` with `result`. */

@@ -44,7 +44,14 @@ export interface AndroidWebViewSettings {
   blockNetworkImage: boolean;
   blockNetworkLoads: boolean;
   cacheMode: 'LOAD_DEFAULT' | 'LOAD_CACHE_ELSE_NETWORK' | 'LOAD_NO_CACHE' | 'LOAD_CACHE_ONLY';
-  fonts: { cursive: string; fantasy: string; fixed: string; sansSerif: string; serif: string; standard: string };
+  fonts: {
+    cursive: string;
+    fantasy: string;
+    fixed: string;
+    sansSerif: string;
+    serif: string;
+    standard: string;
+  };
   defaultFixedFontSize: number;
   defaultFontSize: number;
   defaultTextEncoding: string;

@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Location from 'expo-location';
+import { Linking, Platform } from 'react-native';
+
+import { MAP_URL, nativeWebViews, pageWebView, pressButton, renderApp, sourceUri } from '../test/app_harness';
+import { permissionStatusFrom } from './device';
+import { debugLog } from './web_view_host';
+
+jest.mock('./web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
+
+type Answer = { status: 'granted' | 'denied' | 'undetermined'; canAskAgain: boolean };
+const GRANTED: Answer = { status: 'granted', canAskAgain: true };
+const DENIED: Answer = { status: 'denied', canAskAgain: true };
+const DENIED_FOR_GOOD: Answer = { status: 'denied', canAskAgain: false };
+const NOT_ASKED: Answer = { status: 'undetermined', canAskAgain: true };
+
+const isIos = Platform.OS === 'ios';
+const SERVICE_MESSAGE = isIos
+  ? 'Please turn on Location Services.\nSettings > Privacy & Security > Location Services'
+  : 'Please turn on Location Services.';
+
+let serviceOn: boolean;
+let permission: Answer;
+
+beforeEach(() => {
+  serviceOn = true;
+  permission = GRANTED;
+  jest.mocked(Location.hasServicesEnabledAsync).mockImplementation(async () => serviceOn);
+  jest.mocked(Location.getForegroundPermissionsAsync).mockImplementation(async () => permission as never);
+  jest.mocked(Location.requestForegroundPermissionsAsync).mockImplementation(async () => permission as never);
+  jest.mocked(Linking.openSettings).mockResolvedValue(undefined);
+  jest.mocked(Linking.openURL).mockResolvedValue(true);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const logLines = () => jest.mocked(debugLog).mock.calls.map((call) => call[0]);
+const mapIsOpen = () =>
+  nativeWebViews().some((view) => sourceUri(view) === MAP_URL && view !== nativeWebViews()[0]);
+
+async function pressMap() {
+  await act(async () => pressButton('Peta'));
+}
+
+async function pressDialogAction(label: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+}
+
+describe('permissionStatusFrom', () => {
+  it.each([
+    [GRANTED, 'granted'],
+    [DENIED, 'denied'],
+    [NOT_ASKED, 'denied'],
+    [DENIED_FOR_GOOD, 'permanentlyDenied'],
+  ] as const)('%p → %p', (answer, status) => {
+    expect(permissionStatusFrom(answer as never)).toBe(status);
+  });
+});
+
+describe(`map button location gate (${Platform.OS})`, () => {
+  it('opens the map with no dialog when the service is on and the permission granted', async () => {
+    await renderApp();
+    await pressMap();
+    await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(logLines()).toEqual(['locationWhenInUse.request', 'status: granted']);
+  });
+
+  it('shows the service dialog and asks nothing while the service is off', async () => {
+    serviceOn = false;
+    await renderApp();
+    await pressMap();
+    expect(screen.getByText('Location Service Required')).toBeTruthy();
+    expect(screen.getByText(SERVICE_MESSAGE)).toBeTruthy();
+    expect(screen.getByTestId(isIos ? 'dialog-cupertino' : 'dialog-material')).toBeTruthy();
+    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('"Setting" sends the user to the location settings and keeps the dialog open', async () => {
+    serviceOn = false;
+    await renderApp();
+    await pressMap();
+    await pressDialogAction('Setting');
+    if (isIos) {
+      expect(Linking.openURL).toHaveBeenCalledWith('app-settings:LOCATION_SERVICES');
+    } else {
+      expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith(
+        IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS,
+      );
+    }
+    expect(screen.getByText('Location Service Required')).toBeTruthy();
+  });
+
+  it('after the service is turned on and "OK", asks for the permission but opens nothing', async () => {
+    serviceOn = false;
+    await renderApp();
+    await pressMap();
+    serviceOn = true;
+    await pressDialogAction('OK');
+    await waitFor(() => expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Location Service Required')).toBeNull();
+    expect(mapIsOpen()).toBe(false);
+    expect(nativeWebViews()).toHaveLength(1);
+  });
+
+  it('after "OK" with the service still off, does nothing more', async () => {
+    serviceOn = false;
+    await renderApp();
+    await pressMap();
+    await pressDialogAction('OK');
+    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('treats a platform without a location service as on', async () => {
+    jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(false);
+    jest.replaceProperty(Platform, 'OS', 'web' as typeof Platform.OS);
+    await renderApp();
+    await pressMap();
+    await waitFor(() => expect(logLines()).toContain('status: granted'));
+    expect(screen.queryByText('Location Service Required')).toBeNull();
+  });
+
+  it.each([DENIED, NOT_ASKED, DENIED_FOR_GOOD])('shows the permission dialog for %p', async (answer) => {
+    permission = answer;
+    await renderApp();
+    await pressMap();
+    expect(screen.getByText('Location Permission Required')).toBeTruthy();
+    expect(screen.getByText('Please allow location access in app settings.')).toBeTruthy();
+    expect(
+      screen.getByTestId(Platform.OS === 'android' ? 'dialog-material' : 'dialog-cupertino'),
+    ).toBeTruthy();
+    expect(logLines()).toEqual([
+      'locationWhenInUse.request',
+      `status: ${permissionStatusFrom(answer as never)}`,
+    ]);
+  });
+
+  it('opens the map once the user grants the permission in the settings and presses "OK"', async () => {
+    permission = DENIED;
+    await renderApp();
+    await pressMap();
+    await pressDialogAction('Settings');
+    expect(Linking.openSettings).toHaveBeenCalled();
+    expect(screen.getByText('Location Permission Required')).toBeTruthy();
+    permission = GRANTED;
+    await pressDialogAction('OK');
+    await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
+  });
+
+  it('does nothing when still denied after "OK", and shows the dialog again on the next press', async () => {
+    permission = DENIED;
+    await renderApp();
+    await pressMap();
+    await pressDialogAction('OK');
+    expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
+    expect(nativeWebViews()).toHaveLength(1);
+    await pressMap();
+    expect(screen.getByText('Location Permission Required')).toBeTruthy();
+  });
+
+  it('never stacks a second dialog of the same kind', async () => {
+    permission = DENIED;
+    await renderApp();
+    await pressMap();
+    await pressMap();
+    expect(screen.getAllByText('Location Permission Required')).toHaveLength(1);
+    await pressDialogAction('OK');
+    expect(screen.queryByText('Location Permission Required')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the service query',
+      () => jest.mocked(Location.hasServicesEnabledAsync).mockRejectedValueOnce(new Error('x')),
+    ],
+    [
+      'the permission request',
+      () => jest.mocked(Location.requestForegroundPermissionsAsync).mockRejectedValueOnce(new Error('x')),
+    ],
+  ])('ends quietly when %s fails', async (_, arrange) => {
+    arrange();
+    await renderApp();
+    await pressMap();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(logLines().at(-1)).toBe('location check failed: Error: x');
+  });
+
+  it.each(['Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami'])('is never run by %p', async (label) => {
+    await renderApp();
+    pressButton(label);
+    await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
+    expect(Location.hasServicesEnabledAsync).not.toHaveBeenCalled();
+    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,25 @@
+import { geolocationAnswer } from './page_bridge';
+
+const PORTAL_ORIGIN = 'https://portal.tapora.test';
+
+describe('geolocationAnswer', () => {
+  it.each([
+    ['https://portal.tapora.test', true],
+    ['https://portal.tapora.test/', true],
+    ['HTTPS://Portal.Tapora.Test', true],
+    ['https://portal.tapora.test:443/', true],
+    ['http://portal.tapora.test', false],
+    ['https://portal.tapora.test:8443', false],
+    ['https://portal.tapora.test.evil.test', false],
+    ['https://evil-portal.tapora.test', false],
+    ['https://tapora.test', false],
+    ['https://portal.tapora.test@evil.test', false],
+    ['https://evil.test/portal.tapora.test', false],
+    ['file://portal.tapora.test', false],
+    ['', false],
+    ['not an origin', false],
+    ['https://', false],
+  ])('%p → allow and retain %p', (origin, granted) => {
+    expect(geolocationAnswer(origin, PORTAL_ORIGIN)).toEqual({ origin, allow: granted, retain: granted });
+  });
+});
