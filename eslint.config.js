@@ -11,16 +11,17 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'src/page_scripts/index.generated.ts', 'coverage/*'],
   },
   {
-    rules: {
-      'react-hooks/exhaustive-deps': 'error',
-      '@typescript-eslint/no-explicit-any': 'error',
-    },
+    rules: { 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     // Scripts that run inside web pages: plain browser JavaScript.
     files: ['src/page_scripts/*.js', 'test/browser/fixtures/**/*.js'],
     languageOptions: { globals: globals.browser, sourceType: 'script' },
-    rules: { 'no-unused-expressions': 'off', '@typescript-eslint/no-unused-expressions': 'off' },
+    rules: { 'no-unused-expressions': 'off' },
   },
   {
     files: ['scripts/**/*.{js,mjs}', 'plugins/**/*.js', '*.config.js', 'test/**/*.{js,mjs,ts}'],

@@ -77,7 +77,7 @@ export function navigationThemeFor(scheme: AppColorScheme): Theme {
  */
 export function ThemeTransition({ scheme, children }: { scheme: AppColorScheme; children: ReactNode }) {
   const [veilColor, setVeilColor] = useState<string | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const previous = useRef(scheme);
 
   useEffect(() => {

@@ -30,7 +30,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
     mockDeviceScheme.listeners.add(listener);
     return () => mockDeviceScheme.listeners.delete(listener);
   };
-  return { __esModule: true, default: () => useSyncExternalStore(subscribe, () => mockDeviceScheme.value) };
+  const useMockColorScheme = () => useSyncExternalStore(subscribe, () => mockDeviceScheme.value);
+  return { __esModule: true, default: useMockColorScheme };
 });
 
 function setDeviceScheme(value: 'light' | 'dark') {
@@ -219,8 +220,8 @@ describe('background map pre-loader', () => {
 
 describe('theme', () => {
   it.each([
-    ['light', '#ffffff', 'rgb(0, 0, 0)'],
-    ['dark', '#000000', 'rgb(255, 255, 255)'],
+    ['light', '#ffffff'],
+    ['dark', '#000000'],
   ] as const)('follows the device in %p mode', async (mode, background) => {
     mockDeviceScheme.value = mode;
     await renderApp();

@@ -3,21 +3,21 @@
 // load stops, so it installs once and later runs change nothing.
 (function installTaporaBridge(token, maxMessageChars) {
   'use strict';
-  var native = window.ReactNativeWebView;
+  let native = window.ReactNativeWebView;
   if (window.top !== window || window.taporaBridge || !native) {
     return;
   }
   // Keep our own references, so that a page replacing these later cannot break the bridge.
-  var post = native.postMessage.bind(native);
-  var stringify = JSON.stringify;
-  var pending = new Map();
-  var nextId = 1;
+  let post = native.postMessage.bind(native);
+  let stringify = JSON.stringify;
+  let pending = new Map();
+  let nextId = 1;
 
   function callHandler(name) {
-    var args = Array.prototype.slice.call(arguments, 1);
+    let args = Array.prototype.slice.call(arguments, 1);
     return new Promise(function (resolve) {
-      var id = nextId++;
-      var message;
+      let id = nextId++;
+      let message;
       try {
         message = stringify({
           bridge: 'tapora',
@@ -27,7 +27,7 @@
           name: String(name),
           args: args,
         });
-      } catch (notSerialisable) {
+      } catch (_notSerialisable) {
         resolve(null);
         return;
       }
@@ -41,14 +41,14 @@
   }
 
   function receiveReply(id, result) {
-    var resolve = pending.get(id);
+    let resolve = pending.get(id);
     if (resolve) {
       pending.delete(id);
       resolve(result);
     }
   }
 
-  var bridge = Object.freeze({ callHandler: callHandler, __reply: receiveReply });
+  let bridge = Object.freeze({ callHandler: callHandler, __reply: receiveReply });
   Object.defineProperty(window, 'taporaBridge', { value: bridge });
   window.dispatchEvent(new Event('taporabridgeready'));
 });

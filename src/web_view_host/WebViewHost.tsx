@@ -1,11 +1,15 @@
+// The session below is an imperative object by design (it holds the native view and the
+// latest props for the native event handlers); the compiler's ref rule mistakes it for a ref.
+/* eslint-disable react-hooks/refs */
 // The app's visible web view over react-native-webview. It absorbs the library's quirks:
 // the 0..1 progress, the synchronous navigation answer, new windows, console capture, the
 // page bridge and a lost web content process, and hands callers a small WebViewHandle.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
@@ -40,93 +44,99 @@ export interface WebViewHostProps {
   onNavigationRequested?(request: NavigationRequest): NavigationDecision;
 }
 
-function WebViewHostComponent(props: WebViewHostProps) {
-  const { url, settings, style } = props;
-  const webViewRef = useRef<WebView>(null);
-  // Callbacks are read through a ref so that new closures from the parent never re-render
-  // the native view.
-  const propsRef = useRef(props);
-  propsRef.current = props;
+/**
+ * One web view's side of the bridge, alive as long as the component. Its handlers are
+ * fixed for that life and read the latest props, so that new closures from the parent
+ * never re-render the native view.
+ */
+class HostSession {
+  private webView: WebView | null = null;
+  private readonly channel;
+  readonly script: string;
 
-  const [bridge] = useState(() => {
+  constructor(
+    private props: WebViewHostProps,
+    private readonly recreate: () => void,
+  ) {
     const token = newBridgeToken();
-    const channel = createPageChannel({
+    this.script = hostScript(token);
+    this.channel = createPageChannel({
       token,
       trustedOrigin: props.trustedOrigin,
-      injectScript: (script) => webViewRef.current?.injectJavaScript(script),
-      onConsoleMessage: (message) => propsRef.current.onConsoleMessage?.(message),
+      injectScript: (script) => this.webView?.injectJavaScript(script),
+      onConsoleMessage: (message) => this.props.onConsoleMessage?.(message),
     });
-    return { channel, script: hostScript(token) };
-  });
-  // A web view whose content process died is unusable; a new one replaces it.
-  const [generation, setGeneration] = useState(0);
-  const [nativeProps] = useState(() => (settings ? webViewPropsFrom(settings) : {}));
+  }
 
-  const attachRef = useCallback(
-    (webView: WebView | null) => {
-      const isFirstAttach = webViewRef.current === null && webView !== null && generation === 0;
-      webViewRef.current = webView;
-      if (isFirstAttach) {
-        propsRef.current.onCreated?.(bridge.channel.handle);
-      }
-    },
-    [bridge, generation],
-  );
+  update(props: WebViewHostProps): void {
+    this.props = props;
+  }
 
-  const onLoadStart = useCallback((event: WebViewNavigationEvent) => {
-    propsRef.current.onLoadStart?.(event.nativeEvent.url || null);
-  }, []);
+  attach = (webView: WebView | null): void => {
+    const isFirst = this.webView === null && webView !== null && !this.wasAttached;
+    this.webView = webView;
+    if (isFirst) {
+      this.wasAttached = true;
+      this.props.onCreated?.(this.channel.handle);
+    }
+  };
+  private wasAttached = false;
 
-  const onLoadEnd = useCallback(
-    (event: { nativeEvent: { url: string } }) => {
-      // The early injection may not have run (Android can skip it), so install again first.
-      webViewRef.current?.injectJavaScript(bridge.script);
-      propsRef.current.onLoadStop?.(event.nativeEvent.url || null);
-    },
-    [bridge],
-  );
+  onLoadStart = (event: WebViewNavigationEvent): void => {
+    this.props.onLoadStart?.(event.nativeEvent.url || null);
+  };
 
-  const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
-    propsRef.current.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100));
-  }, []);
+  onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
+    // The early injection may not have run (Android can skip it), so install again first.
+    this.webView?.injectJavaScript(this.script);
+    this.props.onLoadStop?.(event.nativeEvent.url || null);
+  };
 
-  const decide = useCallback((request: NavigationRequest): NavigationDecision => {
-    const handler = propsRef.current.onNavigationRequested;
+  onLoadProgress = (event: WebViewProgressEvent): void => {
+    this.props.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100));
+  };
+
+  private decide(request: NavigationRequest): NavigationDecision {
+    const handler = this.props.onNavigationRequested;
     return handler ? handler(request) : NavigationDecision.Allow;
-  }, []);
+  }
 
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) =>
-      decide({ url: request.url || null, isTopFrame: request.isTopFrame ?? true, isNewWindow: false }) ===
-      NavigationDecision.Allow,
-    [decide],
-  );
+  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    this.decide({ url: request.url || null, isTopFrame: request.isTopFrame ?? true, isNewWindow: false }) ===
+    NavigationDecision.Allow;
 
   // New windows stay in this web view: an allowed address is loaded here, in place.
-  const onOpenWindow = useCallback(
-    (event: WebViewOpenWindowEvent) => {
-      const target = event.nativeEvent.targetUrl;
-      if (decide({ url: target || null, isTopFrame: true, isNewWindow: true }) === NavigationDecision.Allow) {
-        webViewRef.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
-      }
-    },
-    [decide],
-  );
+  onOpenWindow = (event: WebViewOpenWindowEvent): void => {
+    const target = event.nativeEvent.targetUrl;
+    if (
+      this.decide({ url: target || null, isTopFrame: true, isNewWindow: true }) === NavigationDecision.Allow
+    ) {
+      this.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
+    }
+  };
 
-  const onMessage = useCallback(
-    (event: WebViewMessageEvent) => bridge.channel.receive(event.nativeEvent.data, event.nativeEvent.url),
-    [bridge],
-  );
+  onMessage = (event: WebViewMessageEvent): void => {
+    this.channel.receive(event.nativeEvent.data, event.nativeEvent.url);
+  };
 
-  const onContentProcessGone = useCallback(() => {
+  // A web view whose content process died is unusable; a new one replaces it.
+  onContentProcessGone = (): void => {
     debugLog('web view content process gone; recreating the web view');
-    setGeneration((g) => g + 1);
-  }, []);
+    this.recreate();
+  };
+}
+
+function WebViewHostComponent(props: WebViewHostProps) {
+  const { url, settings, style } = props;
+  const [generation, setGeneration] = useState(0);
+  const [session] = useState(() => new HostSession(props, () => setGeneration((g) => g + 1)));
+  useLayoutEffect(() => session.update(props));
+  const [nativeProps] = useState(() => (settings ? webViewPropsFrom(settings) : {}));
 
   return (
     <WebView
       key={generation}
-      ref={attachRef}
+      ref={session.attach}
       {...nativeProps}
       style={style}
       source={{ uri: url }}
@@ -136,16 +146,16 @@ function WebViewHostComponent(props: WebViewHostProps) {
       // Kept on even where the settings say otherwise: off exposes CVE-2020-6506 (a frame
       // can navigate the top page); new windows are routed through onOpenWindow instead.
       setSupportMultipleWindows
-      injectedJavaScriptBeforeContentLoaded={bridge.script}
-      injectedJavaScript={bridge.script}
-      onLoadStart={onLoadStart}
-      onLoadEnd={onLoadEnd}
-      onLoadProgress={onLoadProgress}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onOpenWindow={onOpenWindow}
-      onMessage={onMessage}
-      onRenderProcessGone={onContentProcessGone}
-      onContentProcessDidTerminate={onContentProcessGone}
+      injectedJavaScriptBeforeContentLoaded={session.script}
+      injectedJavaScript={session.script}
+      onLoadStart={session.onLoadStart}
+      onLoadEnd={session.onLoadEnd}
+      onLoadProgress={session.onLoadProgress}
+      onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
+      onOpenWindow={session.onOpenWindow}
+      onMessage={session.onMessage}
+      onRenderProcessGone={session.onContentProcessGone}
+      onContentProcessDidTerminate={session.onContentProcessGone}
       webviewDebuggingEnabled={__DEV__}
     />
   );
