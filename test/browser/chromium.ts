@@ -1,0 +1,119 @@
+// Debian's Chromium driven by playwright-core, against fixture pages on localhost, with
+// the app's own page channel on the other end of the bridge.
+import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { createPageChannel, hostScript, type PageChannel } from '../../src/web_view_host/page_channel';
+import type { PageConsoleMessage } from '../../src/web_view_host/types';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-gpu',
+    ],
+  });
+}
+
+const FIXTURES = path.join(__dirname, 'fixtures');
+
+/** Serves the fixture folder; `/frame?src=URL` wraps any address in an iframe. */
+export async function serveFixtures(): Promise<{ origin: string; close(): Promise<void> }> {
+  const server: Server = createServer(async (request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    try {
+      const body = await readFile(path.join(FIXTURES, path.basename(url.pathname) || 'index.html'));
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export interface BridgedPage {
+  page: Page;
+  channel: PageChannel;
+  token: string;
+  consoleMessages: PageConsoleMessage[];
+  /** What the app would run at a load stop: the bridge again, then the caller's scripts. */
+  injectHostScript(): Promise<void>;
+}
+
+/**
+ * A page wired like the app's web view: every frame gets the native `ReactNativeWebView`
+ * object (Android exposes it to all frames), messages carry the sending frame's URL, and
+ * the app's scripts run in the top frame only.
+ */
+export async function openBridgedPage(
+  browser: Browser,
+  url: string,
+  options: {
+    trustedOrigin: string;
+    earlyInjection: boolean;
+    /** Which address a message reports: the sending frame's (Android) or the top page's (iOS). */
+    sender?: 'frame' | 'top';
+  },
+): Promise<BridgedPage> {
+  const page = await browser.newPage();
+  const token = 'f'.repeat(32);
+  const consoleMessages: PageConsoleMessage[] = [];
+  const channel = createPageChannel({
+    token,
+    trustedOrigin: options.trustedOrigin,
+    injectScript: (script) => {
+      void page
+        .mainFrame()
+        .evaluate(script)
+        .catch(() => undefined);
+    },
+    onConsoleMessage: (message) => consoleMessages.push(message),
+  });
+  await page.exposeBinding('__nativePostMessage', ({ frame }, data: unknown) =>
+    channel.receive(data, options.sender === 'top' ? page.url() : frame.url()),
+  );
+  await page.addInitScript(() => {
+    const post = (window as unknown as { __nativePostMessage(data: unknown): void }).__nativePostMessage;
+    (window as unknown as { ReactNativeWebView: object }).ReactNativeWebView = {
+      postMessage: (data: unknown) => post(data),
+    };
+  });
+  if (options.earlyInjection) {
+    await page.addInitScript({ content: hostScript(token) });
+  }
+  await page.goto(url);
+  return {
+    page,
+    channel,
+    token,
+    consoleMessages,
+    injectHostScript: async () => {
+      await page.mainFrame().evaluate(hostScript(token));
+    },
+  };
+}
