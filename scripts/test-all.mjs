@@ -1,0 +1,49 @@
+// Every check of the project, in order: types, lint and format, the Jest projects (app on
+// Android and iOS, page scripts in Chromium, native configuration), then the bundles of
+// all three platforms. Ends with the line `tests: N passed, N failed`.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const run = (command, args, env = {}) =>
+  spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+
+const steps = [];
+const step = (name, ok) => {
+  steps.push({ name, ok });
+  console.log(`\n== ${name}: ${ok ? 'ok' : 'FAILED'}\n`);
+};
+
+step('typecheck', run('npx', ['tsc', '--noEmit']));
+step('lint', run('npx', ['eslint', '.']) && run('npx', ['prettier', '--check', '.']));
+
+const results = path.join(mkdtempSync(path.join(tmpdir(), 'tapora-jest-')), 'results.json');
+run('npx', ['jest', '--ci', '--json', `--outputFile=${results}`]);
+let jest = { numPassedTests: 0, numFailedTests: 0, success: false };
+try {
+  jest = JSON.parse(readFileSync(results, 'utf8'));
+} catch {
+  console.error('jest wrote no results');
+}
+step('jest', jest.success);
+
+const dist = mkdtempSync(path.join(tmpdir(), 'tapora-dist-'));
+const exported = run(
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--platform', 'web', '--output-dir', dist],
+  { EXPO_OFFLINE: '1', CI: '1' },
+);
+if (exported) {
+  for (const platform of ['android', 'ios', 'web']) {
+    const folder = path.join(dist, '_expo/static/js', platform);
+    const size = readdirSync(folder).reduce((sum, file) => sum + statSync(path.join(folder, file)).size, 0);
+    console.log(`${platform} bundle: ${(size / 1024 / 1024).toFixed(2)} MB`);
+  }
+}
+step('bundles (expo export android, ios, web)', exported);
+
+const failedSteps = steps.filter((s) => !s.ok && s.name !== 'jest').length;
+console.log(`\nsteps: ${steps.map((s) => `${s.name} ${s.ok ? 'ok' : 'FAILED'}`).join(', ')}`);
+console.log(`tests: ${jest.numPassedTests} passed, ${jest.numFailedTests + failedSteps} failed`);
+process.exit(steps.every((s) => s.ok) ? 0 : 1);

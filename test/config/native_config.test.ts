@@ -1,0 +1,114 @@
+// What a device build gets from the project's configuration: the final AndroidManifest
+// and Info.plist content, as `expo config --type introspect` computes them.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+type Node = { $: Record<string, string> } & Record<string, unknown>;
+interface Introspection {
+  _internal: {
+    modResults: {
+      android: { manifest: { manifest: Record<string, Node[]> & { application: Node[] } } };
+      ios: { infoPlist: Record<string, unknown> };
+    };
+  };
+}
+
+const root = path.resolve(__dirname, '../..');
+
+function introspect(env: Record<string, string>): Introspection {
+  const output = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    encoding: 'utf8',
+  });
+  return JSON.parse(output) as Introspection;
+}
+
+const names = (nodes: Node[] | undefined) => (nodes ?? []).map((node) => node.$['android:name']);
+
+describe.each([
+  ['release', {}],
+  ['development', { APP_VARIANT: 'development' }],
+])('native configuration of a %s build', (variant, env) => {
+  let android: Introspection['_internal']['modResults']['android']['manifest']['manifest'];
+  let plist: Record<string, unknown>;
+  beforeAll(() => {
+    const result = introspect({ ...env, TAPORA_PORTAL_HOST: 'maps.agency.test' });
+    android = result._internal.modResults.android.manifest.manifest;
+    plist = result._internal.modResults.ios.infoPlist;
+  }, 120_000);
+
+  it('asks Android for internet and location only', () => {
+    const used = (android['uses-permission'] ?? []).filter((node) => node.$['tools:node'] !== 'remove');
+    expect(names(used).sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.INTERNET',
+    ]);
+  });
+
+  it('keeps Android in portrait both ways', () => {
+    const activity = (android.application[0]!.activity as Node[]).find(
+      (a) => a.$['android:name'] === '.MainActivity',
+    );
+    expect(activity?.$['android:screenOrientation']).toBe('sensorPortrait');
+  });
+
+  it('declares each link query of the navigation policy once', () => {
+    const intents = (android.queries ?? []).flatMap((q) => (q.intent as Node[] | undefined) ?? []);
+    const keys = intents.map(
+      (intent) => `${names(intent.action as Node[])[0]} ${(intent.data as Node[])[0]!.$['android:scheme']}`,
+    );
+    expect(keys.sort()).toEqual(
+      [
+        'android.intent.action.DIAL tel',
+        'android.intent.action.SENDTO mailto',
+        'android.intent.action.VIEW http',
+        'android.intent.action.VIEW https',
+        'android.intent.action.VIEW mailto',
+        'android.intent.action.VIEW sms',
+        'android.intent.action.VIEW tel',
+      ].sort(),
+    );
+  });
+
+  it(`allows cleartext traffic ${variant === 'release' ? 'nowhere' : 'for the Metro server only'}`, () => {
+    expect(android.application[0]!.$['android:usesCleartextTraffic']).toBe(
+      variant === 'release' ? 'false' : 'true',
+    );
+    const ats = plist.NSAppTransportSecurity as Record<string, unknown>;
+    expect(ats.NSAllowsArbitraryLoads).toBeUndefined();
+    expect(ats.NSAllowsLocalNetworking).toBe(variant === 'release' ? undefined : true);
+  });
+
+  it('gives iOS the portal as its one app-bound domain, and the link schemes', () => {
+    expect(plist.WKAppBoundDomains).toEqual(['maps.agency.test']);
+    expect(plist.LSApplicationQueriesSchemes).toEqual(['mailto', 'tel', 'sms', 'https', 'http']);
+  });
+
+  it('explains the while-in-use location on iOS and asks for nothing more', () => {
+    expect(plist.NSLocationWhenInUseUsageDescription).toMatch(/map/);
+    for (const key of [
+      'NSLocationAlwaysUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSMotionUsageDescription',
+    ]) {
+      expect(plist[key]).toBeUndefined();
+    }
+    expect(plist.UIBackgroundModes ?? []).not.toContain('location');
+  });
+
+  it('runs iOS in portrait both ways, in English only, named Tapora', () => {
+    expect(plist.UISupportedInterfaceOrientations).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    expect(plist.CFBundleDevelopmentRegion).toBe('en');
+    expect(plist.CFBundleLocalizations).toEqual(['en']);
+    expect(plist.CFBundleDisplayName).toBe('Tapora');
+  });
+});
+
+it('refuses a portal host that is not a plain host name', () => {
+  expect(() => introspect({ TAPORA_PORTAL_HOST: 'https://evil.test/x' })).toThrow(/plain host name/);
+}, 120_000);
