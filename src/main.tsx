@@ -144,7 +144,12 @@ export function WebViewApp({ navigation }: HomeScreenProps) {
         }
       }}
     >
-      <ImageBackground source={images.bgGrey} resizeMode="stretch" style={styles.buttonContent}>
+      <ImageBackground
+        source={images.bgGrey}
+        resizeMode="stretch"
+        imageStyle={styles.stretched}
+        style={styles.buttonContent}
+      >
         <Image source={icon} style={{ width: iconSide, height: iconSide }} />
         <View style={styles.iconGap} />
         <Text style={[buttonTextStyle(), styles.centred]}>{label}</Text>
@@ -159,10 +164,16 @@ export function WebViewApp({ navigation }: HomeScreenProps) {
       <ImageBackground
         source={images.bgGrey}
         resizeMode="stretch"
+        imageStyle={styles.stretched}
         style={{ height: layout.bodyHeight }}
         testID="home-body"
       >
-        <ImageBackground source={images.headerBg} resizeMode="stretch" style={styles.header}>
+        <ImageBackground
+          source={images.headerBg}
+          resizeMode="stretch"
+          imageStyle={styles.stretched}
+          style={styles.header}
+        >
           <View style={styles.gap5} />
           <Image source={images.logo} style={styles.logo} />
           <View style={styles.gap5} />
@@ -225,6 +236,8 @@ export function WebViewApp({ navigation }: HomeScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The image fills its box on every platform (the web does not stretch it by itself).
+  stretched: { width: '100%', height: '100%' },
   pressed: { opacity: 0.85 },
   buttonContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconGap: { height: 5 },

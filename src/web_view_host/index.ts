@@ -2,4 +2,5 @@ export { BackgroundWebViewSlot, createBackgroundWebView, type BackgroundWebView 
 export { debugLog } from './debug_log';
 export type { WebViewSettings } from './settings';
 export * from './types';
-export { WebViewHost, type WebViewHostProps } from './WebViewHost';
+export { WebViewHost } from './WebViewHost';
+export type { WebViewHostProps } from './WebViewHost';
