@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { type BridgedPage, launchChromium, openBridgedPage, serveFixtures } from './chromium';
+import { type BridgedPage, launchChromium, openBridgedPage, serveFixtures, until } from './chromium';
 
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
@@ -32,11 +32,6 @@ async function open(page: string, options: { earlyInjection?: boolean; sender?: 
 // Page-side code is passed as text: Babel would rewrite functions with helpers the page lacks.
 const call = (b: BridgedPage, name: string, ...args: unknown[]) =>
   b.page.evaluate(`window.taporaBridge.callHandler(${JSON.stringify(name)}, ...${JSON.stringify(args)})`);
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(condition()).toBe(true);
-}
 
 describe('page bridge in Chromium', () => {
   it('gives a page the result of a handler, with its arguments decoded from JSON', async () => {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { connectPageBridge } from '../../src/page_bridge';
-import { type BridgedPage, launchChromium, openBridgedPage, serveFixtures } from './chromium';
+import { type BridgedPage, launchChromium, openBridgedPage, serveFixtures, until } from './chromium';
 
 // The device clipboard, held in memory.
 const mockClipboard = { text: null as string | null, writes: 0 };
@@ -43,11 +43,6 @@ async function loadedPage(platform: 'android' | 'ios'): Promise<BridgedPage> {
   await bridged.injectHostScript();
   connectPageBridge(bridged.channel.handle, platform);
   return bridged;
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(condition()).toBe(true);
 }
 
 describe('clipboard handlers in Chromium', () => {
