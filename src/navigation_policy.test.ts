@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { decideNavigation, handOver } from './navigation_policy';
+import { decideNavigation } from './navigation_decision';
+import { handOver } from './navigation_policy';
 import { debugLog, NavigationDecision } from './web_view_host';
 
 jest.mock('./web_view_host/debug_log', () => ({ debugLog: jest.fn() }));

@@ -97,11 +97,9 @@ export async function openBridgedPage(
   await page.exposeBinding('__nativePostMessage', ({ frame }, data: unknown) =>
     channel.receive(data, options.sender === 'top' ? page.url() : frame.url()),
   );
-  await page.addInitScript(() => {
-    const post = (window as unknown as { __nativePostMessage(data: unknown): void }).__nativePostMessage;
-    (window as unknown as { ReactNativeWebView: object }).ReactNativeWebView = {
-      postMessage: (data: unknown) => post(data),
-    };
+  // Text, not a function: a compiler would rewrite a function with helpers the page lacks.
+  await page.addInitScript({
+    content: `window.ReactNativeWebView = { postMessage: (data) => window.__nativePostMessage(data) };`,
   });
   if (options.earlyInjection) {
     await page.addInitScript({ content: hostScript(token) });
