@@ -1,5 +1,5 @@
 // The portal is served over HTTPS only. Release builds refuse cleartext and arbitrary
-// loads; development builds keep local-network access for the Metro server.
+// loads and local-network discovery; development builds keep them for the Metro server.
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 module.exports = function withReleaseTransportSecurity(config, { isDevelopmentBuild = false } = {}) {
@@ -13,6 +13,11 @@ module.exports = function withReleaseTransportSecurity(config, { isDevelopmentBu
       delete ats.NSAllowsLocalNetworking;
     }
     mod.modResults.NSAppTransportSecurity = ats;
+    if (!isDevelopmentBuild) {
+      // Only a development client looks for a Metro server on the local network.
+      delete mod.modResults.NSLocalNetworkUsageDescription;
+      delete mod.modResults.NSBonjourServices;
+    }
     return mod;
   });
   return withAndroidManifest(config, (mod) => {

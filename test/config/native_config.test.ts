@@ -79,6 +79,9 @@ describe.each([
     const ats = plist.NSAppTransportSecurity as Record<string, unknown>;
     expect(ats.NSAllowsArbitraryLoads).toBeUndefined();
     expect(ats.NSAllowsLocalNetworking).toBe(variant === 'release' ? undefined : true);
+    // A development client looks for Metro on the local network; a release build does not.
+    expect(plist.NSLocalNetworkUsageDescription === undefined).toBe(variant === 'release');
+    expect(plist.NSBonjourServices === undefined).toBe(variant === 'release');
   });
 
   it('gives iOS the portal as its one app-bound domain, and the link schemes', () => {
@@ -106,6 +109,12 @@ describe.each([
     expect(plist.CFBundleDevelopmentRegion).toBe('en');
     expect(plist.CFBundleLocalizations).toEqual(['en']);
     expect(plist.CFBundleDisplayName).toBe('Tapora');
+  });
+
+  it('carries the app identity and version from one place', () => {
+    expect(plist.CFBundleShortVersionString).toBe('1.0.0');
+    expect(plist.CFBundleVersion).toBe('1');
+    expect((android as unknown as Node).$.package).toBe('com.korvatel.tapora');
   });
 });
 

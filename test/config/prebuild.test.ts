@@ -1,0 +1,103 @@
+// What a device build compiles: the native projects `expo prebuild` writes, made in a
+// temporary copy of the project, twice over to show that nothing is added twice.
+import plist from '@expo/plist';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../..');
+
+function prebuild(project: string): void {
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+    cwd: project,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAPORA_PORTAL_HOST: 'maps.agency.test' },
+    stdio: 'ignore',
+  });
+}
+
+const count = (text: string, needle: string) => text.split(needle).length - 1;
+
+describe('native projects written by expo prebuild', () => {
+  let manifest: string;
+  let infoPlist: Record<string, unknown>;
+  let secondManifest: string;
+  let secondPlist: string;
+  beforeAll(() => {
+    const project = mkdtempSync(path.join(tmpdir(), 'tapora-prebuild-'));
+    const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    execFileSync('tar', ['-cf', path.join(project, 'src.tar'), '-T', '-'], { cwd: root, input: files });
+    execFileSync('tar', ['-xf', 'src.tar'], { cwd: project });
+    symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
+    const read = () => ({
+      manifest: readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+      plist: readFileSync(path.join(project, 'ios/Tapora/Info.plist'), 'utf8'),
+    });
+    prebuild(project);
+    const first = read();
+    prebuild(project);
+    const second = read();
+    manifest = first.manifest;
+    infoPlist = plist.parse(first.plist) as Record<string, unknown>;
+    secondManifest = second.manifest;
+    secondPlist = second.plist;
+    expect(second.plist).toBeDefined();
+  }, 240_000);
+
+  it('gives the Android release manifest internet and location only, no cleartext, portrait both ways', () => {
+    const used = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)]
+      .map((m) => m[1])
+      .sort();
+    expect(used).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.INTERNET',
+    ]);
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    expect(manifest).toContain('android:screenOrientation="sensorPortrait"');
+  });
+
+  it('declares each link query once, and a second prebuild adds nothing', () => {
+    for (const scheme of ['mailto', 'tel', 'sms', 'http', 'https']) {
+      expect([scheme, count(manifest, `android:scheme="${scheme}"/>\n    </intent>`) > 0]).toEqual([
+        scheme,
+        true,
+      ]);
+    }
+    expect(count(manifest, '<action android:name="android.intent.action.SENDTO"/>')).toBe(1);
+    expect(count(manifest, '<action android:name="android.intent.action.DIAL"/>')).toBe(1);
+    expect(secondManifest).toBe(manifest);
+  });
+
+  it('writes the iOS release Info.plist as the store build needs it, the same on a second run', () => {
+    expect(infoPlist).toMatchObject({
+      CFBundleDisplayName: 'Tapora',
+      CFBundleDevelopmentRegion: 'en',
+      CFBundleLocalizations: ['en'],
+      WKAppBoundDomains: ['maps.agency.test'],
+      LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms', 'https', 'http'],
+      UISupportedInterfaceOrientations: [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ],
+    });
+    expect(infoPlist.NSLocationWhenInUseUsageDescription).toMatch(/map/);
+    for (const key of [
+      'NSAllowsArbitraryLoads',
+      'NSLocationAlwaysUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSLocalNetworkUsageDescription',
+      'NSBonjourServices',
+      'UIBackgroundModes',
+    ]) {
+      expect([key, infoPlist[key]]).toEqual([key, undefined]);
+    }
+    expect(
+      (infoPlist.NSAppTransportSecurity as Record<string, unknown>).NSAllowsArbitraryLoads,
+    ).toBeUndefined();
+    expect(plist.parse(secondPlist)).toEqual(infoPlist);
+  });
+});
