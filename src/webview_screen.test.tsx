@@ -1,7 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
+import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
@@ -169,6 +170,19 @@ describe('page bridge', () => {
     loadStop(view);
     loadStop(view);
     expect(redirects()).toHaveLength(Platform.OS === 'android' ? 2 : 0);
+  });
+});
+
+describe('location prompts', () => {
+  it.each([
+    ['https://portal.tapora.test/', true],
+    ['https://elsewhere.example.com/', false],
+    ['http://portal.tapora.test/', false],
+  ])('answers a prompt from %p with allow and retain %p', async (origin, granted) => {
+    const view = await openPrivacyPage();
+    fireEvent(view, 'geolocationPrompt', { nativeEvent: { origin, requestId: 7 } });
+    const module = NativeWebViewModule as unknown as { answerGeolocationPrompt: jest.Mock };
+    expect(module.answerGeolocationPrompt).toHaveBeenCalledWith(7, granted, granted);
   });
 });
 

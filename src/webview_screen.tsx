@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerNavigation } from './navigation_policy';
 import type { PageScreenProps } from './navigation';
-import { connectPageBridge } from './page_bridge';
+import { connectPageBridge, geolocationAnswer } from './page_bridge';
 import { devicePlatform } from './platform';
 import { siteAddresses } from './site_addresses';
 import {
@@ -162,6 +162,10 @@ export function WebViewScreen({ route }: PageScreenProps) {
       connectPageBridge(webViewController.current, devicePlatform());
     }
   }, []);
+  const onGeolocationPrompt = useCallback(
+    (origin: string) => geolocationAnswer(origin, siteAddresses.portalOrigin),
+    [],
+  );
   const onNavigationRequested = useCallback(
     (request: NavigationRequest) => answerNavigation(request, siteAddresses.ownPortalMarker),
     [],
@@ -183,6 +187,7 @@ export function WebViewScreen({ route }: PageScreenProps) {
           onLoadStop={onLoadStop}
           onProgressChanged={onProgressChanged}
           onNavigationRequested={onNavigationRequested}
+          onGeolocationPrompt={onGeolocationPrompt}
         />
       </View>
     </SafeAreaView>

@@ -6,6 +6,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: {
     isFileUploadSupported: jest.fn(async () => false),
     shouldStartLoadWithLockIdentifier: jest.fn(),
+    answerGeolocationPrompt: jest.fn(),
   },
 }));
 

@@ -5,8 +5,9 @@
 // the 0..1 progress, the synchronous navigation answer, new windows, console capture, the
 // page bridge and a lost web content process, and hands callers a small WebViewHandle.
 import { memo, useLayoutEffect, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
+import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -21,6 +22,7 @@ import { createPageChannel, hostScript } from './page_channel';
 import { type WebViewSettings, webViewPropsFrom } from './settings';
 import { newBridgeToken } from './token';
 import {
+  type GeolocationPromptAnswer,
   NavigationDecision,
   type NavigationRequest,
   type PageConsoleMessage,
@@ -42,7 +44,15 @@ export interface WebViewHostProps {
   onConsoleMessage?(message: PageConsoleMessage): void;
   /** Must answer at once: the web view waits for it (on Android for at most about 250 ms). */
   onNavigationRequested?(request: NavigationRequest): NavigationDecision;
+  /** Android: a page asks for the device location. Without an answer the page is refused. */
+  onGeolocationPrompt?(origin: string): GeolocationPromptAnswer;
 }
+
+// Added to the library's native module by our patch; absent where the app runs the stock
+// library (Expo Go), where no prompt reaches the app either.
+const geolocationModule = NativeWebViewModule as typeof NativeWebViewModule & {
+  answerGeolocationPrompt?(requestId: number, allow: boolean, retain: boolean): void;
+};
 
 /**
  * One web view's side of the bridge, alive as long as the component. Its handlers are
@@ -115,6 +125,12 @@ class HostSession {
     }
   };
 
+  onGeolocationPrompt = (event: NativeSyntheticEvent<{ origin: string; requestId: number }>): void => {
+    const { origin, requestId } = event.nativeEvent;
+    const answer = this.props.onGeolocationPrompt?.(origin) ?? { origin, allow: false, retain: false };
+    geolocationModule.answerGeolocationPrompt?.(requestId, answer.allow, answer.retain);
+  };
+
   onMessage = (event: WebViewMessageEvent): void => {
     this.channel.receive(event.nativeEvent.data, event.nativeEvent.url);
   };
@@ -154,6 +170,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
       onOpenWindow={session.onOpenWindow}
       onMessage={session.onMessage}
+      onGeolocationPrompt={session.onGeolocationPrompt}
       onRenderProcessGone={session.onContentProcessGone}
       onContentProcessDidTerminate={session.onContentProcessGone}
       webviewDebuggingEnabled={__DEV__}
