@@ -31,6 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/app/icon.png',
     scheme: 'tapora',
     ios: {
+      icon: { light: './assets/app/icon.png', dark: './assets/app/icon-dark.png' },
       bundleIdentifier: APP_ID,
       buildNumber: '1',
       supportsTablet: false,
@@ -51,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: 1,
       adaptiveIcon: {
         foregroundImage: './assets/app/adaptive-icon.png',
+        monochromeImage: './assets/app/monochrome-icon.png',
         backgroundColor: '#1f5f8b',
       },
       permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],

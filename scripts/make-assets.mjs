@@ -18,7 +18,9 @@ const images = [
   ['header_bg', 'assets/images/header_bg.png', 400, 65, [1, 2]],
   ['bg_grey', 'assets/images/bg_grey.png', 64, 64, [1]],
   ['app_icon', 'assets/app/icon.png', 1024, 1024, [1]],
+  ['app_icon_dark', 'assets/app/icon-dark.png', 1024, 1024, [1]],
   ['adaptive_foreground', 'assets/app/adaptive-icon.png', 1024, 1024, [1]],
+  ['monochrome', 'assets/app/monochrome-icon.png', 1024, 1024, [1]],
   ['app_icon', 'assets/app/splash-icon.png', 512, 512, [1]],
   ['app_icon', 'assets/app/favicon.png', 48, 48, [1]],
 ];

@@ -13,7 +13,7 @@ export interface DialogAction {
   closes?: boolean;
 }
 
-export interface DialogSpec {
+export interface DialogContent {
   /** Dialogs of one kind are never stacked: while one is open, another is not shown. */
   kind: string;
   look: DialogLook;
@@ -23,7 +23,7 @@ export interface DialogSpec {
 }
 
 interface OpenDialog {
-  spec: DialogSpec;
+  content: DialogContent;
   close(): void;
 }
 
@@ -33,26 +33,26 @@ export function useDialog() {
   const openKinds = useRef(new Set<string>());
 
   /** Shows the dialog at once; the promise settles when it has closed, or is null if one of its kind is open. */
-  const showDialog = useCallback((spec: DialogSpec): Promise<void> | null => {
-    if (openKinds.current.has(spec.kind)) return null;
-    openKinds.current.add(spec.kind);
+  const showDialog = useCallback((content: DialogContent): Promise<void> | null => {
+    if (openKinds.current.has(content.kind)) return null;
+    openKinds.current.add(content.kind);
     return new Promise<void>((resolve) => {
       const close = () => {
-        openKinds.current.delete(spec.kind);
-        setOpen((current) => (current?.spec === spec ? null : current));
+        openKinds.current.delete(content.kind);
+        setOpen((current) => (current?.content === content ? null : current));
         resolve();
       };
-      setOpen({ spec, close });
+      setOpen({ content, close });
     });
   }, []);
 
-  const dialog = open && <AlertDialog spec={open.spec} onClose={open.close} />;
+  const dialog = open && <AlertDialog content={open.content} onClose={open.close} />;
   return { dialog, showDialog };
 }
 
-function AlertDialog({ spec, onClose }: { spec: DialogSpec; onClose(): void }) {
+function AlertDialog({ content, onClose }: { content: DialogContent; onClose(): void }) {
   const dark = useColorScheme() === 'dark';
-  const look = spec.look === 'cupertino' ? cupertino : material;
+  const look = content.look === 'cupertino' ? cupertino : material;
   const colors = dark ? look.dark : look.light;
   const press = (action: DialogAction) => {
     action.run?.();
@@ -63,19 +63,19 @@ function AlertDialog({ spec, onClose }: { spec: DialogSpec; onClose(): void }) {
       <Pressable
         style={[styles.backdrop, { backgroundColor: colors.backdrop }]}
         // A Material dialog closes on a tap outside it; an iOS one does not.
-        onPress={spec.look === 'material' ? onClose : undefined}
+        onPress={content.look === 'material' ? onClose : undefined}
         accessible={false}
       >
         <Pressable
           style={[look.styles.box, { backgroundColor: colors.surface }]}
           accessibilityRole="alert"
           accessibilityViewIsModal
-          testID={`dialog-${spec.look}`}
+          testID={`dialog-${content.look}`}
         >
-          <Text style={[look.styles.title, { color: colors.text }]}>{spec.title}</Text>
-          <Text style={[look.styles.message, { color: colors.text }]}>{spec.message}</Text>
+          <Text style={[look.styles.title, { color: colors.text }]}>{content.title}</Text>
+          <Text style={[look.styles.message, { color: colors.text }]}>{content.message}</Text>
           <View style={look.styles.actions}>
-            {spec.actions.map((action, index) => (
+            {content.actions.map((action, index) => (
               <Pressable
                 key={action.label}
                 accessibilityRole="button"
@@ -83,7 +83,7 @@ function AlertDialog({ spec, onClose }: { spec: DialogSpec; onClose(): void }) {
                 onPress={() => press(action)}
                 style={({ pressed }) => [
                   look.styles.action,
-                  index > 0 && spec.look === 'cupertino' && { borderLeftWidth: StyleSheet.hairlineWidth },
+                  index > 0 && content.look === 'cupertino' && { borderLeftWidth: StyleSheet.hairlineWidth },
                   { borderColor: colors.divider },
                   pressed && { backgroundColor: colors.pressed },
                 ]}

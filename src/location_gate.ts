@@ -1,7 +1,7 @@
 // The map page uses the device location, so the map button first makes sure that the
 // location service is on and that the app may use location while in use, guiding the
 // user to the settings with a dialog when either is missing.
-import type { DialogSpec } from './alert_dialog';
+import type { DialogContent } from './alert_dialog';
 import {
   locationPermissionStatus,
   locationServiceStatus,
@@ -14,7 +14,7 @@ import { debugLog } from './web_view_host';
 
 export interface LocationGateDependencies {
   platform: DevicePlatform;
-  showDialog(spec: DialogSpec): Promise<void> | null;
+  showDialog(content: DialogContent): Promise<void> | null;
   openMapWebView(): void;
 }
 
@@ -30,7 +30,7 @@ function quietly(action: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => debugLog(`${action} failed: ${String(error)}`));
 }
 
-export function serviceDialog(platform: DevicePlatform): DialogSpec {
+export function serviceDialog(platform: DevicePlatform): DialogContent {
   const isIos = platform === 'ios';
   return {
     kind: 'location-service',
@@ -49,7 +49,7 @@ export function serviceDialog(platform: DevicePlatform): DialogSpec {
   };
 }
 
-export function permissionDialog(platform: DevicePlatform): DialogSpec {
+export function permissionDialog(platform: DevicePlatform): DialogContent {
   return {
     kind: 'location-permission',
     look: platform === 'android' ? 'material' : 'cupertino',

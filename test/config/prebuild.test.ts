@@ -23,8 +23,9 @@ describe('native projects written by expo prebuild', () => {
   let infoPlist: Record<string, unknown>;
   let secondManifest: string;
   let secondPlist: string;
+  let project: string;
   beforeAll(() => {
-    const project = mkdtempSync(path.join(tmpdir(), 'tapora-prebuild-'));
+    project = mkdtempSync(path.join(tmpdir(), 'tapora-prebuild-'));
     const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
       cwd: root,
       encoding: 'utf8',
@@ -99,5 +100,23 @@ describe('native projects written by expo prebuild', () => {
       (infoPlist.NSAppTransportSecurity as Record<string, unknown>).NSAllowsArbitraryLoads,
     ).toBeUndefined();
     expect(plist.parse(secondPlist)).toEqual(infoPlist);
+  });
+
+  it('gives both platforms their icons and splash, with dark variants', () => {
+    const file = (relative: string) => readFileSync(path.join(project, relative), 'utf8');
+    const iosIcons = JSON.parse(file('ios/Tapora/Images.xcassets/AppIcon.appiconset/Contents.json')) as {
+      images: { appearances?: { value: string }[] }[];
+    };
+    expect(iosIcons.images.map((image) => image.appearances?.[0]?.value ?? 'light')).toEqual([
+      'light',
+      'dark',
+    ]);
+    expect(file('ios/Tapora/Images.xcassets/SplashScreenBackground.colorset/Contents.json')).toContain(
+      '"dark"',
+    );
+    expect(file('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain('<monochrome');
+    expect(file('android/app/src/main/res/values-night/colors.xml')).toContain(
+      '<color name="splashscreen_background">#000000</color>',
+    );
   });
 });

@@ -1,6 +1,6 @@
 // The web view library is patched (patches/, applied by patch-package at install) so that
-// Android asks the app about location prompts. Its native component and module specs are
-// read by React Native's codegen when a device build is made: generate from them here.
+// Android asks the app about location prompts. Its native component and module definitions
+// are read by React Native's codegen when a device build is made: generate from them here.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,7 +52,7 @@ describe('patched web view library', () => {
     ).toBe(true);
   });
 
-  it('has a spec that the codegen reads, with the prompt event and the answer method', () => {
+  it('has definitions that the codegen reads, with the prompt event and the answer method', () => {
     expect(schema.modules.NativeRNCWebViewModule?.spec?.methods.map((m) => m.name)).toContain(
       'answerGeolocationPrompt',
     );
@@ -60,7 +60,7 @@ describe('patched web view library', () => {
     expect(events).toContain('onGeolocationPrompt');
   });
 
-  it('generates the Java module spec and the component event emitter', () => {
+  it('generates the Java module interface and the component event emitter', () => {
     const moduleSpec = readFileSync(
       `${out}/generated/java/com/reactnativecommunity/webview/NativeRNCWebViewModuleSpec.java`,
       'utf8',
