@@ -4,14 +4,13 @@
 // it is pressed once the hidden map page has loaded. Run: npm run bench:preload
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
-import { chromiumPath } from '../../test/browser/chromium';
+import { chromiumPath, serveFolder } from '../../test/browser/chromium';
 
 const PORTAL_HOST = 'portal.bench.test';
 const MAP_URL = `https://${PORTAL_HOST}/tapora/negeri.html`;
@@ -92,26 +91,6 @@ function startPortal(folder: string) {
   return new Promise<typeof server>((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-function startPreview(dist: string) {
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.png': 'image/png',
-  };
-  const server = createServer((request, response) => {
-    const file = new URL(request.url ?? '/', 'http://x').pathname.replace(/^\/$/, '/index.html');
-    try {
-      const body = readFileSync(path.join(dist, path.normalize(file)));
-      response
-        .writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
-        .end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise<typeof server>((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 /** Milliseconds from pressing the map button to the load event of the map page screen. */
 async function openMap(browser: Browser, previewUrl: string, waitForPreload: boolean): Promise<number> {
   const context = await browser.newContext({
@@ -151,7 +130,7 @@ async function main() {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAPORA_PORTAL_HOST: PORTAL_HOST },
     stdio: 'ignore',
   });
-  const [portal, preview] = await Promise.all([startPortal(work), startPreview(`${work}/dist`)]);
+  const [portal, preview] = await Promise.all([startPortal(work), serveFolder(`${work}/dist`)]);
   const portalPort = (portal.address() as AddressInfo).port;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -166,7 +145,7 @@ async function main() {
     ],
   });
   try {
-    const previewUrl = `http://127.0.0.1:${(preview.address() as AddressInfo).port}/`;
+    const previewUrl = `${preview.origin}/`;
     const cold = await openMap(browser, previewUrl, false);
     const preloaded = await openMap(browser, previewUrl, true);
     console.log(
@@ -181,7 +160,7 @@ async function main() {
   } finally {
     await browser.close();
     portal.close();
-    preview.close();
+    await preview.close();
   }
 }
 

@@ -35,14 +35,21 @@ export function launchChromium(): Promise<Browser> {
 }
 
 const FIXTURES = path.join(__dirname, 'fixtures');
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+};
 
-/** Serves the fixture folder; `/frame?src=URL` wraps any address in an iframe. */
-export async function serveFixtures(): Promise<{ origin: string; close(): Promise<void> }> {
+/** Serves a folder on localhost; "/" is its index.html. */
+export async function serveFolder(folder: string): Promise<{ origin: string; close(): Promise<void> }> {
   const server: Server = createServer(async (request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
+    const file = new URL(request.url ?? '/', 'http://localhost').pathname.replace(/^\/$/, '/index.html');
     try {
-      const body = await readFile(path.join(FIXTURES, path.basename(url.pathname) || 'index.html'));
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      const body = await readFile(path.join(folder, path.normalize(file)));
+      response.writeHead(200, {
+        'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+      });
       response.end(body);
     } catch {
       response.writeHead(404).end();
@@ -54,6 +61,11 @@ export async function serveFixtures(): Promise<{ origin: string; close(): Promis
     origin: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/** The fixture pages of the browser tests. */
+export function serveFixtures() {
+  return serveFolder(FIXTURES);
 }
 
 export interface BridgedPage {

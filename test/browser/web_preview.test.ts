@@ -1,21 +1,17 @@
 // The web preview, as `expo export --platform web` builds it, in Chromium at 400 x 800.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from './chromium';
+import { launchChromium, serveFolder } from './chromium';
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png' };
 // React Navigation's standard title bar on the web.
 const TITLE_BAR = 64;
 
 let browser: Browser;
-let server: Server;
-let origin: string;
+let preview: Awaited<ReturnType<typeof serveFolder>>;
 
 beforeAll(async () => {
   const dist = mkdtempSync(path.join(tmpdir(), 'tapora-web-'));
@@ -24,30 +20,18 @@ beforeAll(async () => {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: 'ignore',
   });
-  server = createServer((request, response) => {
-    const file = new URL(request.url ?? '/', 'http://x').pathname.replace(/^\/$/, '/index.html');
-    try {
-      const body = readFileSync(path.join(dist, path.normalize(file)));
-      response
-        .writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
-        .end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  preview = await serveFolder(dist);
   browser = await launchChromium();
 }, 240_000);
 
 afterAll(async () => {
   await browser?.close();
-  server?.close();
+  await preview?.close();
 });
 
 it('shows the home screen at 400 x 800 with the boxes at their sizes', async () => {
   const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
-  await page.goto(origin);
+  await page.goto(preview.origin);
   await page.getByText('Aplikasi Tapora').waitFor();
   for (const text of ['Korvatel', 'Peta', 'Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami']) {
     await expect(page.getByText(text, { exact: true }).count()).resolves.toBe(1);
