@@ -161,6 +161,8 @@ describe('background map pre-loader', () => {
     const slot = screen.getByTestId('background-web-view', { includeHiddenElements: true });
     expect(slot.props.pointerEvents).toBe('none');
     expect(StyleSheet.flatten(slot.props.style)).toMatchObject({ width: 1, height: 1, opacity: 0 });
+    // Script messages (its console) only arrive from web views limited to the app-bound domains.
+    expect(views[0]!.props.limitsNavigationsToAppBoundDomains).toBe(true);
   });
 
   it.each([

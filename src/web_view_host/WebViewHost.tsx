@@ -153,6 +153,10 @@ function WebViewHostComponent(props: WebViewHostProps) {
     <WebView
       key={generation}
       ref={session.attach}
+      // The app declares WKAppBoundDomains, and WebKit then delivers script messages only
+      // from web views limited to those domains (react-native-webview issue #1956), so the
+      // background web view is limited too.
+      limitsNavigationsToAppBoundDomains
       {...nativeProps}
       style={style}
       source={{ uri: url }}

@@ -6,6 +6,7 @@ import { createElement, memo, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createPageChannel, hostScript } from './page_channel';
+import { newBridgeToken } from './token';
 import type { WebViewHostProps } from './WebViewHost';
 
 type FrameWindow = Window & {
@@ -36,7 +37,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
   const { url, style } = props;
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const [session] = useState(() => {
-    const token = Math.random().toString(16).slice(2).padEnd(32, '0').slice(0, 32);
+    const token = newBridgeToken();
     const live = new FrameLive(props);
     const channel = createPageChannel({
       token,
