@@ -121,6 +121,19 @@ describe('page screen progress', () => {
   });
 });
 
+it('replaces a web view whose content process died, keeping its handlers', async () => {
+  const view = await openPrivacyPage();
+  loadStop(view);
+  const lost = Platform.OS === 'android' ? 'renderProcessGone' : 'contentProcessDidTerminate';
+  fireEvent(view, lost, { nativeEvent: { didCrash: true } });
+  const replacement = pageWebView();
+  expect(replacement).not.toBe(view);
+  expect(replacement.props.source).toEqual({ uri: PRIVACY });
+  callFromPage(replacement, 1, 'Clipboard_WriteText', ['after']);
+  expect(await replyTo(1)).toBeNull();
+  expect(Clipboard.setStringAsync).toHaveBeenCalledWith('after');
+});
+
 describe('page bridge', () => {
   it('registers the clipboard handlers at each load stop, and only then', async () => {
     const view = await openPrivacyPage();

@@ -1,9 +1,10 @@
-// The session below is an imperative object by design (it holds the native view and the
-// latest props for the native event handlers); the compiler's ref rule mistakes it for a ref.
-/* eslint-disable react-hooks/refs */
 // The app's visible web view over react-native-webview. It absorbs the library's quirks:
 // the 0..1 progress, the synchronous navigation answer, new windows, console capture, the
 // page bridge and a lost web content process, and hands callers a small WebViewHandle.
+
+// The session below is an imperative object by design (it holds the native view and the
+// latest props for the native event handlers); the compiler's ref rule mistakes it for a ref.
+/* eslint-disable react-hooks/refs */
 import { memo, useLayoutEffect, useState } from 'react';
 import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -61,6 +62,7 @@ const geolocationModule = NativeWebViewModule as typeof NativeWebViewModule & {
  */
 class HostSession {
   private webView: WebView | null = null;
+  private wasAttached = false;
   private readonly channel;
   readonly script: string;
 
@@ -83,14 +85,13 @@ class HostSession {
   }
 
   attach = (webView: WebView | null): void => {
-    const isFirst = this.webView === null && webView !== null && !this.wasAttached;
+    const isFirst = webView !== null && !this.wasAttached;
     this.webView = webView;
     if (isFirst) {
       this.wasAttached = true;
       this.props.onCreated?.(this.channel.handle);
     }
   };
-  private wasAttached = false;
 
   onLoadStart = (event: WebViewNavigationEvent): void => {
     this.props.onLoadStart?.(event.nativeEvent.url || null);
