@@ -22,6 +22,20 @@ import { debugLog } from './web_view_host';
 
 jest.mock('./web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
+// The home screen's background web view handles, as it creates them.
+const mockBackgroundHandles: { isRunning(): boolean }[] = [];
+jest.mock('./web_view_host/background', () => {
+  const actual = jest.requireActual('./web_view_host/background');
+  return {
+    ...actual,
+    createBackgroundWebView: (options: unknown) => {
+      const handle = actual.createBackgroundWebView(options);
+      mockBackgroundHandles.push(handle);
+      return handle;
+    },
+  };
+});
+
 // The device's light or dark setting, switchable while the app runs.
 const mockDeviceScheme = { value: 'light' as 'light' | 'dark', listeners: new Set<() => void>() };
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
@@ -61,6 +75,7 @@ async function goBack() {
 }
 
 beforeEach(() => {
+  mockBackgroundHandles.length = 0;
   setWindowSize(400, 800);
   mockDeviceScheme.value = 'light';
 });
@@ -204,11 +219,13 @@ describe('background map pre-loader', () => {
     },
   );
 
-  it('stops with the home screen', async () => {
+  it('is created and started once, and stopped with the home screen', async () => {
     await renderApp();
-    expect(backgroundWebView()).not.toBeNull();
+    expect(mockBackgroundHandles).toHaveLength(1);
+    expect(mockBackgroundHandles[0]!.isRunning()).toBe(true);
     screen.unmount();
-    expect(nativeWebViews).toThrow();
+    expect(mockBackgroundHandles).toHaveLength(1);
+    expect(mockBackgroundHandles[0]!.isRunning()).toBe(false);
   });
 
   it('is a page load of its own: stopping it mid-load leaves the page screen alone', async () => {

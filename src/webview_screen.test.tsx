@@ -218,6 +218,10 @@ describe('navigation policy in the page screen', () => {
     if (launched) {
       expect(Linking.canOpenURL).toHaveBeenCalledWith(launched);
       expect(Linking.openURL).toHaveBeenCalledWith(launched);
+      // Asked first, then opened.
+      expect(jest.mocked(Linking.canOpenURL).mock.invocationCallOrder[0]).toBeLessThan(
+        jest.mocked(Linking.openURL).mock.invocationCallOrder[0]!,
+      );
     } else {
       expect(Linking.canOpenURL).not.toHaveBeenCalled();
     }
