@@ -20,6 +20,7 @@ function introspect(env: Record<string, string>): Introspection {
     cwd: root,
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },
     encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   return JSON.parse(output) as Introspection;
 }
