@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import {
   backgroundWebView,
   BASE_URL,
+  bridgeToken,
   loadStop,
   MAP_URL,
   nativeWebViews,
@@ -193,7 +194,7 @@ describe('background map pre-loader', () => {
   it('logs what the map page writes to its console while it loads', async () => {
     await renderApp();
     const view = backgroundWebView()!;
-    const token = /\("([0-9a-f]{32})"/.exec(view.props.injectedJavaScriptBeforeContentLoaded)?.[1];
+    const token = bridgeToken(view);
     fireEvent(view, 'message', {
       nativeEvent: {
         url: MAP_URL,

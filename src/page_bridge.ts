@@ -7,7 +7,7 @@ import type { DevicePlatform } from './platform';
 import { originOf } from './url_parts';
 import type { GeolocationPromptAnswer, JsonValue, WebViewHandle } from './web_view_host';
 
-export async function writeClipboardText([text]: JsonValue[]): Promise<null> {
+async function writeClipboardText([text]: JsonValue[]): Promise<null> {
   // Only the page's own text goes on the clipboard; a call without one changes nothing.
   if (typeof text === 'string') {
     await setClipboardText(text);
@@ -15,14 +15,10 @@ export async function writeClipboardText([text]: JsonValue[]): Promise<null> {
   return null;
 }
 
-export function readClipboardText(): Promise<string | null> {
-  return clipboardText();
-}
-
 /** Runs after every load stop of a page screen; the handlers replace those of the last page. */
 export function connectPageBridge(handle: WebViewHandle, platform: DevicePlatform): void {
   handle.addPageHandler('Clipboard_WriteText', writeClipboardText);
-  handle.addPageHandler('Clipboard_ReadText', readClipboardText);
+  handle.addPageHandler('Clipboard_ReadText', clipboardText);
   if (platform === 'android') {
     handle.evaluateScript(`${clipboardRedirectSource}();`);
   }

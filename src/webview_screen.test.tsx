@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   BASE_URL,
+  bridgeToken,
   injectedScripts,
   loadProgress,
   loadStart,
@@ -33,12 +34,6 @@ async function openPrivacyPage(): Promise<ReactTestInstance> {
   return pageWebView();
 }
 
-function tokenOf(view: ReactTestInstance): string {
-  const token = /\("([0-9a-f]{32})"/.exec(view.props.injectedJavaScriptBeforeContentLoaded)?.[1];
-  if (!token) throw new Error('no bridge token in the injected script');
-  return token;
-}
-
 function callFromPage(
   view: ReactTestInstance,
   id: number,
@@ -48,7 +43,7 @@ function callFromPage(
 ) {
   postFromPage(
     view,
-    JSON.stringify({ bridge: 'tapora', token: tokenOf(view), kind: 'call', id, name, args }),
+    JSON.stringify({ bridge: 'tapora', token: bridgeToken(view), kind: 'call', id, name, args }),
     senderUrl,
   );
 }

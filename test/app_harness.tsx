@@ -84,6 +84,13 @@ export function openWindow(view: ReactTestInstance, targetUrl: string): void {
   fireEvent(view, 'openWindow', { nativeEvent: { targetUrl } });
 }
 
+/** The secret our page scripts put in every message, as the web view got it. */
+export function bridgeToken(view: ReactTestInstance): string {
+  const token = /\("([0-9a-f]{32})"/.exec(view.props.injectedJavaScriptBeforeContentLoaded)?.[1];
+  if (!token) throw new Error('no bridge token in the injected script');
+  return token;
+}
+
 /** A message from the page, as our page scripts post it. */
 export function postFromPage(view: ReactTestInstance, data: string, senderUrl = sourceUri(view)): void {
   fireEvent(view, 'message', { nativeEvent: { data, url: senderUrl } });
