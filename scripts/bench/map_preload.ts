@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
-import { chromiumPath, serveFolder } from '../../test/browser/chromium';
+import { chromiumPath } from '../../test/browser/chromium';
+import { serveFolder } from '../../test/browser/web_view';
 
 const PORTAL_HOST = 'portal.bench.test';
 const MAP_URL = `https://${PORTAL_HOST}/tapora/negeri.html`;

@@ -1,14 +1,8 @@
-// Debian's Chromium driven by playwright-core, against fixture pages on localhost, with
-// the app's own page channel on the other end of the bridge.
+// Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
-import { createPageChannel, hostScript, type PageChannel } from '../../src/web_view_host/page_channel';
-import type { PageConsoleMessage } from '../../src/web_view_host/types';
+import type { Engine } from './engine';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -34,102 +28,20 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-const FIXTURES = path.join(__dirname, 'fixtures');
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-};
-
-/** Serves a folder on localhost; "/" is its index.html. */
-export async function serveFolder(folder: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const server: Server = createServer(async (request, response) => {
-    const file = new URL(request.url ?? '/', 'http://localhost').pathname.replace(/^\/$/, '/index.html');
-    try {
-      const body = await readFile(path.join(folder, path.normalize(file)));
-      response.writeHead(200, {
-        'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+export async function launchChromiumEngine(): Promise<Engine> {
+  const browser = await launchChromium();
   return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
-/** The fixture pages of the browser tests. */
-export function serveFixtures() {
-  return serveFolder(FIXTURES);
-}
-
-export interface BridgedPage {
-  page: Page;
-  channel: PageChannel;
-  token: string;
-  consoleMessages: PageConsoleMessage[];
-  /** What the app would run at a load stop: the bridge again, then the caller's scripts. */
-  injectHostScript(): Promise<void>;
-}
-
-/**
- * A page wired like the app's web view: every frame gets the native `ReactNativeWebView`
- * object (Android exposes it to all frames), messages carry the sending frame's URL, and
- * the app's scripts run in the top frame only.
- */
-export async function openBridgedPage(
-  browser: Browser,
-  url: string,
-  options: {
-    trustedOrigin: string;
-    earlyInjection: boolean;
-    /** Which address a message reports: the sending frame's (Android) or the top page's (iOS). */
-    sender?: 'frame' | 'top';
-  },
-): Promise<BridgedPage> {
-  const page = await browser.newPage();
-  const token = 'f'.repeat(32);
-  const consoleMessages: PageConsoleMessage[] = [];
-  const channel = createPageChannel({
-    token,
-    trustedOrigin: options.trustedOrigin,
-    injectScript: (script) => {
-      void page
-        .mainFrame()
-        .evaluate(script)
-        .catch(() => undefined);
+    name: 'Chromium',
+    async newTab() {
+      const page = await browser.newPage();
+      return {
+        goto: async (url) => {
+          await page.goto(url);
+        },
+        evaluate: (script) => page.evaluate(script),
+        close: () => page.close(),
+      };
     },
-    onConsoleMessage: (message) => consoleMessages.push(message),
-  });
-  await page.exposeBinding('__nativePostMessage', ({ frame }, data: unknown) =>
-    channel.receive(data, options.sender === 'top' ? page.url() : frame.url()),
-  );
-  // Text, not a function: a compiler would rewrite a function with helpers the page lacks.
-  await page.addInitScript({
-    content: `window.ReactNativeWebView = { postMessage: (data) => window.__nativePostMessage(data) };`,
-  });
-  if (options.earlyInjection) {
-    await page.addInitScript({ content: hostScript(token) });
-  }
-  await page.goto(url);
-  return {
-    page,
-    channel,
-    token,
-    consoleMessages,
-    injectHostScript: async () => {
-      await page.mainFrame().evaluate(hostScript(token));
-    },
+    close: () => browser.close(),
   };
-}
-
-/** Waits (up to 2 s) for something the page sends asynchronously, then asserts it. */
-export async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(condition()).toBe(true);
 }

@@ -1,0 +1,168 @@
+// The app's web view, played by the test in any engine: the fixture server puts the native
+// shim (and, with early injection, the host script) first into every page it serves, the
+// shim's messages come back over HTTP to the app's real page channel, and the channel's
+// scripts run in the tab's top document.
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { createPageChannel, hostScript, type PageChannel } from '../../src/web_view_host/page_channel';
+import type { PageConsoleMessage } from '../../src/web_view_host/types';
+import type { Engine, EngineTab } from './engine';
+
+const FIXTURES = path.join(__dirname, 'fixtures');
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+};
+
+/** What a frame posted through the shim, with its address; without data, a top page that loaded. */
+interface NativeMessage {
+  data?: string;
+  url: string;
+  top: boolean;
+}
+
+interface WebViewSide {
+  /** Scripts that run before the page's own, in every document. */
+  earlyScripts(): string;
+  receive(message: NativeMessage): void;
+}
+
+/** Serves a folder on 127.0.0.1; "/" is its index.html. With a web view side, HTML pages get its scripts. */
+export async function serveFolder(
+  folder: string,
+  webView?: () => WebViewSide | undefined,
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const server: Server = createServer(async (request, response) => {
+    const file = new URL(request.url ?? '/', 'http://localhost').pathname.replace(/^\/$/, '/index.html');
+    if (webView && request.method === 'POST' && file === '/__native') {
+      const message = await nativeMessage(request);
+      response.writeHead(204).end();
+      if (message) webView()?.receive(message);
+      return;
+    }
+    try {
+      let body = await readFile(path.join(folder, path.normalize(file)));
+      const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+      const early = webView?.()?.earlyScripts();
+      if (early !== undefined && type.startsWith('text/html')) {
+        body = Buffer.from(
+          body.toString('utf8').replace(/<head>/i, (head) => `${head}<script>${early}</script>`),
+        );
+      }
+      response.writeHead(200, { 'content-type': type });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * A message as the shim posted it. The sender's address is believed only as far as the
+ * browser vouches for it: its origin must be the one this request was sent to.
+ */
+async function nativeMessage(request: IncomingMessage): Promise<NativeMessage | undefined> {
+  let text = '';
+  for await (const chunk of request) text += String(chunk);
+  try {
+    const message = JSON.parse(text) as NativeMessage;
+    return new URL(message.url).origin === `http://${request.headers.host}` ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const NATIVE_SHIM = readFileSync(path.join(FIXTURES, 'native_shim.js'), 'utf8');
+
+// One web view at a time per test file, as the tests run one after another.
+let currentWebView: WebViewSide | undefined;
+
+/** The fixture pages of the browser tests, wired to the web view the test has open. */
+export function serveFixtures() {
+  return serveFolder(FIXTURES, () => currentWebView);
+}
+
+export interface BridgedPage {
+  tab: EngineTab;
+  channel: PageChannel;
+  token: string;
+  consoleMessages: PageConsoleMessage[];
+  /** Runs a test's script in the top document, after the scripts the app has sent so far. */
+  evaluate(script: string): Promise<unknown>;
+  /** What the app would run at a load stop: the bridge again, then the caller's scripts. */
+  injectHostScript(): Promise<void>;
+}
+
+/**
+ * A tab wired like the app's web view: every frame gets the native `ReactNativeWebView`
+ * object (Android exposes it to all frames), messages carry the sending frame's URL or
+ * the top page's, and the app's scripts run in the top frame only.
+ */
+export async function openBridgedPage(
+  engine: Engine,
+  url: string,
+  options: {
+    trustedOrigin: string;
+    earlyInjection: boolean;
+    /** Which address a message reports: the sending frame's (Android) or the top page's (iOS). */
+    sender?: 'frame' | 'top';
+  },
+): Promise<BridgedPage> {
+  const tab = await engine.newTab();
+  const token = 'f'.repeat(32);
+  const consoleMessages: PageConsoleMessage[] = [];
+  // The app's scripts run in the order it sent them, and before anything the test runs
+  // later; WebDriver commands sent at once over several connections keep no order.
+  let injected: Promise<unknown> = Promise.resolve();
+  const channel = createPageChannel({
+    token,
+    trustedOrigin: options.trustedOrigin,
+    injectScript: (script) => {
+      injected = injected.then(() => tab.evaluate(script)).catch(() => undefined);
+    },
+    onConsoleMessage: (message) => consoleMessages.push(message),
+  });
+  let topUrl: string | null = null;
+  currentWebView = {
+    earlyScripts: () => NATIVE_SHIM + (options.earlyInjection ? hostScript(token) : ''),
+    receive(message) {
+      if (message.top) topUrl = message.url;
+      if (message.data !== undefined) {
+        channel.receive(message.data, options.sender === 'top' ? topUrl : message.url);
+      }
+    },
+  };
+  await tab.goto(url);
+  const evaluate = async (script: string) => {
+    await injected;
+    return tab.evaluate(script);
+  };
+  return {
+    tab,
+    channel,
+    token,
+    consoleMessages,
+    evaluate,
+    injectHostScript: async () => {
+      await evaluate(hostScript(token));
+    },
+  };
+}
+
+/** Waits (up to 2 s) for something the page sends asynchronously, then asserts it. */
+export async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100 && !(await condition()); i++)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(await condition()).toBe(true);
+}
