@@ -1,6 +1,6 @@
 // Every check of the project, in order: types, lint and format, the Jest projects (app on
-// Android and iOS, page scripts in Chromium, native configuration), then the bundles of
-// all three platforms. Ends with the line `tests: N passed, N failed`.
+// Android and iOS, page scripts in Chromium and WebKit, native configuration), then the
+// bundles of all three platforms. Ends with the line `tests: N passed, N failed`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
