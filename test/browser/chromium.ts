@@ -1,8 +1,10 @@
 // Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { type Browser, chromium } from 'playwright-core';
 
-import type { Engine } from './engine';
+import type { Engine, LaunchOptions } from './engine';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -16,20 +18,31 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** Chromium trusts a certificate by the hash of its public key (and then caches what it serves). */
+function spkiHash(file: string): string {
+  const key = new X509Certificate(readFileSync(file)).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
+}
+
+export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    proxy: options.proxy ? { server: options.proxy, bypass: '127.0.0.1,localhost' } : undefined,
     args: [
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
       '--disable-gpu',
+      ...(options.certificate
+        ? [`--ignore-certificate-errors-spki-list=${spkiHash(options.certificate.file)}`]
+        : []),
     ],
   });
 }
 
-export async function launchChromiumEngine(): Promise<Engine> {
-  const browser = await launchChromium();
+/** Each tab is a browser context of its own. */
+export async function launchChromiumEngine(options: LaunchOptions = {}): Promise<Engine> {
+  const browser = await launchChromium(options);
   return {
     name: 'Chromium',
     async newTab() {

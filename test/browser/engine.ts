@@ -10,6 +10,13 @@ export interface EngineTab {
   close(): Promise<void>;
 }
 
+export interface LaunchOptions {
+  /** An HTTP proxy for every address but loopback, e.g. "http://127.0.0.1:3128". */
+  proxy?: string;
+  /** A throwaway certificate (PEM file) to trust for one host name. */
+  certificate?: { host: string; file: string };
+}
+
 export interface Engine {
   name: string;
   newTab(): Promise<EngineTab>;
@@ -17,7 +24,7 @@ export interface Engine {
 }
 
 /** `describe.each(ENGINES)('… in %s', (name, launch) => …)`; `-t 'in WebKit'` picks one. */
-export const ENGINES: [string, () => Promise<Engine>][] = [
+export const ENGINES: [string, (options?: LaunchOptions) => Promise<Engine>][] = [
   ['Chromium', launchChromiumEngine],
   ['WebKit', launchWebKit],
 ];

@@ -26,29 +26,30 @@ interface NativeMessage {
   top: boolean;
 }
 
-interface WebViewSide {
-  /** Scripts that run before the page's own, in every document. */
-  earlyScripts(): string;
-  receive(message: NativeMessage): void;
+export interface ServeOptions {
+  /** Put first into every HTML page, before the page's own scripts. */
+  earlyScript?(): string | undefined;
+  /** What the native shim posts to /__native. */
+  onNativeMessage?(message: NativeMessage): void;
 }
 
-/** Serves a folder on 127.0.0.1; "/" is its index.html. With a web view side, HTML pages get its scripts. */
+/** Serves a folder on 127.0.0.1; "/" is its index.html. */
 export async function serveFolder(
   folder: string,
-  webView?: () => WebViewSide | undefined,
+  options: ServeOptions = {},
 ): Promise<{ origin: string; close(): Promise<void> }> {
   const server: Server = createServer(async (request, response) => {
     const file = new URL(request.url ?? '/', 'http://localhost').pathname.replace(/^\/$/, '/index.html');
-    if (webView && request.method === 'POST' && file === '/__native') {
+    if (options.onNativeMessage && request.method === 'POST' && file === '/__native') {
       const message = await nativeMessage(request);
       response.writeHead(204).end();
-      if (message) webView()?.receive(message);
+      if (message) options.onNativeMessage(message);
       return;
     }
     try {
       let body = await readFile(path.join(folder, path.normalize(file)));
       const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
-      const early = webView?.()?.earlyScripts();
+      const early = options.earlyScript?.();
       if (early !== undefined && type.startsWith('text/html')) {
         body = Buffer.from(
           body.toString('utf8').replace(/<head>/i, (head) => `${head}<script>${early}</script>`),
@@ -85,12 +86,21 @@ async function nativeMessage(request: IncomingMessage): Promise<NativeMessage | 
 
 const NATIVE_SHIM = readFileSync(path.join(FIXTURES, 'native_shim.js'), 'utf8');
 
+interface WebViewSide {
+  /** Scripts that run before the page's own, in every document. */
+  earlyScripts(): string;
+  receive(message: NativeMessage): void;
+}
+
 // One web view at a time per test file, as the tests run one after another.
 let currentWebView: WebViewSide | undefined;
 
 /** The fixture pages of the browser tests, wired to the web view the test has open. */
 export function serveFixtures() {
-  return serveFolder(FIXTURES, () => currentWebView);
+  return serveFolder(FIXTURES, {
+    earlyScript: () => currentWebView?.earlyScripts(),
+    onNativeMessage: (message) => currentWebView?.receive(message),
+  });
 }
 
 export interface BridgedPage {

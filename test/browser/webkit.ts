@@ -5,7 +5,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import type { Engine, EngineTab } from './engine';
+import type { Engine, EngineTab, LaunchOptions } from './engine';
 
 export function webKitWebDriverPath(): string {
   if (process.env.WEBKIT_WEBDRIVER_PATH) return process.env.WEBKIT_WEBDRIVER_PATH;
@@ -95,7 +95,8 @@ async function startDriver(env: NodeJS.ProcessEnv): Promise<{ base: string; driv
 // for a promise result. The flag keeps undefined apart from null, which JSON cannot.
 const EVALUATE = `return Promise.resolve((0, eval)(arguments[0])).then((value) => [value === undefined, value]);`;
 
-export async function launchWebKit(): Promise<Engine> {
+/** Tabs share the session's cookies, storage and cache. */
+export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine> {
   const screen = await display();
   const { base, driver } = await startDriver({ ...process.env, DISPLAY: screen.name });
   const stopAll = () => {
@@ -108,7 +109,18 @@ export async function launchWebKit(): Promise<Engine> {
       capabilities: {
         alwaysMatch: {
           browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+          'webkitgtk:browserOptions': {
+            binary: miniBrowserPath(),
+            args: [
+              '--automation',
+              ...(options.proxy
+                ? [`--proxy=${options.proxy}`, '--ignore-host=127.0.0.1', '--ignore-host=localhost']
+                : []),
+            ],
+            certificates: options.certificate
+              ? [{ host: options.certificate.host, certificateFile: options.certificate.file }]
+              : [],
+          },
         },
       },
     })) as { sessionId: string };
