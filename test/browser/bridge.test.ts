@@ -114,6 +114,7 @@ describe.each(ENGINES)('page bridge in %s', (_, launch) => {
       await until(async () => (await b.evaluate('window.frameAttempts !== undefined')) === true);
       await expect(b.evaluate('window.frameAttempts')).resolves.toEqual({
         topBridge: 'SecurityError',
+        ownBridge: 'absent',
         forged: 'posted',
       });
       await new Promise((resolve) => setTimeout(resolve, 100));
