@@ -73,6 +73,8 @@ export interface BridgedPage {
   channel: PageChannel;
   token: string;
   consoleMessages: PageConsoleMessage[];
+  /** Everything any frame posted to the native object, as it arrived. */
+  posted: unknown[];
   /** What the app would run at a load stop: the bridge again, then the caller's scripts. */
   injectHostScript(): Promise<void>;
 }
@@ -95,6 +97,7 @@ export async function openBridgedPage(
   const page = await browser.newPage();
   const token = 'f'.repeat(32);
   const consoleMessages: PageConsoleMessage[] = [];
+  const posted: unknown[] = [];
   const channel = createPageChannel({
     token,
     trustedOrigin: options.trustedOrigin,
@@ -106,15 +109,16 @@ export async function openBridgedPage(
     },
     onConsoleMessage: (message) => consoleMessages.push(message),
   });
-  await page.exposeBinding('__nativePostMessage', ({ frame }, data: unknown) =>
-    channel.receive(data, options.sender === 'top' ? page.url() : frame.url()),
-  );
+  await page.exposeBinding('__nativePostMessage', ({ frame }, data: unknown) => {
+    posted.push(data);
+    channel.receive(data, options.sender === 'top' ? page.url() : frame.url());
+  });
   // Text, not a function: a compiler would rewrite a function with helpers the page lacks.
   await page.addInitScript({
     content: `window.ReactNativeWebView = { postMessage: (data) => window.__nativePostMessage(data) };`,
   });
   if (options.earlyInjection) {
-    await page.addInitScript({ content: hostScript(token) });
+    await page.addInitScript({ content: hostScript(token, options.trustedOrigin) });
   }
   await page.goto(url);
   return {
@@ -122,8 +126,9 @@ export async function openBridgedPage(
     channel,
     token,
     consoleMessages,
+    posted,
     injectHostScript: async () => {
-      await page.mainFrame().evaluate(hostScript(token));
+      await page.mainFrame().evaluate(hostScript(token, options.trustedOrigin));
     },
   };
 }
