@@ -22,9 +22,11 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** With `popupBlocking`, windows open only from a user's tap, as in the page screen's web view. */
+export function launchChromium(options: { popupBlocking?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    ignoreDefaultArgs: options.popupBlocking ? ['--disable-popup-blocking'] : [],
     args: [
       '--disable-background-networking',
       '--disable-component-update',
@@ -75,6 +77,8 @@ export interface BridgedPage {
   consoleMessages: PageConsoleMessage[];
   /** Everything any frame posted to the native object, as it arrived. */
   posted: unknown[];
+  /** Every script the app injected into the top frame. */
+  injected: string[];
   /** What the app would run at a load stop: the bridge again, then the caller's scripts. */
   injectHostScript(): Promise<void>;
 }
@@ -98,10 +102,12 @@ export async function openBridgedPage(
   const token = 'f'.repeat(32);
   const consoleMessages: PageConsoleMessage[] = [];
   const posted: unknown[] = [];
+  const injected: string[] = [];
   const channel = createPageChannel({
     token,
     trustedOrigin: options.trustedOrigin,
     injectScript: (script) => {
+      injected.push(script);
       void page
         .mainFrame()
         .evaluate(script)
@@ -127,6 +133,7 @@ export async function openBridgedPage(
     token,
     consoleMessages,
     posted,
+    injected,
     injectHostScript: async () => {
       await page.mainFrame().evaluate(hostScript(token, options.trustedOrigin));
     },
