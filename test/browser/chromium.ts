@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
 
 import type { Engine, LaunchOptions } from './engine';
 
@@ -27,6 +27,7 @@ function spkiHash(file: string): string {
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    ignoreDefaultArgs: options.popupBlocking ? ['--disable-popup-blocking'] : [],
     proxy: options.proxy ? { server: options.proxy, bypass: '127.0.0.1,localhost' } : undefined,
     args: [
       '--disable-background-networking',
@@ -47,11 +48,33 @@ export async function launchChromiumEngine(options: LaunchOptions = {}): Promise
     name: 'Chromium',
     async newTab() {
       const page = await browser.newPage();
+      const popups: Page[] = [];
+      page.context().on('page', (popup) => popups.push(popup));
+      const frame = (index: number): Frame => {
+        const found = page.mainFrame().childFrames()[index];
+        if (!found) throw new Error(`no frame ${index}`);
+        return found;
+      };
       return {
         goto: async (url) => {
           await page.goto(url);
         },
         evaluate: (script) => page.evaluate(script),
+        evaluateInFrame: (index, script) => frame(index).evaluate(script),
+        clickInFrame: async (index, selector) => {
+          // The element's middle in the frame, moved by where the frame's content sits on the page.
+          const inFrame = (await frame(index).evaluate(`(() => {
+            const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+            return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          })()`)) as { x: number; y: number };
+          const offset = (await page.evaluate(`(() => {
+            const frame = document.querySelectorAll('iframe')[${index}];
+            const box = frame.getBoundingClientRect();
+            return { x: box.x + frame.clientLeft, y: box.y + frame.clientTop };
+          })()`)) as { x: number; y: number };
+          await page.mouse.click(offset.x + inFrame.x, offset.y + inFrame.y);
+        },
+        openedWindows: async () => popups.length,
         close: () => page.close(),
       };
     },

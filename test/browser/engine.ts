@@ -7,6 +7,12 @@ export interface EngineTab {
   goto(url: string): Promise<void>;
   /** Runs a script as a global script in the top document; waits for a promise result. */
   evaluate(script: string): Promise<unknown>;
+  /** The same in the top document's frame number `index`. */
+  evaluateInFrame(index: number, script: string): Promise<unknown>;
+  /** A user's click (a real input event) on an element of frame number `index`. */
+  clickInFrame(index: number, selector: string): Promise<void>;
+  /** How many windows the tab's pages have opened so far. */
+  openedWindows(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -15,6 +21,8 @@ export interface LaunchOptions {
   proxy?: string;
   /** A throwaway certificate (PEM file) to trust for one host name. */
   certificate?: { host: string; file: string };
+  /** Windows open only from a user's click, as in the page screen's web view. */
+  popupBlocking?: boolean;
 }
 
 export interface Engine {

@@ -108,8 +108,14 @@ export interface BridgedPage {
   channel: PageChannel;
   token: string;
   consoleMessages: PageConsoleMessage[];
+  /** Everything any frame posted to the native object, as it arrived. */
+  posted: string[];
+  /** Every script the app injected into the top frame. */
+  injected: string[];
   /** Runs a test's script in the top document, after the scripts the app has sent so far. */
   evaluate(script: string): Promise<unknown>;
+  /** The same in the top document's frame number `index`. */
+  evaluateInFrame(index: number, script: string): Promise<unknown>;
   /** What the app would run at a load stop: the bridge again, then the caller's scripts. */
   injectHostScript(): Promise<void>;
 }
@@ -132,40 +138,52 @@ export async function openBridgedPage(
   const tab = await engine.newTab();
   const token = 'f'.repeat(32);
   const consoleMessages: PageConsoleMessage[] = [];
+  const posted: string[] = [];
+  const injected: string[] = [];
   // The app's scripts run in the order it sent them, and before anything the test runs
   // later; WebDriver commands sent at once over several connections keep no order.
-  let injected: Promise<unknown> = Promise.resolve();
+  let done: Promise<unknown> = Promise.resolve();
   const channel = createPageChannel({
     token,
     trustedOrigin: options.trustedOrigin,
     injectScript: (script) => {
-      injected = injected.then(() => tab.evaluate(script)).catch(() => undefined);
+      injected.push(script);
+      done = done.then(() => tab.evaluate(script)).catch(() => undefined);
     },
     onConsoleMessage: (message) => consoleMessages.push(message),
   });
   let topUrl: string | null = null;
   currentWebView = {
-    earlyScripts: () => NATIVE_SHIM + (options.earlyInjection ? hostScript(token) : ''),
+    earlyScripts: () =>
+      NATIVE_SHIM + (options.earlyInjection ? hostScript(token, options.trustedOrigin) : ''),
     receive(message) {
       if (message.top) topUrl = message.url;
       if (message.data !== undefined) {
+        posted.push(message.data);
         channel.receive(message.data, options.sender === 'top' ? topUrl : message.url);
       }
     },
   };
   await tab.goto(url);
   const evaluate = async (script: string) => {
-    await injected;
+    await done;
     return tab.evaluate(script);
+  };
+  const evaluateInFrame = async (index: number, script: string) => {
+    await done;
+    return tab.evaluateInFrame(index, script);
   };
   return {
     tab,
     channel,
     token,
     consoleMessages,
+    posted,
+    injected,
     evaluate,
+    evaluateInFrame,
     injectHostScript: async () => {
-      await evaluate(hostScript(token));
+      await evaluate(hostScript(token, options.trustedOrigin));
     },
   };
 }

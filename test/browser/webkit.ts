@@ -95,7 +95,7 @@ async function startDriver(env: NodeJS.ProcessEnv): Promise<{ base: string; driv
 // for a promise result. The flag keeps undefined apart from null, which JSON cannot.
 const EVALUATE = `return Promise.resolve((0, eval)(arguments[0])).then((value) => [value === undefined, value]);`;
 
-/** Tabs share the session's cookies, storage and cache. */
+/** One tab at a time, in the session's window; tabs one after another share cookies, storage and cache. */
 export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine> {
   const screen = await display();
   const { base, driver } = await startDriver({ ...process.env, DISPLAY: screen.name });
@@ -113,6 +113,7 @@ export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine>
             binary: miniBrowserPath(),
             args: [
               '--automation',
+              `--javascript-can-open-windows-automatically=${!options.popupBlocking}`,
               ...(options.proxy
                 ? [`--proxy=${options.proxy}`, '--ignore-host=127.0.0.1', '--ignore-host=localhost']
                 : []),
@@ -131,28 +132,63 @@ export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine>
   }
   const send = (method: string, route: string, body?: Json) =>
     command(base, method, `${session}${route}`, body);
-  // The first window stays open for the session's life; each tab is a window of its own.
-  const [firstWindow] = (await send('GET', '/window/handles')) as string[];
+  // The tab is the session's own window: windows that WebDriver opens cannot open windows.
+  const [handle] = (await send('GET', '/window/handles')) as string[];
+  let tabOpen = false;
 
   return {
     name: 'WebKit',
     async newTab(): Promise<EngineTab> {
-      const { handle } = (await send('POST', '/window/new', { type: 'tab' })) as { handle: string };
-      await send('POST', '/window', { handle });
+      if (tabOpen) throw new Error('WebKit runs one tab at a time');
+      tabOpen = true;
+      const run = async (script: string) => {
+        const [isUndefined, value] = (await send('POST', '/execute/sync', {
+          script: EVALUATE,
+          args: [script],
+        })) as [boolean, Json];
+        return isUndefined ? undefined : value;
+      };
+      // Commands act on the frame selected last: while a frame has its turn, the top waits.
+      let frameTurn: Promise<unknown> = Promise.resolve();
+      const inFrame = <T>(index: number, work: () => Promise<T>): Promise<T> => {
+        const turn = frameTurn.then(async () => {
+          await send('POST', '/frame', { id: index });
+          try {
+            return await work();
+          } finally {
+            await send('POST', '/frame/parent', {});
+          }
+        });
+        frameTurn = turn.catch(() => undefined);
+        return turn;
+      };
+      const inTop = async <T>(work: () => Promise<T>): Promise<T> => {
+        await frameTurn;
+        return work();
+      };
+      const others = async () =>
+        ((await send('GET', '/window/handles')) as string[]).filter((other) => other !== handle);
       return {
-        goto: async (url) => {
-          await send('POST', '/url', { url });
-        },
-        evaluate: async (script) => {
-          const [isUndefined, value] = (await send('POST', '/execute/sync', {
-            script: EVALUATE,
-            args: [script],
-          })) as [boolean, Json];
-          return isUndefined ? undefined : value;
-        },
+        goto: (url) => inTop(async () => void (await send('POST', '/url', { url }))),
+        evaluate: (script) => inTop(() => run(script)),
+        evaluateInFrame: (index, script) => inFrame(index, () => run(script)),
+        clickInFrame: (index, selector) =>
+          inFrame(index, async () => {
+            const element = (await send('POST', '/element', {
+              using: 'css selector',
+              value: selector,
+            })) as Record<string, string>;
+            await send('POST', `/element/${Object.values(element)[0]}/click`, {});
+          }),
+        openedWindows: async () => (await others()).length,
         close: async () => {
-          await send('DELETE', '/window');
-          await send('POST', '/window', { handle: firstWindow ?? null });
+          for (const window of await others()) {
+            await send('POST', '/window', { handle: window });
+            await send('DELETE', '/window');
+          }
+          await send('POST', '/window', { handle: handle ?? null });
+          await send('POST', '/url', { url: 'about:blank' });
+          tabOpen = false;
         },
       };
     },
