@@ -98,21 +98,25 @@ describe.each(ENGINES)('page bridge in %s', (_, launch) => {
     await expect(b.evaluate('window.__browserConsole.length')).resolves.toBe(5);
   });
 
+  /** Adds the hostile frame fixture, served from `origin`, and waits for its report. */
+  async function frameAttempts(b: BridgedPage, origin: string): Promise<unknown> {
+    await b.evaluate(`{
+      window.addEventListener('message', (event) => { window.frameAttempts = event.data; });
+      const frame = document.createElement('iframe');
+      frame.src = ${JSON.stringify(`${origin}/foreign_frame.html`)};
+      document.body.append(frame);
+    }`);
+    await until(async () => (await b.evaluate('window.frameAttempts !== undefined')) === true);
+    return b.evaluate('window.frameAttempts');
+  }
+
   it.each(['frame', 'top'] as const)(
     'refuses a frame of another origin, when messages carry the %s address',
     async (sender) => {
       const b = await open('portal.html', { sender });
       const action = jest.fn(() => 'secret');
       b.channel.handle.addPageHandler('Clipboard_ReadText', action);
-      const frameUrl = `${foreign.origin.replace('127.0.0.1', 'localhost')}/foreign_frame.html`;
-      await b.evaluate(`
-        window.addEventListener('message', (event) => { window.frameAttempts = event.data; });
-        const frame = document.createElement('iframe');
-        frame.src = ${JSON.stringify(frameUrl)};
-        document.body.append(frame);
-      `);
-      await until(async () => (await b.evaluate('window.frameAttempts !== undefined')) === true);
-      await expect(b.evaluate('window.frameAttempts')).resolves.toEqual({
+      await expect(frameAttempts(b, foreign.origin.replace('127.0.0.1', 'localhost'))).resolves.toEqual({
         topBridge: 'SecurityError',
         ownBridge: 'absent',
         forged: 'posted',
@@ -121,4 +125,14 @@ describe.each(ENGINES)('page bridge in %s', (_, launch) => {
       expect(action).not.toHaveBeenCalled();
     },
   );
+
+  it('gives a frame of the portal origin no bridge of its own', async () => {
+    const b = await open('portal.html');
+    // Of the same origin, the frame reaches the top page's bridge as the page itself could.
+    await expect(frameAttempts(b, portal.origin)).resolves.toEqual({
+      topBridge: 'called',
+      ownBridge: 'absent',
+      forged: 'posted',
+    });
+  });
 });
