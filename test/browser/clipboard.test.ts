@@ -20,7 +20,9 @@ describe.each(ENGINES)('clipboard in %s', (_, launch) => {
   let bridged: BridgedPage | undefined;
 
   beforeAll(async () => {
-    [engine, portal] = await Promise.all([launch(), serveFixtures()]);
+    // The server first, so that afterAll closes it even when the browser does not start.
+    portal = await serveFixtures();
+    engine = await launch();
   });
   afterAll(async () => {
     await Promise.all([engine?.close(), portal?.close()]);

@@ -20,7 +20,9 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
   let bridged: BridgedPage | undefined;
 
   beforeAll(async () => {
-    [engine, portal, foreign] = await Promise.all([launch(), serveFixtures(), serveFixtures()]);
+    // The servers first, so that afterAll closes them even when the browser does not start.
+    [portal, foreign] = await Promise.all([serveFixtures(), serveFixtures()]);
+    engine = await launch();
   });
   afterAll(async () => {
     await Promise.all([engine?.close(), portal?.close(), foreign?.close()]);

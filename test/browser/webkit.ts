@@ -52,14 +52,13 @@ async function display(): Promise<{ name: string; stop(): void }> {
   });
   const number = await new Promise<string>((resolve, reject) => {
     xvfb.once('error', () => reject(new Error('no DISPLAY and Xvfb not found: apt-get install xvfb')));
+    xvfb.once('exit', () => reject(new Error('Xvfb ended before it took a display')));
     xvfb.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
   });
   return { name: `:${number}`, stop: () => xvfb.kill() };
 }
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-class WebDriverError extends Error {}
 
 async function command(base: string, method: string, route: string, body?: Json): Promise<Json> {
   const response = await fetch(`${base}${route}`, {
@@ -70,7 +69,7 @@ async function command(base: string, method: string, route: string, body?: Json)
   const { value } = (await response.json()) as { value: Json };
   if (!response.ok) {
     const error = value as { error?: string; message?: string };
-    throw new WebDriverError(`${error.error}: ${error.message}`);
+    throw new Error(`${error.error}: ${error.message}`);
   }
   return value;
 }
@@ -78,8 +77,10 @@ async function command(base: string, method: string, route: string, body?: Json)
 async function startDriver(env: NodeJS.ProcessEnv): Promise<{ base: string; driver: ChildProcess }> {
   const port = await freePort();
   const driver = spawn(webKitWebDriverPath(), [`--port=${port}`], { env, stdio: 'ignore' });
+  let failure: Error | undefined;
+  driver.once('error', (error) => (failure = error));
   const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 100 && !failure; i++) {
     const ready = await command(base, 'GET', '/status').then(
       (status) => (status as { ready?: boolean }).ready === true,
       () => false,
@@ -88,7 +89,7 @@ async function startDriver(env: NodeJS.ProcessEnv): Promise<{ base: string; driv
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   driver.kill();
-  throw new Error('WebKitWebDriver did not answer');
+  throw new Error(`WebKitWebDriver did not answer${failure ? `: ${failure.message}` : ''}`);
 }
 
 // Runs the test's script as a global script, like the app's evaluateJavaScript, and waits
@@ -98,7 +99,10 @@ const EVALUATE = `return Promise.resolve((0, eval)(arguments[0])).then((value) =
 /** One tab at a time, in the session's window; tabs one after another share cookies, storage and cache. */
 export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine> {
   const screen = await display();
-  const { base, driver } = await startDriver({ ...process.env, DISPLAY: screen.name });
+  const { base, driver } = await startDriver({ ...process.env, DISPLAY: screen.name }).catch((error) => {
+    screen.stop();
+    throw error;
+  });
   const stopAll = () => {
     driver.kill();
     screen.stop();
