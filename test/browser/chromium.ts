@@ -27,7 +27,11 @@ function spkiHash(file: string): string {
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    ignoreDefaultArgs: options.popupBlocking ? ['--disable-popup-blocking'] : [],
+    // Pages the user leaves stay in the back-forward cache, as in WebKit; Playwright turns it off.
+    ignoreDefaultArgs: [
+      '--disable-back-forward-cache',
+      ...(options.popupBlocking ? ['--disable-popup-blocking'] : []),
+    ],
     proxy: options.proxy ? { server: options.proxy, bypass: '127.0.0.1,localhost' } : undefined,
     args: [
       '--disable-background-networking',

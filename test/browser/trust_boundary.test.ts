@@ -119,6 +119,28 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
       );
     });
 
+    it('answers it again when the user comes back to it, and its calls from before get null', async () => {
+      const b = await open(`${portal.origin}/portal.html`);
+      b.channel.handle.addPageHandler('Clipboard_ReadText', () => new Promise(() => undefined));
+      b.channel.handle.addPageHandler('Echo', ([text]) => text ?? null);
+      await b.evaluate(`window.left = 'before';
+        taporaBridge.callHandler('Clipboard_ReadText').then((text) => { window.heldAnswer = text; });
+        true;`);
+      await b.tab.goto(`${portal.origin}/portal.html?next`);
+      await b.evaluate('history.back()');
+      // Restored from the back-forward cache: the same document, with what it held.
+      await until(async () =>
+        b
+          .evaluate(`location.search === '' && window.left === 'before' && window.heldAnswer !== undefined`)
+          .then(
+            (back) => back === true,
+            () => false,
+          ),
+      );
+      await expect(b.evaluate('window.heldAnswer')).resolves.toBeNull();
+      await expect(b.evaluate(`taporaBridge.callHandler('Echo', 'back')`)).resolves.toBe('back');
+    });
+
     it.each(['frame', 'top'] as const)(
       'makes a frame replaying its messages in the next document fail, when messages carry the %s address',
       async (sender) => {
