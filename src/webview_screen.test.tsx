@@ -239,6 +239,19 @@ describe('navigation policy in the page screen', () => {
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
   });
 
+  // Android asks about frame navigations too when they go to a non-web scheme; the patched
+  // library says which were a frame's.
+  it.each(['tel:+60312345678', 'sms:+60312345678', 'mailto:info@korvatel.test', 'geo:3.15,101.7'])(
+    'never launches an app for a frame navigating to %s',
+    async (url) => {
+      const view = await openPrivacyPage();
+      requestNavigation(view, url, false);
+      await act(async () => {});
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    },
+  );
+
   it('loads a portal page opened as a new window in place, and hands a foreign one over', async () => {
     const view = await openPrivacyPage();
     openWindow(view, `${BASE_URL}/contact_us.html`);
