@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -8,7 +8,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import {
   BASE_URL,
   bridgeToken,
+  goBack,
   injectedScripts,
+  loadError,
   loadProgress,
   loadStart,
   loadStop,
@@ -260,6 +262,38 @@ describe('navigation policy in the page screen', () => {
     await act(async () => {});
     expect(Linking.openURL).toHaveBeenCalledWith('https://elsewhere.example.com/');
     expect(injectedScripts().some((script) => script.includes('elsewhere.example.com'))).toBe(false);
+  });
+});
+
+describe('a failed load', () => {
+  it("leaves the engine's page in view, under a working title bar and back", async () => {
+    const view = await openPrivacyPage();
+    loadStart(view);
+    loadError(view);
+    // The library's own white "Error loading page" overlay is not drawn.
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.queryByText(/ERR_NAME_NOT_RESOLVED/)).toBeNull();
+    const overlay = screen.getByTestId('engine-error-page');
+    expect(StyleSheet.flatten(overlay.props.style) ?? {}).toEqual({});
+    expect(overlay.children).toHaveLength(0);
+    expect(pageWebView()).toBe(view);
+    expect(progressBar()).toBeNull();
+    const headers = screen.UNSAFE_root.findAll(
+      (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown as typeof node.type),
+    );
+    expect(headers.at(-1)?.props.title).toBe('Dasar Privasi');
+    await goBack();
+    await waitFor(() => expect(screen.queryByTestId('engine-error-page')).toBeNull());
+    expect(screen.getByText('Aplikasi Tapora')).toBeTruthy();
+  });
+
+  it('gives way to the next page that loads', async () => {
+    const view = await openPrivacyPage();
+    loadError(view);
+    expect(screen.getByTestId('engine-error-page')).toBeTruthy();
+    loadStart(view, `${BASE_URL}/about.html`);
+    loadStop(view, `${BASE_URL}/about.html`);
+    expect(screen.queryByTestId('engine-error-page')).toBeNull();
   });
 });
 

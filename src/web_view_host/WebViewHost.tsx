@@ -19,6 +19,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { debugLog } from './debug_log';
+import { renderEngineErrorPage } from './engine_error_page';
 import { createPageChannel, hostScript } from './page_channel';
 import { type WebViewSettings, webViewPropsFrom } from './settings';
 import { newBridgeToken } from './token';
@@ -179,6 +180,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       onRenderProcessGone={session.onContentProcessGone}
       onContentProcessDidTerminate={session.onContentProcessGone}
       webviewDebuggingEnabled={__DEV__}
+      renderError={renderEngineErrorPage}
     />
   );
 }
