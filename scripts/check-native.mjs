@@ -1,6 +1,6 @@
 // Compiles the patched web view library's Android sources (Java and Kotlin) against React
 // Native's own sources and hand-written stubs of the Android and androidx APIs they touch,
-// and against the module spec React Native's codegen writes from the patched definitions.
+// and against the Java module interface React Native's codegen writes from the patched definitions.
 // No Android SDK is reachable here, so this is what a device build would reject first.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -66,7 +66,7 @@ const run = (command, args) => {
 const started = Date.now();
 const out = mkdtempSync(path.join(tmpdir(), 'tapora-native-'));
 
-// The module spec and view manager interfaces a device build generates from the library's
+// The module and view manager interfaces a device build generates from the library's
 // TypeScript definitions.
 const codegen = path.join(modules, '@react-native/codegen/lib/cli');
 const generated = path.join(out, 'generated');

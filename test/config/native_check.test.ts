@@ -30,13 +30,13 @@ const mutations: Record<string, Mutation | null> = {
     to: 'Event<TopGeolocationPromptEvent>(viewId, mEventData)',
     error: /TopGeolocationPromptEvent\.kt:\d+:\d+: error: argument type mismatch/,
   },
-  'a module method renamed away from its codegen spec': {
+  'a module method renamed away from the codegen interface': {
     file: 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
     from: 'public void answerGeolocationPrompt(',
     to: 'public void answerGeolocationPromptNow(',
     error: /does not override abstract method answerGeolocationPrompt\(double,boolean,boolean\)/,
   },
-  'a spec method renamed away from the module': {
+  'a method renamed in the TypeScript module definition': {
     file: 'src/NativeRNCWebViewModule.ts',
     from: '  answerGeolocationPrompt(',
     to: '  answerLocationPrompt(',
