@@ -1,6 +1,7 @@
-// Every check of the project, in order: types, lint and format, the Jest projects (app on
-// Android and iOS, page scripts in Chromium, native configuration), then the bundles of
-// all three platforms. Ends with the line `tests: N passed, N failed`.
+// Every check of the project, in order: types, lint and format, the compile of the patched
+// web view library's Android sources, the Jest projects (app on Android and iOS, page scripts
+// in Chromium, native configuration), then the bundles of all three platforms. Ends with the
+// line `tests: N passed, N failed`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ const step = (name, ok) => {
 
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 step('lint', run('npx', ['eslint', '.']) && run('npx', ['prettier', '--check', '.']));
+step('native compile (check:native)', run('npm', ['run', '--silent', 'check:native']));
 
 const results = path.join(mkdtempSync(path.join(tmpdir(), 'tapora-jest-')), 'results.json');
 run('npx', ['jest', '--ci', '--json', `--outputFile=${results}`]);

@@ -60,11 +60,23 @@ export async function openLocationServiceSettings(): Promise<void> {
   }
 }
 
+/**
+ * The schemes can-open sees. Android 11+ and iOS hide other apps from the query unless the
+ * app declares the scheme (plugins/withAndroidLinkQueries.js and LSApplicationQueriesSchemes
+ * in app.config.ts), so for any other scheme its "no" means nothing. Declaring more, or
+ * asking for QUERY_ALL_PACKAGES, is what the stores restrict.
+ */
+export const QUERYABLE_URL_SCHEMES: ReadonlySet<string> = new Set(['mailto', 'tel', 'sms', 'https', 'http']);
+
+/** Whether some app can open the address; reliable only for QUERYABLE_URL_SCHEMES. */
 export function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
 
-/** Hands an address to the application that handles it (mail, phone, browser...). */
+/**
+ * Hands an address to the application that handles it (mail, phone, browser...). Not
+ * limited to the declared schemes; rejects when no app takes the address.
+ */
 export function openUrl(url: string): Promise<void> {
   return Linking.openURL(url);
 }

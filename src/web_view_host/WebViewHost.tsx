@@ -20,6 +20,7 @@ import type {
 
 import { originOf } from '../url_parts';
 import { debugLog } from './debug_log';
+import { renderEngineErrorPage } from './engine_error_page';
 import { createPageChannel, hostScript } from './page_channel';
 import { type WebViewSettings, webViewPropsFrom } from './settings';
 import { newBridgeToken } from './token';
@@ -181,6 +182,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       onRenderProcessGone={session.onContentProcessGone}
       onContentProcessDidTerminate={session.onContentProcessGone}
       webviewDebuggingEnabled={__DEV__}
+      renderError={renderEngineErrorPage}
     />
   );
 }

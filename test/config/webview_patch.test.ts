@@ -52,6 +52,19 @@ describe('patched web view library', () => {
     ).toBe(true);
   });
 
+  it('is applied: frames say so, and approximate location counts as held', () => {
+    const java = `${library}/android/src/main/java/com/reactnativecommunity/webview`;
+    const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
+    expect(client).toContain('this.shouldOverrideUrlLoading(view, url, request.isForMainFrame());');
+    expect(client.match(/event\.putBoolean\("isTopFrame", isTopFrame\);/g)).toHaveLength(2);
+    const event = readFileSync(`${java}/events/TopShouldStartLoadWithRequestEvent.kt`, 'utf8');
+    expect(event).toContain('if (!mData.hasKey("isTopFrame"))');
+    const chromeClient = readFileSync(`${java}/RNCWebChromeClient.java`, 'utf8');
+    expect(chromeClient).toMatch(
+      /holdsLocationPermission\(\) \{\s*for \(String permission : new String\[\] \{Manifest\.permission\.ACCESS_FINE_LOCATION, Manifest\.permission\.ACCESS_COARSE_LOCATION\}\)/,
+    );
+  });
+
   it('has definitions that the codegen reads, with the prompt event and the answer method', () => {
     expect(schema.modules.NativeRNCWebViewModule?.spec?.methods.map((m) => m.name)).toContain(
       'answerGeolocationPrompt',
