@@ -288,8 +288,14 @@ describe('navigation policy in the page screen', () => {
 describe('a failed load', () => {
   it("leaves the engine's page in view, under a working title bar and back", async () => {
     const view = await openPrivacyPage();
+    const warn = jest.spyOn(console, 'warn');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     loadStart(view);
     loadError(view);
+    // One plain debug line, and not the library's warning with the whole event.
+    expect(log).toHaveBeenCalledWith('page load failed: -2 net::ERR_NAME_NOT_RESOLVED');
+    expect(warn).not.toHaveBeenCalled();
+    log.mockRestore();
     // The library's own white "Error loading page" overlay is not drawn.
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(screen.queryByText(/ERR_NAME_NOT_RESOLVED/)).toBeNull();

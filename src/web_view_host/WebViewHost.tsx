@@ -105,6 +105,13 @@ class HostSession {
     this.props.onLoadStop?.(event.nativeEvent.url || null);
   };
 
+  // Given so that the library does not warn about each failed load with its full event
+  // (addresses can carry tokens); the engine's own error page stays in view.
+  onError = (event: WebViewErrorEvent): void => {
+    const { code, description } = event.nativeEvent;
+    debugLog(`page load failed: ${code} ${description}`);
+  };
+
   onLoadProgress = (event: WebViewProgressEvent): void => {
     this.props.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100));
   };
@@ -174,6 +181,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       injectedJavaScript={session.script}
       onLoadStart={session.onLoadStart}
       onLoadEnd={session.onLoadEnd}
+      onError={session.onError}
       onLoadProgress={session.onLoadProgress}
       onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
       onOpenWindow={session.onOpenWindow}
