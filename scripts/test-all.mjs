@@ -2,12 +2,30 @@
 // Android and iOS, page scripts in Chromium, native configuration), then the bundles of
 // all three platforms. Ends with the line `tests: N passed, N failed`.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+
+// The Jest results and the bundles go to temporary folders, removed however the run ends.
+const temporary = [];
+const temporaryFolder = (prefix) => {
+  const folder = mkdtempSync(path.join(tmpdir(), prefix));
+  temporary.push(folder);
+  return folder;
+};
+const removeTemporary = () => {
+  for (const folder of temporary.splice(0)) rmSync(folder, { recursive: true, force: true });
+};
+process.on('exit', removeTemporary);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    removeTemporary();
+    process.exit(1);
+  });
+}
 
 const steps = [];
 const step = (name, ok) => {
@@ -18,7 +36,7 @@ const step = (name, ok) => {
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 step('lint', run('npx', ['eslint', '.']) && run('npx', ['prettier', '--check', '.']));
 
-const results = path.join(mkdtempSync(path.join(tmpdir(), 'tapora-jest-')), 'results.json');
+const results = path.join(temporaryFolder('tapora-jest-'), 'results.json');
 run('npx', ['jest', '--ci', '--json', `--outputFile=${results}`]);
 let jest = { numPassedTests: 0, numFailedTests: 0, success: false };
 try {
@@ -28,7 +46,7 @@ try {
 }
 step('jest', jest.success);
 
-const dist = mkdtempSync(path.join(tmpdir(), 'tapora-dist-'));
+const dist = temporaryFolder('tapora-dist-');
 const exported = run(
   'npx',
   ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--platform', 'web', '--output-dir', dist],
