@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -6,10 +6,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import {
   backgroundWebView,
   BASE_URL,
-  bridgeToken,
   loadStop,
   MAP_URL,
   nativeWebViews,
+  pageDocument,
   pageWebView,
   pressButton,
   renderApp,
@@ -194,13 +194,7 @@ describe('background map pre-loader', () => {
   it('logs what the map page writes to its console while it loads', async () => {
     await renderApp();
     const view = backgroundWebView()!;
-    const token = bridgeToken(view);
-    fireEvent(view, 'message', {
-      nativeEvent: {
-        url: MAP_URL,
-        data: JSON.stringify({ bridge: 'tapora', token, kind: 'console', level: 2, text: 'tiles slow' }),
-      },
-    });
+    pageDocument(view, MAP_URL).console(2, 'tiles slow');
     expect(debugLog).toHaveBeenCalledWith('{message: tiles slow, messageLevel: 2}');
   });
 

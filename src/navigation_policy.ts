@@ -1,6 +1,8 @@
 // Hands the addresses a page screen does not keep to the device's apps.
 import { canOpenUrl, openUrl } from './device';
 import { decideNavigation, type HandOver } from './navigation_decision';
+import type { DevicePlatform } from './platform';
+import type { SiteAddresses } from './site_addresses';
 import { schemeOf } from './url_parts';
 import { debugLog, NavigationDecision, type NavigationRequest } from './web_view_host';
 
@@ -20,11 +22,20 @@ export async function handOver(url: string, to: Exclude<HandOver, 'none'>): Prom
  * hand-over to another app starts afterwards and is not waited for. Frames inside a page
  * load as a browser would: an embedded map or video never sends the user out of the app.
  */
-export function answerNavigation(request: NavigationRequest, ownPortalMarker: string): NavigationDecision {
+export function answerNavigation(
+  request: NavigationRequest,
+  site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin'>,
+  platform: DevicePlatform,
+): NavigationDecision {
   if (!request.isTopFrame) {
     return NavigationDecision.Allow;
   }
-  const outcome = decideNavigation(request.url, ownPortalMarker);
+  const outcome = decideNavigation(request.url, {
+    ownPortalMarker: site.ownPortalMarker,
+    portalOrigin: site.portalOrigin,
+    platform,
+    isNewWindow: request.isNewWindow,
+  });
   if (request.url && outcome.handOver !== 'none') {
     void handOver(request.url, outcome.handOver);
   }

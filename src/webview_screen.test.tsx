@@ -7,15 +7,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   BASE_URL,
-  bridgeToken,
   injectedScripts,
   loadProgress,
   loadStart,
   loadStop,
   openWindow,
+  pageDocument,
   pageWebView,
-  postFromPage,
+  PORTAL_ORIGIN,
   pressButton,
+  repliesReaching,
   renderApp,
   requestNavigation,
 } from '../test/app_harness';
@@ -34,29 +35,14 @@ async function openPrivacyPage(): Promise<ReactTestInstance> {
   return pageWebView();
 }
 
-function callFromPage(
-  view: ReactTestInstance,
-  id: number,
-  name: string,
-  args: unknown[],
-  senderUrl?: string,
-) {
-  postFromPage(
-    view,
-    JSON.stringify({ bridge: 'tapora', token: bridgeToken(view), kind: 'call', id, name, args }),
-    senderUrl,
-  );
-}
-
 /** The value the app sent back to the page for call `id`, once it has. */
 async function replyTo(id: number): Promise<unknown> {
-  const prefix = `window.taporaBridge && window.taporaBridge.__reply(${id}, `;
-  let reply: string | undefined;
+  let reply: unknown[] | undefined;
   await waitFor(() => {
-    reply = injectedScripts().find((script) => script.startsWith(prefix));
+    reply = repliesReaching(PORTAL_ORIGIN).find((args) => args[1] === id);
     expect(reply).toBeDefined();
   });
-  return JSON.parse(reply!.slice(prefix.length, -');true;'.length));
+  return reply![2];
 }
 
 describe('page screen progress', () => {
@@ -86,7 +72,7 @@ describe('page screen progress', () => {
     const view = await openPrivacyPage();
     expect(view.props).toMatchObject({
       javaScriptEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
+      javaScriptCanOpenWindowsAutomatically: false,
       mediaPlaybackRequiresUserAction: true,
       cacheEnabled: true,
       incognito: false,
@@ -124,7 +110,7 @@ it('replaces a web view whose content process died, keeping its handlers', async
   const replacement = pageWebView();
   expect(replacement).not.toBe(view);
   expect(replacement.props.source).toEqual({ uri: PRIVACY });
-  callFromPage(replacement, 1, 'Clipboard_WriteText', ['after']);
+  pageDocument(replacement).call(1, 'Clipboard_WriteText', ['after']);
   expect(await replyTo(1)).toBeNull();
   expect(Clipboard.setStringAsync).toHaveBeenCalledWith('after');
 });
@@ -132,32 +118,34 @@ it('replaces a web view whose content process died, keeping its handlers', async
 describe('page bridge', () => {
   it('registers the clipboard handlers at each load stop, and only then', async () => {
     const view = await openPrivacyPage();
-    callFromPage(view, 1, 'Clipboard_WriteText', ['early']);
+    const privacy = pageDocument(view);
+    privacy.call(1, 'Clipboard_WriteText', ['early']);
     expect(await replyTo(1)).toBeNull();
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
 
     loadStop(view);
-    callFromPage(view, 2, 'Clipboard_WriteText', ['abc']);
+    privacy.call(2, 'Clipboard_WriteText', ['abc']);
     expect(await replyTo(2)).toBeNull();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('abc');
 
     // A second page in the same screen finds the handlers before its own load stops.
     loadStart(view, `${BASE_URL}/about.html`);
-    callFromPage(view, 3, 'Clipboard_ReadText', [], `${BASE_URL}/about.html`);
+    pageDocument(view, `${BASE_URL}/about.html`).call(3, 'Clipboard_ReadText');
     expect(await replyTo(3)).toBe('abc');
   });
 
   it('reads null from an empty clipboard and never writes anything but text', async () => {
     const view = await openPrivacyPage();
     loadStop(view);
-    callFromPage(view, 1, 'Clipboard_ReadText', []);
+    const page = pageDocument(view);
+    page.call(1, 'Clipboard_ReadText');
     expect(await replyTo(1)).toBeNull();
     for (const [id, args] of [
       [2, []],
       [3, [42]],
       [4, [{ text: 'x' }]],
     ] as const) {
-      callFromPage(view, id, 'Clipboard_WriteText', [...args]);
+      page.call(id, 'Clipboard_WriteText', [...args]);
       expect(await replyTo(id)).toBeNull();
     }
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
@@ -166,10 +154,21 @@ describe('page bridge', () => {
   it('refuses calls from another origin', async () => {
     const view = await openPrivacyPage();
     loadStop(view);
-    callFromPage(view, 1, 'Clipboard_ReadText', [], 'https://elsewhere.test/frame.html');
+    pageDocument(view).call(1, 'Clipboard_ReadText', [], 'https://elsewhere.test/frame.html');
     await act(async () => {});
     expect(Clipboard.hasStringAsync).not.toHaveBeenCalled();
-    expect(injectedScripts().some((script) => script.includes('__reply(1,'))).toBe(false);
+    expect(injectedScripts().some((script) => script.includes('__reply('))).toBe(false);
+  });
+
+  it('never hands the clipboard to the page that replaced the one that asked', async () => {
+    const view = await openPrivacyPage();
+    loadStop(view);
+    (Clipboard as unknown as { __state: { text: string } }).__state.text = 'secret';
+    pageDocument(view).call(1, 'Clipboard_ReadText');
+    pageDocument(view, `${BASE_URL}/about.html`);
+    await act(async () => {});
+    expect(Clipboard.getStringAsync).toHaveBeenCalled();
+    expect(injectedScripts().some((script) => script.includes('secret'))).toBe(false);
   });
 
   it(`evaluates the clipboard redirect after each load stop on Android only (${Platform.OS})`, async () => {
@@ -231,22 +230,53 @@ describe('navigation policy in the page screen', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  it('lets frames inside a page load without launching anything', async () => {
+  it.each([
+    'https://maps.example.com/embed',
+    'tel:+60312345678',
+    'sms:+60312345678?body=hi',
+    'mailto:x@example.com',
+  ])('lets a frame navigate to %p without launching anything', async (url) => {
     const view = await openPrivacyPage();
-    expect(requestNavigation(view, 'https://maps.example.com/embed', false)).toBe(true);
-    expect(requestNavigation(view, 'mailto:x@example.com', false)).toBe(true);
+    expect(requestNavigation(view, url, false)).toBe(true);
     await act(async () => {});
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  it('loads a portal page opened as a new window in place, and hands a foreign one over', async () => {
+  it.each([
+    ['mailto:info@korvatel.test', false, true],
+    ['MAILTO:INFO@KORVATEL.TEST', false, true],
+    [`${BASE_URL}/mailto_help.html`, true, false],
+    [`${BASE_URL}/contact_us.html?via=mailto`, true, false],
+    ['https://news.example.com/mailto', false, true],
+  ])('%p: loads %p, launched %p', async (url, allowed, launched) => {
     const view = await openPrivacyPage();
-    openWindow(view, `${BASE_URL}/contact_us.html`);
-    expect(injectedScripts()).toContain(`window.location.assign("${BASE_URL}/contact_us.html");true;`);
-    openWindow(view, 'https://elsewhere.example.com/');
+    expect(requestNavigation(view, url)).toBe(allowed);
     await act(async () => {});
-    expect(Linking.openURL).toHaveBeenCalledWith('https://elsewhere.example.com/');
-    expect(injectedScripts().some((script) => script.includes('elsewhere.example.com'))).toBe(false);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(launched ? [[url]] : []);
+  });
+
+  it.each([
+    ['a portal page', `${BASE_URL}/contact_us.html`, true],
+    ['another site with the marker', `https://news.example.com/?from=${BASE_URL.slice(8)}`, false],
+    ['another site', 'https://elsewhere.example.com/', false],
+    ['an sms', 'sms:+60312345678?body=hello', false],
+    ['a phone number', 'tel:+60312345678', false],
+  ])('a new window for %p: in place %p, or handed to the device', async (_, url, inPlace) => {
+    const view = await openPrivacyPage();
+    openWindow(view, url);
+    await act(async () => {});
+    const assigned = injectedScripts().filter((script) => script.includes('location.assign'));
+    expect(assigned).toEqual(inPlace ? [`window.location.assign(${JSON.stringify(url)});true;`] : []);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(inPlace ? [] : [[url]]);
+  });
+
+  it(`hands another site with the marker to the browser on iOS, and loads it on Android (${Platform.OS})`, async () => {
+    const view = await openPrivacyPage();
+    const url = `https://news.example.com/?from=${BASE_URL.slice(8)}`;
+    expect(requestNavigation(view, url)).toBe(Platform.OS === 'android');
+    await act(async () => {});
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(Platform.OS === 'ios' ? [[url]] : []);
   });
 });
 

@@ -25,7 +25,9 @@ export function createWebViewSettings(): WebViewSettings {
       userAgent: '',
       appendedUserAgent: '',
       javaScriptEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
+      // Off: with it on, any frame could open windows, and so hand addresses to other apps,
+      // without the user's tap.
+      javaScriptCanOpenWindowsAutomatically: false,
       mediaPlaybackRequiresUserGesture: true,
       verticalScrollBarShown: true,
       horizontalScrollBarShown: true,
@@ -167,7 +169,7 @@ export function WebViewScreen({ route }: PageScreenProps) {
     [],
   );
   const onNavigationRequested = useCallback(
-    (request: NavigationRequest) => answerNavigation(request, siteAddresses.ownPortalMarker),
+    (request: NavigationRequest) => answerNavigation(request, siteAddresses, devicePlatform()),
     [],
   );
 

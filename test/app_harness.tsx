@@ -9,7 +9,8 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { MyApp } from '../src/main';
 
 export const PORTAL_HOST = 'portal.tapora.test';
-export const BASE_URL = `https://${PORTAL_HOST}/tapora`;
+export const PORTAL_ORIGIN = `https://${PORTAL_HOST}`;
+export const BASE_URL = `${PORTAL_ORIGIN}/tapora`;
 export const MAP_URL = `${BASE_URL}/negeri.html`;
 
 export function setWindowSize(width: number, height: number): void {
@@ -91,9 +92,41 @@ export function bridgeToken(view: ReactTestInstance): string {
   return token;
 }
 
-/** A message from the page, as our page scripts post it. */
+/** A message from the page, as the web view delivers it. */
 export function postFromPage(view: ReactTestInstance, data: string, senderUrl = sourceUri(view)): void {
   fireEvent(view, 'message', { nativeEvent: { data, url: senderUrl } });
+}
+
+/**
+ * One document of a page as our bridge speaks for it: it announces itself once, then
+ * posts calls and console lines under its id. Each new document takes a new id.
+ */
+let nextDocument = 1;
+export function pageDocument(view: ReactTestInstance, senderUrl = sourceUri(view)) {
+  const doc = (nextDocument++).toString(16).padStart(32, '0');
+  const post = (fields: object, from = senderUrl) =>
+    postFromPage(view, JSON.stringify({ bridge: 'tapora', token: bridgeToken(view), doc, ...fields }), from);
+  post({ kind: 'hello' });
+  return {
+    doc,
+    call: (id: number, name: string, args: unknown[] = [], from?: string) =>
+      post({ kind: 'call', id, name, args }, from),
+    console: (level: number, text: string) => post({ kind: 'console', level, text }),
+  };
+}
+
+/** What the app's injected scripts hand to the bridge of a top document of `origin`. */
+export function repliesReaching(origin: string): unknown[][] {
+  const reached: unknown[][] = [];
+  for (const script of injectedScripts()) {
+    const win: Record<string, unknown> = {
+      location: { origin },
+      taporaBridge: { __reply: (...args: unknown[]) => reached.push(args) },
+    };
+    win.top = win;
+    if (script.includes('__reply(')) new Function('window', script)(win);
+  }
+  return reached;
 }
 
 /** Every script the app injected into a web view since the test began, oldest first. */

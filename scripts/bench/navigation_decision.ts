@@ -3,6 +3,12 @@
 import { decideNavigation } from '../../src/navigation_decision';
 
 const MARKER = 'portal.korvatel.example/tapora';
+const CONTEXT = {
+  ownPortalMarker: MARKER,
+  portalOrigin: 'https://portal.korvatel.example',
+  platform: 'android',
+  isNewWindow: false,
+} as const;
 const kinds = [
   (i: number) => `https://portal.korvatel.example/tapora/page-${i}.html?tab=${i % 7}`,
   (i: number) => `mailto:staff${i}@korvatel.example?subject=Hello%20${i}`,
@@ -21,7 +27,7 @@ let allowed = 0;
 for (const url of urls) {
   const start = process.hrtime.bigint();
   for (let r = 0; r < REPEAT; r++) {
-    if (decideNavigation(url, MARKER).decision === 1 && r === 0) allowed++;
+    if (decideNavigation(url, CONTEXT).decision === 1 && r === 0) allowed++;
   }
   perCallMicros.push(Number(process.hrtime.bigint() - start) / 1000 / REPEAT);
 }

@@ -1,17 +1,12 @@
-// Forwards the page's console output to the app, which has no console event of its own
-// from the web view. The page's console keeps working as before.
-(function captureConsole(token, maxMessageChars) {
+// Forwards the page's console output, uncaught errors and unhandled rejections to the app,
+// which gets no console event from the web view. Installed by the bridge, with its sender,
+// only where the bridge installs. The page's console keeps working as before.
+(function captureConsole(send) {
   'use strict';
-  let native = window.ReactNativeWebView;
-  let installedMark = '__taporaConsoleCaptured';
-  if (window.top !== window || !native || console[installedMark]) {
-    return;
-  }
-  Object.defineProperty(console, installedMark, { value: true });
-  let post = native.postMessage.bind(native);
   let stringify = JSON.stringify;
   // The order of Android's ConsoleMessage.MessageLevel: TIP 0, LOG 1, WARNING 2, ERROR 3, DEBUG 4.
   let levels = { log: 1, info: 1, warn: 2, error: 3, debug: 4 };
+  let ERROR = 3;
 
   function describe(value) {
     if (typeof value === 'string') {
@@ -28,21 +23,23 @@
     }
   }
 
+  function forward(level, values) {
+    send({ kind: 'console', level: level, text: Array.prototype.map.call(values, describe).join(' ') });
+  }
+
   Object.keys(levels).forEach(function (method) {
     let original = console[method];
     console[method] = function () {
-      let text = Array.prototype.map.call(arguments, describe).join(' ');
-      let message = stringify({
-        bridge: 'tapora',
-        token: token,
-        kind: 'console',
-        level: levels[method],
-        text: text,
-      });
-      if (message.length <= maxMessageChars) {
-        post(message);
-      }
+      forward(levels[method], arguments);
       return original.apply(this, arguments);
     };
+  });
+
+  // Worded as the browsers' own consoles word them.
+  window.addEventListener('error', function (event) {
+    forward(ERROR, ['Uncaught', event.error != null ? event.error : event.message]);
+  });
+  window.addEventListener('unhandledrejection', function (event) {
+    forward(ERROR, ['Uncaught (in promise)', event.reason]);
   });
 });

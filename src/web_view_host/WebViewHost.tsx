@@ -18,6 +18,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { originOf } from '../url_parts';
 import { debugLog } from './debug_log';
 import { createPageChannel, hostScript } from './page_channel';
 import { type WebViewSettings, webViewPropsFrom } from './settings';
@@ -71,7 +72,7 @@ class HostSession {
     private readonly recreate: () => void,
   ) {
     const token = newBridgeToken();
-    this.script = hostScript(token);
+    this.script = hostScript(token, props.trustedOrigin);
     this.channel = createPageChannel({
       token,
       trustedOrigin: props.trustedOrigin,
@@ -116,12 +117,13 @@ class HostSession {
     this.decide({ url: request.url || null, isTopFrame: request.isTopFrame ?? true, isNewWindow: false }) ===
     NavigationDecision.Allow;
 
-  // New windows stay in this web view: an allowed address is loaded here, in place.
+  // New windows stay in this web view: an allowed address of the trusted origin is loaded
+  // here, in place. Any frame may open a window, so no other origin ever replaces the page.
   onOpenWindow = (event: WebViewOpenWindowEvent): void => {
     const target = event.nativeEvent.targetUrl;
-    if (
-      this.decide({ url: target || null, isTopFrame: true, isNewWindow: true }) === NavigationDecision.Allow
-    ) {
+    const allowed =
+      this.decide({ url: target || null, isTopFrame: true, isNewWindow: true }) === NavigationDecision.Allow;
+    if (allowed && originOf(target) === this.props.trustedOrigin) {
       this.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
     }
   };

@@ -45,7 +45,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       injectScript: (script) => sameOriginWindow(live.frame)?.eval(script),
       onConsoleMessage: (message) => live.props.onConsoleMessage?.(message),
     });
-    return { live, channel, script: hostScript(token) };
+    return { live, channel, script: hostScript(token, window.location.origin) };
   });
   useLayoutEffect(() => {
     session.live.update(props, frame);

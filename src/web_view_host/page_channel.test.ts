@@ -1,13 +1,25 @@
 import { debugLog } from './debug_log';
-import { createPageChannel, decodePageMessage, MAX_MESSAGE_CHARS, replyScript } from './page_channel';
+import {
+  createPageChannel,
+  decodePageMessage,
+  evaluationScript,
+  MAX_MESSAGE_CHARS,
+  replyScript,
+} from './page_channel';
 
 jest.mock('./debug_log', () => ({ debugLog: jest.fn() }));
 
 const TOKEN = 'a'.repeat(32);
 const ORIGIN = 'https://portal.tapora.test';
 const PAGE = `${ORIGIN}/tapora/about.html`;
-const call = (id: number, name: string, args: unknown[] = [], token = TOKEN) =>
-  JSON.stringify({ bridge: 'tapora', token, kind: 'call', id, name, args });
+const DOC = '1'.repeat(32);
+const NEXT_DOC = '2'.repeat(32);
+const message = (fields: object, doc = DOC, token = TOKEN) =>
+  JSON.stringify({ bridge: 'tapora', token, doc, ...fields });
+const hello = (doc = DOC) => message({ kind: 'hello' }, doc);
+const call = (id: number, name: string, args: unknown[] = [], token = TOKEN, doc = DOC) =>
+  message({ kind: 'call', id, name, args }, doc, token);
+const reply = (id: number, result: unknown, doc = DOC) => replyScript(ORIGIN, doc, id, result as null);
 
 function channel() {
   const injectScript = jest.fn();
@@ -22,6 +34,13 @@ function channel() {
   return { ...pageChannel, injectScript, onConsoleMessage, flush };
 }
 
+/** A channel whose page has announced itself, as our bridge does when it installs. */
+function openChannel() {
+  const c = channel();
+  c.receive(hello(), PAGE);
+  return c;
+}
+
 describe('decodePageMessage', () => {
   it.each([
     ['not text', 42, 'not text'],
@@ -34,16 +53,14 @@ describe('decodePageMessage', () => {
       JSON.stringify({ bridge: 'tapora', kind: 'call', id: 1, name: 'x', args: [] }),
       'wrong token',
     ],
-    ['an unknown kind', JSON.stringify({ bridge: 'tapora', token: TOKEN, kind: 'shell' }), 'unknown kind'],
-    [
-      'a call without arguments',
-      JSON.stringify({ bridge: 'tapora', token: TOKEN, kind: 'call', id: 1, name: 'x' }),
-      'malformed call',
-    ],
+    ['no document id', JSON.stringify({ bridge: 'tapora', token: TOKEN, kind: 'hello' }), 'no document id'],
+    ['a malformed document id', message({ kind: 'hello' }, 'x'.repeat(32)), 'no document id'],
+    ['an unknown kind', message({ kind: 'shell' }), 'unknown kind'],
+    ['a call without arguments', message({ kind: 'call', id: 1, name: 'x' }), 'malformed call'],
     ['a call with a fractional id', call(1.5, 'x'), 'malformed call'],
     [
       'a console message of level 9',
-      JSON.stringify({ bridge: 'tapora', token: TOKEN, kind: 'console', level: 9, text: 'x' }),
+      message({ kind: 'console', level: 9, text: 'x' }),
       'malformed console message',
     ],
     ['a huge message', call(1, 'x', ['y'.repeat(MAX_MESSAGE_CHARS)]), expect.stringMatching(/^too large /)],
@@ -51,9 +68,15 @@ describe('decodePageMessage', () => {
     expect(decodePageMessage(data, TOKEN)).toEqual({ ok: false, reason });
   });
 
-  it('reads calls and console messages', () => {
+  it('reads announcements and calls with the document they came from', () => {
+    expect(decodePageMessage(hello(), TOKEN)).toEqual({
+      ok: true,
+      document: DOC,
+      message: { kind: 'hello' },
+    });
     expect(decodePageMessage(call(7, 'Clipboard_WriteText', ['abc']), TOKEN)).toEqual({
       ok: true,
+      document: DOC,
       message: { kind: 'call', id: 7, name: 'Clipboard_WriteText', args: ['abc'] },
     });
   });
@@ -61,20 +84,20 @@ describe('decodePageMessage', () => {
 
 describe('page channel', () => {
   it('answers a call with the handler result, JSON-encoded', async () => {
-    const c = channel();
+    const c = openChannel();
     c.handle.addPageHandler('Sum', (args) => (args as number[]).reduce((a, b) => a + b, 0));
     c.receive(call(1, 'Sum', [1, 2, 3]), PAGE);
     await c.flush();
-    expect(c.injectScript).toHaveBeenCalledWith(replyScript(1, 6));
+    expect(c.injectScript).toHaveBeenCalledWith(reply(1, 6));
   });
 
   it('replaces a handler added again under the same name', async () => {
-    const c = channel();
+    const c = openChannel();
     c.handle.addPageHandler('Name', () => 'first');
     c.handle.addPageHandler('Name', () => 'second');
     c.receive(call(1, 'Name'), PAGE);
     await c.flush();
-    expect(c.injectScript).toHaveBeenCalledWith(replyScript(1, 'second'));
+    expect(c.injectScript).toHaveBeenCalledWith(reply(1, 'second'));
   });
 
   it.each([
@@ -89,15 +112,15 @@ describe('page channel', () => {
     ['an action with nothing to say', () => undefined],
     ['an action with an unserialisable result', () => () => 1],
   ])('gives null for %s', async (_, action) => {
-    const c = channel();
+    const c = openChannel();
     if (action) c.handle.addPageHandler('Thing', action);
     c.receive(call(4, 'Thing'), PAGE);
     await c.flush();
-    expect(c.injectScript).toHaveBeenCalledWith(replyScript(4, null));
+    expect(c.injectScript).toHaveBeenCalledWith(reply(4, null));
   });
 
   it('logs a failing action', async () => {
-    const c = channel();
+    const c = openChannel();
     c.handle.addPageHandler('Thing', () => {
       throw new Error('boom');
     });
@@ -112,7 +135,7 @@ describe('page channel', () => {
     ['plain http', 'http://portal.tapora.test/tapora/'],
     ['no sender', undefined],
   ])('ignores messages from %s, with a debug line', async (_, sender) => {
-    const c = channel();
+    const c = openChannel();
     const action = jest.fn();
     c.handle.addPageHandler('Thing', action);
     c.receive(call(1, 'Thing'), sender);
@@ -123,19 +146,106 @@ describe('page channel', () => {
   });
 
   it('passes console messages on', () => {
-    const c = channel();
-    c.receive(
-      JSON.stringify({ bridge: 'tapora', token: TOKEN, kind: 'console', level: 3, text: 'bad' }),
-      PAGE,
-    );
+    const c = openChannel();
+    c.receive(message({ kind: 'console', level: 3, text: 'bad' }), PAGE);
     expect(c.onConsoleMessage).toHaveBeenCalledWith({ message: 'bad', messageLevel: 3 });
   });
 
-  it('escapes line separators in replies so that the script stays valid', () => {
-    const script = replyScript(1, 'a\u2028b\u2029c</script>');
-    expect(script).toBe(
-      'window.taporaBridge && window.taporaBridge.__reply(1, "a\\u2028b\\u2029c</script>");true;',
+  it.each([
+    ['before any document announced itself', [], call(1, 'Thing')],
+    ['from a document before the current one', [hello(), hello(NEXT_DOC)], call(1, 'Thing')],
+    [
+      'as a console line of an earlier document',
+      [hello(), hello(NEXT_DOC)],
+      message({ kind: 'console', level: 1, text: 'forged' }),
+    ],
+  ])('refuses messages %s', async (_, before, data) => {
+    const c = channel();
+    const action = jest.fn();
+    c.handle.addPageHandler('Thing', action);
+    before.forEach((m) => c.receive(m, PAGE));
+    c.receive(data, PAGE);
+    await c.flush();
+    expect(action).not.toHaveBeenCalled();
+    expect(c.onConsoleMessage).not.toHaveBeenCalled();
+    expect(debugLog).toHaveBeenCalledWith(
+      'page message ignored: from a document that is not the current one',
     );
-    expect(() => new Function(script)).not.toThrow();
+  });
+
+  it('never takes an earlier document back, nor a second announcement of the current one', async () => {
+    const c = channel();
+    const action = jest.fn(() => 'ok');
+    c.handle.addPageHandler('Thing', action);
+    [hello(), hello(NEXT_DOC), hello(), hello(NEXT_DOC)].forEach((m) => c.receive(m, PAGE));
+    expect(jest.mocked(debugLog).mock.calls).toEqual([
+      ['page message ignored: a document announced again'],
+      ['page message ignored: a document announced again'],
+    ]);
+    c.receive(call(1, 'Thing', [], TOKEN, NEXT_DOC), PAGE);
+    await c.flush();
+    expect(c.injectScript).toHaveBeenCalledWith(reply(1, 'ok', NEXT_DOC));
+  });
+
+  it('drops the reply for a page that has gone while its handler ran', async () => {
+    const c = openChannel();
+    let finish: (text: string) => void = () => undefined;
+    c.handle.addPageHandler('Clipboard_ReadText', () => new Promise((resolve) => (finish = resolve)));
+    c.receive(call(1, 'Clipboard_ReadText'), PAGE);
+    c.receive(hello(NEXT_DOC), PAGE);
+    finish('clipboard secret');
+    await c.flush();
+    expect(c.injectScript).not.toHaveBeenCalled();
+    expect(debugLog).toHaveBeenCalledWith(
+      'page reply to Clipboard_ReadText dropped: the page that asked has gone',
+    );
+  });
+
+  it('keeps the log of refused messages short, whatever their number', () => {
+    const c = openChannel();
+    for (let i = 0; i < 1000; i++) c.receive(`junk ${i}`, 'https://evil.test/frame.html');
+    const lines = jest.mocked(debugLog).mock.calls.map(([line]) => line);
+    expect(lines).toEqual([
+      ...Array(5).fill('page message ignored: sender https://evil.test is not https://portal.tapora.test'),
+      'page messages ignored so far: 10',
+      'page messages ignored so far: 100',
+      'page messages ignored so far: 1000',
+    ]);
+  });
+});
+
+describe('scripts injected into the page', () => {
+  /** Runs an injected script against a stand-in window; returns what reached the bridge. */
+  function runIn(script: string, page: { origin: string; isTop: boolean }) {
+    const reached: unknown[][] = [];
+    const win: Record<string, unknown> = {
+      location: { origin: page.origin },
+      taporaBridge: { __reply: (...args: unknown[]) => reached.push(args) },
+    };
+    win.top = page.isTop ? win : {};
+    new Function('window', script)(win);
+    return reached;
+  }
+
+  it.each([
+    [
+      'the top document of the portal',
+      { origin: ORIGIN, isTop: true },
+      [[DOC, 1, 'a\u2028b\u2029c</script>']],
+    ],
+    ['another origin', { origin: 'https://evil.test', isTop: true }, []],
+    ['a frame of the portal', { origin: ORIGIN, isTop: false }, []],
+  ])('deliver a reply only to %s', (_, page, reached) => {
+    const script = reply(1, 'a\u2028b\u2029c</script>');
+    expect(script).not.toMatch(/[\u2028\u2029]/);
+    expect(runIn(script, page)).toEqual(reached);
+  });
+
+  it.each([
+    ['the top document of the portal', { origin: ORIGIN, isTop: true }, [['evaluated']]],
+    ['another origin', { origin: 'https://evil.test', isTop: true }, []],
+  ])('evaluate a script only in %s', (_, page, reached) => {
+    const script = evaluationScript(ORIGIN, `window.taporaBridge.__reply('evaluated');`);
+    expect(runIn(script, page)).toEqual(reached);
   });
 });

@@ -10,13 +10,38 @@ import type { ConsoleLevel, JsonValue, PageConsoleMessage, PageHandler, WebViewH
 export const MAX_MESSAGE_CHARS = 1024 * 1024;
 
 export type PageMessage =
+  | { kind: 'hello' }
   | { kind: 'call'; id: number; name: string; args: JsonValue[] }
   | { kind: 'console'; level: ConsoleLevel; text: string };
 
-export type DecodeResult = { ok: true; message: PageMessage } | { ok: false; reason: string };
+/** A message and the document it came from: the id that document's bridge announced. */
+export type DecodeResult =
+  { ok: true; document: string; message: PageMessage } | { ok: false; reason: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function decodeBody(parsed: Record<string, unknown>): PageMessage | string {
+  const { kind } = parsed;
+  if (kind === 'hello') {
+    return { kind };
+  }
+  if (kind === 'call') {
+    const { id, name, args } = parsed;
+    if (!Number.isSafeInteger(id) || typeof name !== 'string' || !Array.isArray(args)) {
+      return 'malformed call';
+    }
+    return { kind, id: id as number, name, args: args as JsonValue[] };
+  }
+  if (kind === 'console') {
+    const { level, text } = parsed;
+    if (![0, 1, 2, 3, 4].includes(level as number) || typeof text !== 'string') {
+      return 'malformed console message';
+    }
+    return { kind, level: level as ConsoleLevel, text };
+  }
+  return 'unknown kind';
 }
 
 /** Reads one message a page posted; anything not sent by our own page script is refused. */
@@ -39,22 +64,13 @@ export function decodePageMessage(data: unknown, token: string): DecodeResult {
   if (parsed.token !== token) {
     return { ok: false, reason: 'wrong token' };
   }
-  const { kind } = parsed;
-  if (kind === 'call') {
-    const { id, name, args } = parsed;
-    if (!Number.isSafeInteger(id) || typeof name !== 'string' || !Array.isArray(args)) {
-      return { ok: false, reason: 'malformed call' };
-    }
-    return { ok: true, message: { kind, id: id as number, name, args: args as JsonValue[] } };
+  if (typeof parsed.doc !== 'string' || !/^[0-9a-f]{32}$/.test(parsed.doc)) {
+    return { ok: false, reason: 'no document id' };
   }
-  if (kind === 'console') {
-    const { level, text } = parsed;
-    if (![0, 1, 2, 3, 4].includes(level as number) || typeof text !== 'string') {
-      return { ok: false, reason: 'malformed console message' };
-    }
-    return { ok: true, message: { kind, level: level as ConsoleLevel, text } };
-  }
-  return { ok: false, reason: 'unknown kind' };
+  const message = decodeBody(parsed);
+  return typeof message === 'string'
+    ? { ok: false, reason: message }
+    : { ok: true, document: parsed.doc, message };
 }
 
 /** JSON as a script literal; U+2028 and U+2029 are escaped for older engines. */
@@ -64,20 +80,52 @@ function scriptLiteral(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** The script that resolves the page's call `id` with `result`. */
-export function replyScript(id: number, result: JsonValue): string {
-  return `window.taporaBridge && window.taporaBridge.__reply(${id}, ${scriptLiteral(result)});true;`;
+/**
+ * Runs `script` only in a top document of `origin`. Injected scripts land in whatever
+ * document is on top when they arrive, which may be another site's by then.
+ */
+function inOriginOnly(origin: string, script: string): string {
+  return `if (window.top === window && window.location.origin === ${scriptLiteral(origin)}) {\n${script}\n}\ntrue;`;
 }
 
-/** Wraps a script so that a failure stays in the page and the web view gets a plain result. */
-export function evaluationScript(script: string): string {
-  return `try {\n${script}\n} catch (error) { console.error(String(error)); }\ntrue;`;
+/** The script that resolves call `id` of document `document` with `result`. */
+export function replyScript(origin: string, document: string, id: number, result: JsonValue): string {
+  return inOriginOnly(
+    origin,
+    `window.taporaBridge && window.taporaBridge.__reply(${scriptLiteral(document)}, ${id}, ${scriptLiteral(result)});`,
+  );
 }
 
-/** The script installing the page bridge and console capture; safe to run any number of times. */
-export function hostScript(token: string): string {
-  const args = `(${scriptLiteral(token)}, ${MAX_MESSAGE_CHARS})`;
-  return `${bridgeSource}${args};\n${consoleCaptureSource}${args};\ntrue;`;
+/** Wraps a script so that it runs only in the origin's pages and a failure stays in the page. */
+export function evaluationScript(origin: string, script: string): string {
+  return inOriginOnly(origin, `try {\n${script}\n} catch (error) { console.error(String(error)); }`);
+}
+
+/**
+ * The script installing the page bridge and console capture in a top document of `origin`;
+ * elsewhere it does nothing, and it is safe to run any number of times.
+ */
+export function hostScript(token: string, origin: string): string {
+  const args = `${scriptLiteral(token)}, ${scriptLiteral(origin)}, ${MAX_MESSAGE_CHARS}`;
+  return `(function () {\nvar send = ${bridgeSource}(${args});\nif (send) ${consoleCaptureSource}(send);\n})();\ntrue;`;
+}
+
+/**
+ * Refused messages come from pages we do not trust, which can send any number: the first
+ * few are logged in full, then only a running count at every power of ten.
+ */
+function createRefusalLog(detailed = 5): (reason: string) => void {
+  let refused = 0;
+  let countAt = 10;
+  return (reason) => {
+    refused += 1;
+    if (refused <= detailed) {
+      debugLog(`page message ignored: ${reason}`);
+    } else if (refused === countAt) {
+      debugLog(`page messages ignored so far: ${refused}`);
+      countAt *= 10;
+    }
+  };
 }
 
 function toJsonResult(value: unknown): JsonValue {
@@ -105,9 +153,26 @@ export interface PageChannel {
 }
 
 export function createPageChannel(options: PageChannelOptions): PageChannel {
+  const { trustedOrigin } = options;
   const handlers = new Map<string, PageHandler>();
+  const refuse = createRefusalLog();
+  // The document on top, as its bridge announced itself, and every document before it.
+  // A message or a reply of a document that has gone is never taken for the current one's.
+  let currentDocument: string | null = null;
+  const goneDocuments = new Set<string>();
 
-  async function answerCall(id: number, name: string, args: JsonValue[]): Promise<void> {
+  function enter(document: string): boolean {
+    if (document === currentDocument || goneDocuments.has(document)) {
+      return false;
+    }
+    if (currentDocument !== null) {
+      goneDocuments.add(currentDocument);
+    }
+    currentDocument = document;
+    return true;
+  }
+
+  async function answerCall(document: string, id: number, name: string, args: JsonValue[]): Promise<void> {
     let result: JsonValue = null;
     const action = handlers.get(name);
     if (action) {
@@ -117,7 +182,11 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
         debugLog(`page handler ${name} failed: ${String(error)}`);
       }
     }
-    options.injectScript(replyScript(id, result));
+    if (document !== currentDocument) {
+      debugLog(`page reply to ${name} dropped: the page that asked has gone`);
+      return;
+    }
+    options.injectScript(replyScript(trustedOrigin, document, id, result));
   }
 
   return {
@@ -126,25 +195,29 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
         handlers.set(name, action);
       },
       evaluateScript(script) {
-        options.injectScript(evaluationScript(script));
+        options.injectScript(evaluationScript(trustedOrigin, script));
       },
     },
     receive(data, senderUrl) {
       const senderOrigin = senderUrl ? originOf(senderUrl) : null;
-      if (senderOrigin !== options.trustedOrigin) {
-        debugLog(`page message ignored: sender ${senderOrigin ?? 'unknown'} is not ${options.trustedOrigin}`);
+      if (senderOrigin !== trustedOrigin) {
+        refuse(`sender ${senderOrigin ?? 'unknown'} is not ${trustedOrigin}`);
         return;
       }
       const decoded = decodePageMessage(data, options.token);
       if (!decoded.ok) {
-        debugLog(`page message ignored: ${decoded.reason}`);
+        refuse(decoded.reason);
         return;
       }
-      const { message } = decoded;
-      if (message.kind === 'console') {
+      const { document, message } = decoded;
+      if (message.kind === 'hello') {
+        if (!enter(document)) refuse('a document announced again');
+      } else if (document !== currentDocument) {
+        refuse('from a document that is not the current one');
+      } else if (message.kind === 'console') {
         options.onConsoleMessage?.({ message: message.text, messageLevel: message.level });
       } else {
-        void answerCall(message.id, message.name, message.args);
+        void answerCall(document, message.id, message.name, message.args);
       }
     },
   };

@@ -22,9 +22,11 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** With `popupBlocking`, windows open only from a user's tap, as in the page screen's web view. */
+export function launchChromium(options: { popupBlocking?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    ignoreDefaultArgs: options.popupBlocking ? ['--disable-popup-blocking'] : [],
     args: [
       '--disable-background-networking',
       '--disable-component-update',
@@ -59,6 +61,10 @@ export interface BridgedPage {
   channel: PageChannel;
   token: string;
   consoleMessages: PageConsoleMessage[];
+  /** Everything any frame posted to the native object, as it arrived. */
+  posted: unknown[];
+  /** Every script the app injected into the top frame. */
+  injected: string[];
   /** What the app would run at a load stop: the bridge again, then the caller's scripts. */
   injectHostScript(): Promise<void>;
 }
@@ -81,10 +87,13 @@ export async function openBridgedPage(
   const page = await browser.newPage();
   const token = 'f'.repeat(32);
   const consoleMessages: PageConsoleMessage[] = [];
+  const posted: unknown[] = [];
+  const injected: string[] = [];
   const channel = createPageChannel({
     token,
     trustedOrigin: options.trustedOrigin,
     injectScript: (script) => {
+      injected.push(script);
       void page
         .mainFrame()
         .evaluate(script)
@@ -92,15 +101,16 @@ export async function openBridgedPage(
     },
     onConsoleMessage: (message) => consoleMessages.push(message),
   });
-  await page.exposeBinding('__nativePostMessage', ({ frame }, data: unknown) =>
-    channel.receive(data, options.sender === 'top' ? page.url() : frame.url()),
-  );
+  await page.exposeBinding('__nativePostMessage', ({ frame }, data: unknown) => {
+    posted.push(data);
+    channel.receive(data, options.sender === 'top' ? page.url() : frame.url());
+  });
   // Text, not a function: a compiler would rewrite a function with helpers the page lacks.
   await page.addInitScript({
     content: `window.ReactNativeWebView = { postMessage: (data) => window.__nativePostMessage(data) };`,
   });
   if (options.earlyInjection) {
-    await page.addInitScript({ content: hostScript(token) });
+    await page.addInitScript({ content: hostScript(token, options.trustedOrigin) });
   }
   await page.goto(url);
   return {
@@ -108,8 +118,10 @@ export async function openBridgedPage(
     channel,
     token,
     consoleMessages,
+    posted,
+    injected,
     injectHostScript: async () => {
-      await page.mainFrame().evaluate(hostScript(token));
+      await page.mainFrame().evaluate(hostScript(token, options.trustedOrigin));
     },
   };
 }
