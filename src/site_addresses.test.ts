@@ -27,6 +27,7 @@ describe('siteAddressesFor', () => {
 
 describe('a portal with a port', () => {
   const { portalOrigin, ownPortalMarker } = siteAddressesFor('localhost:8443');
+  const context = { ownPortalMarker, portalOrigin, platform: 'android', isNewWindow: false } as const;
 
   it.each([
     ['https://localhost:8443', true],
@@ -45,6 +46,6 @@ describe('a portal with a port', () => {
     ['https://localhost/tapora/negeri.html', NavigationDecision.Cancel],
     ['https://localhost:8444/tapora/negeri.html', NavigationDecision.Cancel],
   ])('navigation to %p → %p', (url, decision) => {
-    expect(decideNavigation(url, ownPortalMarker).decision).toBe(decision);
+    expect(decideNavigation(url, context).decision).toBe(decision);
   });
 });

@@ -126,8 +126,9 @@ export async function openBridgedPage(
   };
 }
 
-/** Waits (up to 2 s) for something the page sends asynchronously, then asserts it. */
-export async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits (up to 2 s, or the given time) for something the page sends asynchronously, then asserts it. */
+export async function until(condition: () => boolean, milliseconds = 2000): Promise<void> {
+  for (let i = 0; i < milliseconds / 20 && !condition(); i++)
+    await new Promise((resolve) => setTimeout(resolve, 20));
   expect(condition()).toBe(true);
 }
