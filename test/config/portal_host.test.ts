@@ -1,5 +1,16 @@
 // The portal host setting (TAPORA_PORTAL_HOST) as app.config.ts reads it.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { parsePortalHost } from '../../app.config';
+
+const easProfiles = Object.entries(
+  (
+    JSON.parse(readFileSync(path.resolve(__dirname, '../../eas.json'), 'utf8')) as {
+      build: Record<string, { env?: Record<string, string> }>;
+    }
+  ).build,
+);
 
 describe('parsePortalHost', () => {
   it.each([
@@ -52,4 +63,10 @@ describe('parsePortalHost', () => {
       /^TAPORA_PORTAL_HOST must be a host name or an IPv4 address, with an optional port .*localhost:8443/,
     );
   });
+});
+
+it.each(easProfiles)('the EAS profile %p builds for a portal host the app accepts', (_, profile) => {
+  const host = profile.env?.TAPORA_PORTAL_HOST;
+  expect(host).toBeDefined();
+  expect(() => parsePortalHost(host!)).not.toThrow();
 });
