@@ -86,10 +86,11 @@ async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'tapora-try-'));
   let browser: Browser | undefined;
   let server: Awaited<ReturnType<typeof listenHttps>> | undefined;
+  // The build folder goes first: Ctrl-C reaches the browser too, and its closing may hang.
   const stop = async () => {
+    rmSync(work, { recursive: true, force: true });
     await browser?.close().catch(() => undefined);
     await server?.close();
-    rmSync(work, { recursive: true, force: true });
     process.exit(0);
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop());
