@@ -43,7 +43,9 @@ export function parsePortalHost(setting: string): PortalHost {
   const host = match?.[1] ?? '';
   const port = match?.[2] === undefined ? null : Number(match[2]);
   if (!match || !isHost(host) || (port !== null && port > 65535)) {
-    throw new Error(`TAPORA_PORTAL_HOST must be ${PORTAL_HOST_FORMS}; got "${setting}"`);
+    throw new Error(
+      `TAPORA_PORTAL_HOST must be ${PORTAL_HOST_FORMS}, without scheme, path, user name or spaces; got "${setting}"`,
+    );
   }
   // The addresses are https: browsers drop its default port from every address they
   // report, so the app's own addresses must not carry it either.
