@@ -2,11 +2,13 @@
 // app's answer, and returns the sender that the console capture shares. It installs only in
 // a top document of the portal's origin, once per document: later runs change nothing and
 // return null. Runs at document start where the platform allows it and again at load stop.
-(function installTaporaBridge(token, portalOrigin, maxMessageChars) {
+(function installTaporaBridge(token, portalOrigin, framed, maxMessageChars) {
   'use strict';
-  // Decided before anything the page could have replaced is touched: `top` and
-  // `location` cannot be redefined by a page.
-  if (window.top !== window || window.location.origin !== portalOrigin) {
+  // Decided before anything the page could have replaced is touched: `top` and `location`
+  // cannot be redefined by a page. The page is the top document of the app's web views;
+  // the web preview (`framed`) shows it in a frame right below the app.
+  let isPage = framed ? window.top !== window && window.parent === window.top : window.top === window;
+  if (!isPage || window.location.origin !== portalOrigin) {
     return null;
   }
   let native = window.ReactNativeWebView;

@@ -42,10 +42,11 @@ function WebViewHostComponent(props: WebViewHostProps) {
     const channel = createPageChannel({
       token,
       trustedOrigin: window.location.origin,
+      place: 'previewFrame',
       injectScript: (script) => sameOriginWindow(live.frame)?.eval(script),
       onConsoleMessage: (message) => live.props.onConsoleMessage?.(message),
     });
-    return { live, channel, script: hostScript(token, window.location.origin) };
+    return { live, channel, script: hostScript(token, window.location.origin, 'previewFrame') };
   });
   useLayoutEffect(() => {
     session.live.update(props, frame);

@@ -80,33 +80,47 @@ function scriptLiteral(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** Where the page is: the top document of a web view, or the web preview's frame. */
+export type PagePlace = 'top' | 'previewFrame';
+
+function isPageCheck(place: PagePlace): string {
+  return place === 'top' ? 'window.top === window' : 'window.top !== window && window.parent === window.top';
+}
+
 /**
- * Runs `script` only in a top document of `origin`. Injected scripts land in whatever
- * document is on top when they arrive, which may be another site's by then.
+ * Runs `script` only in the page, and only while it is of `origin`. Injected scripts land in
+ * whatever document is there when they arrive, which may be another site's by then.
  */
-function inOriginOnly(origin: string, script: string): string {
-  return `if (window.top === window && window.location.origin === ${scriptLiteral(origin)}) {\n${script}\n}\ntrue;`;
+function inOriginOnly(origin: string, place: PagePlace, script: string): string {
+  return `if (${isPageCheck(place)} && window.location.origin === ${scriptLiteral(origin)}) {\n${script}\n}\ntrue;`;
 }
 
 /** The script that resolves call `id` of document `document` with `result`. */
-export function replyScript(origin: string, document: string, id: number, result: JsonValue): string {
+export function replyScript(
+  origin: string,
+  document: string,
+  id: number,
+  result: JsonValue,
+  place: PagePlace = 'top',
+): string {
   return inOriginOnly(
     origin,
+    place,
     `window.taporaBridge && window.taporaBridge.__reply(${scriptLiteral(document)}, ${id}, ${scriptLiteral(result)});`,
   );
 }
 
 /** Wraps a script so that it runs only in the origin's pages and a failure stays in the page. */
-export function evaluationScript(origin: string, script: string): string {
-  return inOriginOnly(origin, `try {\n${script}\n} catch (error) { console.error(String(error)); }`);
+export function evaluationScript(origin: string, script: string, place: PagePlace = 'top'): string {
+  return inOriginOnly(origin, place, `try {\n${script}\n} catch (error) { console.error(String(error)); }`);
 }
 
 /**
- * The script installing the page bridge and console capture in a top document of `origin`;
- * elsewhere it does nothing, and it is safe to run any number of times.
+ * The script installing the page bridge and console capture in the page while it is of
+ * `origin`; elsewhere it does nothing, and it is safe to run any number of times.
  */
-export function hostScript(token: string, origin: string): string {
-  const args = `${scriptLiteral(token)}, ${scriptLiteral(origin)}, ${MAX_MESSAGE_CHARS}`;
+export function hostScript(token: string, origin: string, place: PagePlace = 'top'): string {
+  const args = `${scriptLiteral(token)}, ${scriptLiteral(origin)}, ${place === 'previewFrame'}, ${MAX_MESSAGE_CHARS}`;
   return `(function () {\nvar send = ${bridgeSource}(${args});\nif (send) ${consoleCaptureSource}(send);\n})();\ntrue;`;
 }
 
@@ -141,8 +155,10 @@ export interface PageChannelOptions {
   token: string;
   /** The only origin whose pages may reach the app, e.g. "https://portal.example". */
   trustedOrigin: string;
-  /** Runs a script in the page's top frame. */
+  /** Runs a script in the page. */
   injectScript(script: string): void;
+  /** Where the page is; the top document unless said otherwise. */
+  place?: PagePlace;
   onConsoleMessage?(message: PageConsoleMessage): void;
 }
 
@@ -153,7 +169,7 @@ export interface PageChannel {
 }
 
 export function createPageChannel(options: PageChannelOptions): PageChannel {
-  const { trustedOrigin } = options;
+  const { trustedOrigin, place = 'top' } = options;
   const handlers = new Map<string, PageHandler>();
   const refuse = createRefusalLog();
   // The document on top, as its bridge announced itself, and every document before it.
@@ -186,7 +202,7 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
       debugLog(`page reply to ${name} dropped: the page that asked has gone`);
       return;
     }
-    options.injectScript(replyScript(trustedOrigin, document, id, result));
+    options.injectScript(replyScript(trustedOrigin, document, id, result, place));
   }
 
   return {
@@ -195,7 +211,7 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
         handlers.set(name, action);
       },
       evaluateScript(script) {
-        options.injectScript(evaluationScript(trustedOrigin, script));
+        options.injectScript(evaluationScript(trustedOrigin, script, place));
       },
     },
     receive(data, senderUrl) {

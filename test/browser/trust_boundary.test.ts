@@ -53,6 +53,19 @@ async function addForeignFrame(b: BridgedPage, page: string): Promise<Frame> {
   return (await (await b.page.waitForSelector('iframe')).contentFrame())!;
 }
 
+/**
+ * The page asks for the clipboard and the handler holds its answer until the test gives it,
+ * so that the page can be replaced meanwhile.
+ */
+async function readClipboardHeld(b: BridgedPage): Promise<(text: string) => void> {
+  let finish: (text: string) => void = () => undefined;
+  b.channel.handle.addPageHandler('Clipboard_ReadText', () => new Promise((resolve) => (finish = resolve)));
+  const asked = b.posted.length + 1;
+  void b.page.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`).catch(() => undefined);
+  await until(() => b.posted.length === asked);
+  return (text) => finish(text);
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 describe('a foreign page on top', () => {
@@ -79,10 +92,7 @@ describe('a foreign page on top', () => {
 
   it('never receives the reply to a portal page it replaced', async () => {
     const b = await open(`${portal.origin}/portal.html`);
-    let finish: (text: string) => void = () => undefined;
-    b.channel.handle.addPageHandler('Clipboard_ReadText', () => new Promise((resolve) => (finish = resolve)));
-    void b.page.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`).catch(() => undefined);
-    await until(() => b.posted.length === 2);
+    const finish = await readClipboardHeld(b);
     await b.page.goto(`${foreign.origin}/foreign_top.html?from=${portal.origin}/tapora`);
     finish('clipboard secret');
     await settle();
@@ -93,10 +103,7 @@ describe('a foreign page on top', () => {
 describe('a portal page that gives way to the next one', () => {
   it('drops the reply its call was waiting for', async () => {
     const b = await open(`${portal.origin}/portal.html`);
-    let finish: (text: string) => void = () => undefined;
-    b.channel.handle.addPageHandler('Clipboard_ReadText', () => new Promise((resolve) => (finish = resolve)));
-    void b.page.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`).catch(() => undefined);
-    await until(() => b.posted.length === 2);
+    const finish = await readClipboardHeld(b);
     await b.page.goto(`${portal.origin}/portal.html?next`);
     await until(() => b.posted.length === 3);
     finish('clipboard secret');
