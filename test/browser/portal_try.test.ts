@@ -91,28 +91,21 @@ it("shows the sample page in the page screen as the preview's own, handed the we
   await page.close();
 });
 
-// The preview's web view is an iframe, and the page scripts act only in a top document (the
-// bridge and the app's replies alike), so the preview's pages never get `taporaBridge` yet.
-// With that check accepting the preview's frame this passes: then drop `.failing`.
-it.failing(
-  'copies to and pastes from the browser clipboard through the bridge',
-  async () => {
-    const { page, sample, errors } = await openSample();
-    // The preview installs the bridge once the frame's load event has fired.
-    await until(() => consoleLines.includes('taporaBridge is here'), 10_000);
+it('copies to and pastes from the browser clipboard through the bridge', async () => {
+  const { page, sample, errors } = await openSample();
+  // The preview installs the bridge once the frame's load event has fired.
+  await until(() => consoleLines.includes('taporaBridge is here'), 10_000);
 
-    await sample.getByRole('textbox', { name: 'Text to copy' }).fill('copied by the sample page');
-    await sample.getByRole('button', { name: 'Copy' }).click();
-    await until(() => consoleLines.includes('copied: copied by the sample page'));
-    await expect(page.evaluate('navigator.clipboard.readText()')).resolves.toBe('copied by the sample page');
+  await sample.getByRole('textbox', { name: 'Text to copy' }).fill('copied by the sample page');
+  await sample.getByRole('button', { name: 'Copy' }).click();
+  await until(() => consoleLines.includes('copied: copied by the sample page'));
+  await expect(page.evaluate('navigator.clipboard.readText()')).resolves.toBe('copied by the sample page');
 
-    await page.evaluate("navigator.clipboard.writeText('put there by the test')");
-    await sample.getByRole('button', { name: 'Paste' }).click();
-    await until(() => consoleLines.includes('pasted: put there by the test'));
-    await expect(sample.getByRole('status', { name: 'Pasted text' }).textContent()).resolves.toBe(
-      'put there by the test',
-    );
-    expect(errors).toEqual([]);
-  },
-  60_000,
-);
+  await page.evaluate("navigator.clipboard.writeText('put there by the test')");
+  await sample.getByRole('button', { name: 'Paste' }).click();
+  await until(() => consoleLines.includes('pasted: put there by the test'));
+  await expect(sample.getByRole('status', { name: 'Pasted text' }).textContent()).resolves.toBe(
+    'put there by the test',
+  );
+  expect(errors).toEqual([]);
+}, 60_000);
