@@ -272,6 +272,43 @@ describe(`map button location gate (${Platform.OS})`, () => {
     expect(logLines().at(-1)).toBe('location check failed: Error: x');
   });
 
+  // The web preview's Linking has no openSettings: calling it throws at once, not later.
+  it.each([
+    [
+      'Settings',
+      'opening the app settings',
+      () => {
+        requestAnswer = DENIED;
+        statusAnswer = DENIED;
+        jest.mocked(Linking.openSettings).mockImplementationOnce(() => {
+          throw new TypeError('openSettings is not a function');
+        });
+      },
+    ],
+    [
+      'Setting',
+      'opening the location settings',
+      () => {
+        serviceOn = false;
+        const settingsCall = isIos
+          ? jest.mocked(Linking.openURL)
+          : jest.mocked(IntentLauncher.startActivityAsync);
+        settingsCall.mockImplementationOnce(() => {
+          throw new TypeError('openSettings is not a function');
+        });
+      },
+    ],
+  ])('"%s" ends quietly with a debug line when the platform call throws', async (label, action, arrange) => {
+    arrange();
+    await renderApp();
+    await pressMap();
+    await pressDialogAction(label);
+    await waitFor(() =>
+      expect(logLines()).toContain(`${action} failed: TypeError: openSettings is not a function`),
+    );
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
   it.each(['Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami'])('is never run by %p', async (label) => {
     await renderApp();
     pressButton(label);

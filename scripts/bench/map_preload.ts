@@ -3,14 +3,13 @@
 // connection. Cold: the map button is pressed as soon as the home screen shows. Pre-loaded:
 // it is pressed once the hidden map page has loaded. Run: npm run bench:preload
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
 import { chromiumPath, serveFolder } from '../../test/browser/chromium';
+import { listenHttps } from '../local_server';
 
 const PORTAL_HOST = 'portal.bench.test';
 const MAP_URL = `https://${PORTAL_HOST}/tapora/negeri.html`;
@@ -51,44 +50,19 @@ const mapPage = `<!doctype html><html><head><meta charset="utf-8"><title>Peta</t
 <link rel="stylesheet" href="assets/map.css"><script src="assets/map.js"></script></head>
 <body>${[1, 2, 3, 4].map((n) => `<img src="assets/tile-${n}.png" alt="">`).join('')}</body></html>`;
 
-function startPortal(folder: string) {
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      `/CN=${PORTAL_HOST}`,
-      '-addext',
-      `subjectAltName=DNS:${PORTAL_HOST}`,
-      '-keyout',
-      `${folder}/key.pem`,
-      '-out',
-      `${folder}/cert.pem`,
-    ],
-    { stdio: 'ignore' },
-  );
-  const server = createHttpsServer(
-    { key: readFileSync(`${folder}/key.pem`), cert: readFileSync(`${folder}/cert.pem`) },
-    (request, response) => {
-      const asset = assets[request.url ?? ''];
-      if (asset) {
-        response
-          .writeHead(200, { 'content-type': asset.type, 'cache-control': 'public, max-age=86400' })
-          .end(asset.body);
-      } else if (request.url === '/tapora/negeri.html') {
-        response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-cache' }).end(mapPage);
-      } else {
-        response.writeHead(404).end();
-      }
-    },
-  );
-  return new Promise<typeof server>((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+function startPortal() {
+  return listenHttps([PORTAL_HOST], (request, response) => {
+    const asset = assets[request.url ?? ''];
+    if (asset) {
+      response
+        .writeHead(200, { 'content-type': asset.type, 'cache-control': 'public, max-age=86400' })
+        .end(asset.body);
+    } else if (request.url === '/tapora/negeri.html') {
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-cache' }).end(mapPage);
+    } else {
+      response.writeHead(404).end();
+    }
+  });
 }
 
 /** Milliseconds from pressing the map button to the load event of the map page screen. */
@@ -126,16 +100,15 @@ async function openMap(browser: Browser, previewUrl: string, waitForPreload: boo
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'tapora-bench-'));
   console.log('building the web preview...');
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', `${work}/dist`], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', `${work}/dist`], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAPORA_PORTAL_HOST: PORTAL_HOST },
     stdio: 'ignore',
   });
-  const [portal, preview] = await Promise.all([startPortal(work), serveFolder(`${work}/dist`)]);
-  const portalPort = (portal.address() as AddressInfo).port;
+  const [portal, preview] = await Promise.all([startPortal(), serveFolder(`${work}/dist`)]);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      `--host-resolver-rules=MAP ${PORTAL_HOST} 127.0.0.1:${portalPort}`,
+      `--host-resolver-rules=MAP ${PORTAL_HOST} 127.0.0.1:${portal.port}`,
       // Keep the portal's frames in the page's process, so that the throttling covers them.
       '--disable-site-isolation-trials',
       '--disable-features=IsolateOrigins,site-per-process',
@@ -159,8 +132,9 @@ async function main() {
     console.log(`ratio cold / pre-loaded: ${(cold / preloaded).toFixed(2)}`);
   } finally {
     await browser.close();
-    portal.close();
+    await portal.close();
     await preview.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -3,10 +3,10 @@
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { sendFile } from '../../scripts/local_server';
 import { createPageChannel, hostScript, type PageChannel } from '../../src/web_view_host/page_channel';
 import type { PageConsoleMessage } from '../../src/web_view_host/types';
 
@@ -37,25 +37,11 @@ export function launchChromium(options: { popupBlocking?: boolean } = {}): Promi
 }
 
 const FIXTURES = path.join(__dirname, 'fixtures');
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-};
 
 /** Serves a folder on localhost; "/" is its index.html. */
 export async function serveFolder(folder: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const server: Server = createServer(async (request, response) => {
-    const file = new URL(request.url ?? '/', 'http://localhost').pathname.replace(/^\/$/, '/index.html');
-    try {
-      const body = await readFile(path.join(folder, path.normalize(file)));
-      response.writeHead(200, {
-        'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
+  const server: Server = createServer((request, response) => {
+    void sendFile(response, folder, new URL(request.url ?? '/', 'http://localhost').pathname);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -140,8 +126,9 @@ export async function openBridgedPage(
   };
 }
 
-/** Waits (up to 2 s) for something the page sends asynchronously, then asserts it. */
-export async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits (up to 2 s, or the given time) for something the page sends asynchronously, then asserts it. */
+export async function until(condition: () => boolean, milliseconds = 2000): Promise<void> {
+  for (let i = 0; i < milliseconds / 20 && !condition(); i++)
+    await new Promise((resolve) => setTimeout(resolve, 20));
   expect(condition()).toBe(true);
 }

@@ -2,7 +2,7 @@
 // Android asks the app about location prompts. Its native component and module definitions
 // are read by React Native's codegen when a device build is made: generate from them here.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -39,6 +39,7 @@ describe('patched web view library', () => {
     ]);
     schema = JSON.parse(readFileSync(`${out}/schema.json`, 'utf8')) as Schema;
   }, 60_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   it('is applied: the Android chrome client asks the app', () => {
     const chromeClient = readFileSync(
