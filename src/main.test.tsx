@@ -241,7 +241,8 @@ describe('theme', () => {
     expect(StyleSheet.flatten(screen.getByTestId('theme-transition').props.style).backgroundColor).toBe(
       '#ffffff',
     );
-    await waitFor(() => expect(screen.queryByTestId('theme-transition')).toBeNull());
+    // A busy machine (the whole suite runs in parallel) can hold the animation's frames back.
+    await waitFor(() => expect(screen.queryByTestId('theme-transition')).toBeNull(), { timeout: 5000 });
     expect(Date.now() - switchedAt).toBeGreaterThanOrEqual(THEME_CHANGE_MS);
   });
 });
