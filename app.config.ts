@@ -6,21 +6,57 @@ export const PLACEHOLDER_PORTAL_HOST = 'portal.korvatel.example';
 
 const APP_ID = 'com.korvatel.tapora';
 
-function portalHostFromEnv(): string {
-  const host = (process.env.TAPORA_PORTAL_HOST ?? PLACEHOLDER_PORTAL_HOST).trim().toLowerCase();
-  // A host name only: no scheme, path, port or credentials, which would break the
-  // address forms and the iOS app-bound domain list.
-  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(host)) {
-    throw new Error(`TAPORA_PORTAL_HOST must be a plain host name, got "${host}"`);
+export const PORTAL_HOST_FORMS =
+  'a host name or an IPv4 address, with an optional port (maps.korvatel.example, localhost, ' +
+  '192.168.1.20 or localhost:8443)';
+
+export interface PortalHost {
+  /** The host name or IPv4 address alone: what iOS takes as an app-bound domain. */
+  host: string;
+  /** "host" or "host:port": what follows "https://" in the portal's addresses. */
+  authority: string;
+}
+
+const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
+const IPV4 = /^(0|[1-9]\d{0,2})(\.(0|[1-9]\d{0,2})){3}$/;
+
+function isHost(host: string): boolean {
+  if (IPV4.test(host)) {
+    return host.split('.').every((part) => Number(part) <= 255);
   }
-  return host;
+  const labels = host.split('.');
+  // A browser reads a name whose last label is a number as an IPv4 address (e.g. "10.1"),
+  // and would then show the pages under another origin than the one the app trusts.
+  return (
+    host.length <= 253 && labels.every((label) => HOST_LABEL.test(label)) && !/^\d+$/.test(labels.at(-1)!)
+  );
+}
+
+/**
+ * The portal host setting, checked: a host name (a single label such as localhost too) or
+ * an IPv4 address, optionally with a port. Anything else (a scheme, path, user name,
+ * spaces, IPv6) would break the address forms or the iOS app-bound domain list.
+ */
+export function parsePortalHost(setting: string): PortalHost {
+  const value = setting.trim().toLowerCase();
+  const match = /^([^:]*)(?::([1-9]\d{0,4}))?$/.exec(value);
+  const host = match?.[1] ?? '';
+  const port = match?.[2] === undefined ? null : Number(match[2]);
+  if (!match || !isHost(host) || (port !== null && port > 65535)) {
+    throw new Error(
+      `TAPORA_PORTAL_HOST must be ${PORTAL_HOST_FORMS}, without scheme, path, user name or spaces; got "${setting}"`,
+    );
+  }
+  // The addresses are https: browsers drop its default port from every address they
+  // report, so the app's own addresses must not carry it either.
+  return { host, authority: port === null || port === 443 ? host : `${host}:${port}` };
 }
 
 // Release builds are the default; a development client is built with APP_VARIANT=development.
 const isDevelopmentBuild = process.env.APP_VARIANT === 'development';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const portalHost = portalHostFromEnv();
+  const portal = parsePortalHost(process.env.TAPORA_PORTAL_HOST ?? PLACEHOLDER_PORTAL_HOST);
   return {
     ...config,
     name: 'Tapora',
@@ -41,8 +77,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleAllowMixedLocalizations: false,
         NSLocationWhenInUseUsageDescription:
           'Tapora uses your location to show where you are on the Korvatel map.',
-        // Page screens limit navigation to the app-bound domains: only the portal.
-        WKAppBoundDomains: [portalHost],
+        // Page screens limit navigation to the app-bound domains: only the portal. An entry
+        // is a domain, without scheme or port.
+        WKAppBoundDomains: [portal.host],
         // Schemes the navigation policy asks canOpenURL about before handing a link over.
         LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms', 'https', 'http'],
       },
@@ -99,7 +136,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/withReleaseTransportSecurity', { isDevelopmentBuild }],
     ],
     extra: {
-      portalHost,
+      portalHost: portal.authority,
     },
   };
 };

@@ -1,13 +1,32 @@
-// Every check of the project, in order: types, lint and format, the Jest projects (app on
-// Android and iOS, page scripts in Chromium and WebKit, native configuration), then the
-// bundles of all three platforms. Ends with the line `tests: N passed, N failed`.
+// Every check of the project, in order: types, lint and format, the compile of the patched
+// web view library's Android sources, the Jest projects (app on Android and iOS, page scripts
+// in Chromium and WebKit, native configuration), then the bundles of all three platforms. Ends
+// with the line `tests: N passed, N failed`.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+
+// The Jest results and the bundles go to temporary folders, removed however the run ends.
+const temporary = [];
+const temporaryFolder = (prefix) => {
+  const folder = mkdtempSync(path.join(tmpdir(), prefix));
+  temporary.push(folder);
+  return folder;
+};
+const removeTemporary = () => {
+  for (const folder of temporary.splice(0)) rmSync(folder, { recursive: true, force: true });
+};
+process.on('exit', removeTemporary);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    removeTemporary();
+    process.exit(1);
+  });
+}
 
 const steps = [];
 const step = (name, ok) => {
@@ -17,8 +36,9 @@ const step = (name, ok) => {
 
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 step('lint', run('npx', ['eslint', '.']) && run('npx', ['prettier', '--check', '.']));
+step('native compile (check:native)', run('npm', ['run', '--silent', 'check:native']));
 
-const results = path.join(mkdtempSync(path.join(tmpdir(), 'tapora-jest-')), 'results.json');
+const results = path.join(temporaryFolder('tapora-jest-'), 'results.json');
 run('npx', ['jest', '--ci', '--json', `--outputFile=${results}`]);
 let jest = { numPassedTests: 0, numFailedTests: 0, success: false };
 try {
@@ -28,7 +48,7 @@ try {
 }
 step('jest', jest.success);
 
-const dist = mkdtempSync(path.join(tmpdir(), 'tapora-dist-'));
+const dist = temporaryFolder('tapora-dist-');
 const exported = run(
   'npx',
   ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--platform', 'web', '--output-dir', dist],

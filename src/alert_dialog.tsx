@@ -65,6 +65,7 @@ function AlertDialog({ content, onClose }: { content: DialogContent; onClose(): 
         // A Material dialog closes on a tap outside it; an iOS one does not.
         onPress={content.look === 'material' ? onClose : undefined}
         accessible={false}
+        testID="dialog-backdrop"
       >
         <Pressable
           style={[look.styles.box, { backgroundColor: colors.surface }]}

@@ -1,5 +1,7 @@
 // Everything the app asks of the device itself, besides the web views: orientation,
 // location service and permission, settings pages, other apps and the clipboard.
+// Every call is async, so that one the platform lacks (the web preview has no settings
+// pages) fails as a rejection, which its caller ends quietly with a debug line.
 import * as Clipboard from 'expo-clipboard';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
@@ -28,8 +30,8 @@ export function permissionStatusFrom(
 }
 
 /** Portrait only, upright and upside down. */
-export function lockPortrait(): Promise<void> {
-  return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+export async function lockPortrait(): Promise<void> {
+  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
 }
 
 export async function locationServiceStatus(): Promise<LocationServiceStatus> {
@@ -46,8 +48,10 @@ export async function locationPermissionStatus(): Promise<LocationPermissionStat
 }
 
 /** This app's page in the system settings. */
-export function openAppSettings(): Promise<void> {
-  return Linking.openSettings();
+export async function openAppSettings(): Promise<void> {
+  // react-native-web's Linking has no openSettings: a browser has no settings page for a site.
+  if (devicePlatform() === 'other') throw new Error('this platform has no app settings page');
+  await Linking.openSettings();
 }
 
 /** The system's location settings, where the location service is switched on. */
@@ -57,19 +61,33 @@ export async function openLocationServiceSettings(): Promise<void> {
     await Linking.openURL('app-settings:LOCATION_SERVICES');
   } else if (platform === 'android') {
     await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);
+  } else {
+    throw new Error('this platform has no location settings page');
   }
 }
 
-export function canOpenUrl(url: string): Promise<boolean> {
+/**
+ * The schemes can-open sees. Android 11+ and iOS hide other apps from the query unless the
+ * app declares the scheme (plugins/withAndroidLinkQueries.js and LSApplicationQueriesSchemes
+ * in app.config.ts), so for any other scheme its "no" means nothing. Declaring more, or
+ * asking for QUERY_ALL_PACKAGES, is what the stores restrict.
+ */
+export const QUERYABLE_URL_SCHEMES: ReadonlySet<string> = new Set(['mailto', 'tel', 'sms', 'https', 'http']);
+
+/** Whether some app can open the address; reliable only for QUERYABLE_URL_SCHEMES. */
+export async function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
 
-/** Hands an address to the application that handles it (mail, phone, browser...). */
-export function openUrl(url: string): Promise<void> {
-  return Linking.openURL(url);
+/**
+ * Hands an address to the application that handles it (mail, phone, browser...). Not
+ * limited to the declared schemes; rejects when no app takes the address.
+ */
+export async function openUrl(url: string): Promise<void> {
+  await Linking.openURL(url);
 }
 
-export function setClipboardText(text: string): Promise<boolean> {
+export async function setClipboardText(text: string): Promise<boolean> {
   return Clipboard.setStringAsync(text);
 }
 

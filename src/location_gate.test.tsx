@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
-import { Linking, Platform } from 'react-native';
+import { Linking, Modal, Platform } from 'react-native';
 
 import { MAP_URL, nativeWebViews, pageWebView, pressButton, renderApp, sourceUri } from '../test/app_harness';
 import { permissionStatusFrom } from './device';
@@ -21,14 +21,20 @@ const SERVICE_MESSAGE = isIos
   : 'Please turn on Location Services.';
 
 let serviceOn: boolean;
-let permission: Answer;
+// The permission request and the later status query answer apart, as they can on a device
+// (a request the user leaves, a change in the settings in between).
+let requestAnswer: Answer;
+let statusAnswer: Answer;
 
 beforeEach(() => {
   serviceOn = true;
-  permission = GRANTED;
+  requestAnswer = GRANTED;
+  statusAnswer = GRANTED;
   jest.mocked(Location.hasServicesEnabledAsync).mockImplementation(async () => serviceOn);
-  jest.mocked(Location.getForegroundPermissionsAsync).mockImplementation(async () => permission as never);
-  jest.mocked(Location.requestForegroundPermissionsAsync).mockImplementation(async () => permission as never);
+  jest.mocked(Location.getForegroundPermissionsAsync).mockImplementation(async () => statusAnswer as never);
+  jest
+    .mocked(Location.requestForegroundPermissionsAsync)
+    .mockImplementation(async () => requestAnswer as never);
   jest.mocked(Linking.openSettings).mockResolvedValue(undefined);
   jest.mocked(Linking.openURL).mockResolvedValue(true);
 });
@@ -46,6 +52,17 @@ async function pressMap() {
 async function pressDialogAction(label: string) {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
 }
+
+const closeBy = {
+  '"OK"': () => pressDialogAction('OK'),
+  "Android's back": () => act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')),
+  'a tap outside': () => act(async () => fireEvent.press(screen.getByTestId('dialog-backdrop'))),
+};
+// Material dialogs (Android) close on a tap outside; iOS-style ones do not. Back is Android's.
+const closes = (means: keyof typeof closeBy) => means !== 'a tap outside' || !isIos;
+const closingMeans = (Object.keys(closeBy) as (keyof typeof closeBy)[]).filter(
+  (means) => !isIos || means !== "Android's back",
+);
 
 describe('permissionStatusFrom', () => {
   it.each([
@@ -122,7 +139,7 @@ describe(`map button location gate (${Platform.OS})`, () => {
   });
 
   it.each([DENIED, NOT_ASKED, DENIED_FOR_GOOD])('shows the permission dialog for %p', async (answer) => {
-    permission = answer;
+    statusAnswer = answer;
     await renderApp();
     await pressMap();
     expect(screen.getByText('Location Permission Required')).toBeTruthy();
@@ -137,19 +154,22 @@ describe(`map button location gate (${Platform.OS})`, () => {
   });
 
   it('opens the map once the user grants the permission in the settings and presses "OK"', async () => {
-    permission = DENIED;
+    requestAnswer = DENIED;
+    statusAnswer = DENIED;
     await renderApp();
     await pressMap();
     await pressDialogAction('Settings');
     expect(Linking.openSettings).toHaveBeenCalled();
     expect(screen.getByText('Location Permission Required')).toBeTruthy();
-    permission = GRANTED;
+    // The follow-up goes by the answer of its own request, not by a status query.
+    requestAnswer = GRANTED;
     await pressDialogAction('OK');
     await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
   });
 
   it('does nothing when still denied after "OK", and shows the dialog again on the next press', async () => {
-    permission = DENIED;
+    requestAnswer = DENIED;
+    statusAnswer = DENIED;
     await renderApp();
     await pressMap();
     await pressDialogAction('OK');
@@ -159,8 +179,73 @@ describe(`map button location gate (${Platform.OS})`, () => {
     expect(screen.getByText('Location Permission Required')).toBeTruthy();
   });
 
+  it.each([
+    ['denied', 'granted', true],
+    ['granted', 'denied', false],
+  ] as const)(
+    'queries the status after the request and goes by it: request %s, status %s',
+    async (requested, queried, opens) => {
+      requestAnswer = requested === 'granted' ? GRANTED : DENIED;
+      statusAnswer = queried === 'granted' ? GRANTED : DENIED;
+      await renderApp();
+      await pressMap();
+      expect(
+        jest.mocked(Location.requestForegroundPermissionsAsync).mock.invocationCallOrder[0],
+      ).toBeLessThan(jest.mocked(Location.getForegroundPermissionsAsync).mock.invocationCallOrder[0]!);
+      expect(logLines()).toEqual(['locationWhenInUse.request', `status: ${queried}`]);
+      if (opens) {
+        await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
+        expect(screen.queryByText('Location Permission Required')).toBeNull();
+      } else {
+        expect(screen.getByText('Location Permission Required')).toBeTruthy();
+        expect(mapIsOpen()).toBe(false);
+      }
+    },
+  );
+
+  it.each(closingMeans)(
+    'permission dialog closed by %s: asks again and goes by that answer',
+    async (means) => {
+      requestAnswer = DENIED;
+      statusAnswer = DENIED;
+      await renderApp();
+      await pressMap();
+      requestAnswer = GRANTED;
+      await closeBy[means]();
+      if (closes(means)) {
+        await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
+        expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
+      } else {
+        expect(screen.getByText('Location Permission Required')).toBeTruthy();
+        expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+        expect(mapIsOpen()).toBe(false);
+      }
+      // Only the request decides the follow-up.
+      expect(Location.getForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(closingMeans)(
+    'service dialog closed by %s: checks the service again, opens nothing',
+    async (means) => {
+      serviceOn = false;
+      await renderApp();
+      await pressMap();
+      serviceOn = true;
+      await closeBy[means]();
+      if (closes(means)) {
+        await waitFor(() => expect(logLines()).toEqual(['locationWhenInUse.request', 'status: granted']));
+        expect(Location.hasServicesEnabledAsync).toHaveBeenCalledTimes(3);
+      } else {
+        expect(screen.getByText('Location Service Required')).toBeTruthy();
+        expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+      }
+      expect(mapIsOpen()).toBe(false);
+    },
+  );
+
   it('never stacks a second dialog of the same kind', async () => {
-    permission = DENIED;
+    statusAnswer = DENIED;
     await renderApp();
     await pressMap();
     await pressMap();
@@ -185,6 +270,43 @@ describe(`map button location gate (${Platform.OS})`, () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(nativeWebViews()).toHaveLength(1);
     expect(logLines().at(-1)).toBe('location check failed: Error: x');
+  });
+
+  // The web preview's Linking has no openSettings: calling it throws at once, not later.
+  it.each([
+    [
+      'Settings',
+      'opening the app settings',
+      () => {
+        requestAnswer = DENIED;
+        statusAnswer = DENIED;
+        jest.mocked(Linking.openSettings).mockImplementationOnce(() => {
+          throw new TypeError('openSettings is not a function');
+        });
+      },
+    ],
+    [
+      'Setting',
+      'opening the location settings',
+      () => {
+        serviceOn = false;
+        const settingsCall = isIos
+          ? jest.mocked(Linking.openURL)
+          : jest.mocked(IntentLauncher.startActivityAsync);
+        settingsCall.mockImplementationOnce(() => {
+          throw new TypeError('openSettings is not a function');
+        });
+      },
+    ],
+  ])('"%s" ends quietly with a debug line when the platform call throws', async (label, action, arrange) => {
+    arrange();
+    await renderApp();
+    await pressMap();
+    await pressDialogAction(label);
+    await waitFor(() =>
+      expect(logLines()).toContain(`${action} failed: TypeError: openSettings is not a function`),
+    );
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
   it.each(['Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami'])('is never run by %p', async (label) => {

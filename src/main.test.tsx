@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import {
   backgroundWebView,
   BASE_URL,
+  goBack,
   loadStop,
   MAP_URL,
   nativeWebViews,
@@ -61,18 +62,6 @@ const TITLE_BAR = Platform.OS === 'android' ? 56 : 44;
 
 function styleOf(element: ReactTestInstance) {
   return StyleSheet.flatten(element.props.style) as { width?: number; height?: number };
-}
-
-async function goBack() {
-  // The platform's back: the native stack reports the dismissed screen.
-  const screens = screen.UNSAFE_root.findAll(
-    (node) => node.type === ('RNSScreen' as unknown as typeof node.type),
-  );
-  const top = screens[screens.length - 1];
-  if (!top) throw new Error('no screen');
-  await act(async () => {
-    top.props.onDismissed?.({ nativeEvent: { dismissCount: 1 } });
-  });
 }
 
 beforeEach(() => {
@@ -252,7 +241,8 @@ describe('theme', () => {
     expect(StyleSheet.flatten(screen.getByTestId('theme-transition').props.style).backgroundColor).toBe(
       '#ffffff',
     );
-    await waitFor(() => expect(screen.queryByTestId('theme-transition')).toBeNull());
+    // A busy machine (the whole suite runs in parallel) can hold the animation's frames back.
+    await waitFor(() => expect(screen.queryByTestId('theme-transition')).toBeNull(), { timeout: 5000 });
     expect(Date.now() - switchedAt).toBeGreaterThanOrEqual(THEME_CHANGE_MS);
   });
 });

@@ -1,4 +1,8 @@
+import type { ConfigContext } from 'expo/config';
 import { Linking } from 'react-native';
+
+import appConfig from '../app.config';
+import { QUERYABLE_URL_SCHEMES } from './device';
 
 import { decideNavigation } from './navigation_decision';
 import { handOver } from './navigation_policy';
@@ -79,6 +83,11 @@ describe('decideNavigation', () => {
 });
 
 describe('handOver', () => {
+  beforeEach(() => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
+    jest.mocked(Linking.openURL).mockResolvedValue(true);
+  });
+
   it('asks first, then opens', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(true);
     await handOver('tel:123', 'external');
@@ -86,9 +95,50 @@ describe('handOver', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('tel:123');
   });
 
-  it('drops an address nobody can open', async () => {
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
-    await handOver('whatsapp://send?text=hi', 'external');
+  // The launcher as the platforms behave: can-open says no to every scheme the app does not
+  // declare, whatever is installed; open starts any app that takes the address and rejects
+  // when none does.
+  const NO_APP = new Error('No Activity found to handle Intent');
+  it.each([
+    // declared scheme: can-open is believed
+    ['tel:+60312345678', true, 'opens', 'launched'],
+    ['mailto:info@korvatel.test', false, 'opens', 'not launched'],
+    ['https://news.example.com/', false, 'opens', 'not launched'],
+    ['sms:+60312345678', true, 'rejects', 'dropped'],
+    // undeclared scheme with its app installed: can-open still says no
+    ['geo:3.15,101.7', false, 'opens', 'launched'],
+    ['whatsapp://send?text=hi', false, 'opens', 'launched'],
+    ['market://details?id=com.example.maps', false, 'opens', 'launched'],
+    ['waze://?ll=3.15,101.7', true, 'opens', 'launched'],
+    // undeclared scheme, no app for it
+    ['whatsapp://send?text=hi', false, 'rejects', 'dropped'],
+    ['unknown-app:do-something', false, 'rejects', 'dropped'],
+  ] as const)('%s, can-open %p, open %s: %s', async (url, canOpen, open, outcome) => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValue(canOpen);
+    if (open === 'rejects') {
+      jest.mocked(Linking.openURL).mockRejectedValue(NO_APP);
+    } else {
+      jest.mocked(Linking.openURL).mockResolvedValue(true);
+    }
+    await expect(handOver(url, 'external')).resolves.toBeUndefined();
+    if (outcome === 'not launched') {
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    } else {
+      expect(Linking.openURL).toHaveBeenCalledWith(url);
+    }
+    expect(debugLog).toHaveBeenCalledTimes(outcome === 'dropped' ? 1 : 0);
+  });
+
+  it('asks can-open only about the schemes it can answer for', async () => {
+    await handOver('geo:3.15,101.7', 'external');
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    const declared = appConfig({ config: {} } as ConfigContext).ios?.infoPlist?.LSApplicationQueriesSchemes;
+    expect(new Set(declared)).toEqual(QUERYABLE_URL_SCHEMES);
+  });
+
+  it('drops an address without a scheme', async () => {
+    await handOver('//news.example.com/', 'external');
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 

@@ -1,19 +1,24 @@
 // Hands the addresses a page screen does not keep to the device's apps.
-import { canOpenUrl, openUrl } from './device';
+import { canOpenUrl, openUrl, QUERYABLE_URL_SCHEMES } from './device';
 import { decideNavigation, type HandOver } from './navigation_decision';
 import type { DevicePlatform } from './platform';
 import type { SiteAddresses } from './site_addresses';
 import { schemeOf } from './url_parts';
 import { debugLog, NavigationDecision, type NavigationRequest } from './web_view_host';
 
-/** Gives an address to the device's apps; one that nobody can open is dropped silently. */
+/**
+ * Gives an address to the device's apps; one that nobody can open is dropped silently. The
+ * platform answers can-open only for the schemes the app declares: any other address (geo:,
+ * whatsapp:, market:...) is launched straight away, and a launch no app takes rejects.
+ */
 export async function handOver(url: string, to: Exclude<HandOver, 'none'>): Promise<void> {
+  const scheme = schemeOf(url);
   try {
-    if (await canOpenUrl(url)) {
+    if (scheme !== null && (!QUERYABLE_URL_SCHEMES.has(scheme) || (await canOpenUrl(url)))) {
       await openUrl(url);
     }
   } catch (error) {
-    debugLog(`hand-over (${to}) of a ${schemeOf(url) ?? 'schemeless'} address failed: ${String(error)}`);
+    debugLog(`hand-over (${to}) of a ${scheme ?? 'schemeless'} address failed: ${String(error)}`);
   }
 }
 

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { originOf } from './url_parts';
+
 export const PAGE_NAMES = {
   map: 'negeri.html',
   privacy: 'privacy.html',
@@ -11,24 +13,34 @@ export type PageName = (typeof PAGE_NAMES)[keyof typeof PAGE_NAMES];
 
 /** Where the agency portal lives and how its page addresses are formed. */
 export interface SiteAddresses {
+  /** The host name or IPv4 address, with its port when it has one: "localhost:8443". */
   readonly portalHost: string;
   /** "https://<host>/tapora", without a trailing slash. */
   readonly appBaseUrl: string;
   /** "<host>/tapora": what the navigation policy looks for in an address. */
   readonly ownPortalMarker: string;
-  /** The origin of the portal's pages: the only one trusted with page handlers and location. */
+  /**
+   * The origin of the portal's pages as a browser serialises it (no default port): the only
+   * one trusted with page handlers and location, compared with the origins pages report.
+   */
   readonly portalOrigin: string;
   readonly pages: typeof PAGE_NAMES;
   pageUrl(page: PageName): string;
 }
 
 export function siteAddressesFor(portalHost: string): SiteAddresses {
-  const appBaseUrl = `https://${portalHost}/tapora`;
+  // Built from the origin, so that every form matches what the web view reports:
+  // lower case, and no ":443".
+  const portalOrigin = originOf(`https://${portalHost}`);
+  if (portalOrigin === null) {
+    throw new Error(`Not a portal host: "${portalHost}"`);
+  }
+  const appBaseUrl = `${portalOrigin}/tapora`;
   return Object.freeze({
     portalHost,
     appBaseUrl,
-    ownPortalMarker: `${portalHost}/tapora`,
-    portalOrigin: `https://${portalHost}`,
+    ownPortalMarker: `${portalOrigin.slice('https://'.length)}/tapora`,
+    portalOrigin,
     pages: PAGE_NAMES,
     pageUrl: (page: PageName) => `${appBaseUrl}/${page}`,
   });

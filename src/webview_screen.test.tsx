@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   BASE_URL,
+  goBack,
   injectedScripts,
+  loadError,
   loadProgress,
   loadStart,
   loadStop,
@@ -230,11 +232,14 @@ describe('navigation policy in the page screen', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
+  // Android asks about frame navigations too when they go to a non-web scheme; the patched
+  // library says which were a frame's.
   it.each([
     'https://maps.example.com/embed',
     'tel:+60312345678',
     'sms:+60312345678?body=hi',
     'mailto:x@example.com',
+    'geo:3.15,101.7',
   ])('lets a frame navigate to %p without launching anything', async (url) => {
     const view = await openPrivacyPage();
     expect(requestNavigation(view, url, false)).toBe(true);
@@ -277,6 +282,44 @@ describe('navigation policy in the page screen', () => {
     expect(requestNavigation(view, url)).toBe(Platform.OS === 'android');
     await act(async () => {});
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual(Platform.OS === 'ios' ? [[url]] : []);
+  });
+});
+
+describe('a failed load', () => {
+  it("leaves the engine's page in view, under a working title bar and back", async () => {
+    const view = await openPrivacyPage();
+    const warn = jest.spyOn(console, 'warn');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    loadStart(view);
+    loadError(view);
+    // One plain debug line, and not the library's warning with the whole event.
+    expect(log).toHaveBeenCalledWith('page load failed: -2 net::ERR_NAME_NOT_RESOLVED');
+    expect(warn).not.toHaveBeenCalled();
+    log.mockRestore();
+    // The library's own white "Error loading page" overlay is not drawn.
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.queryByText(/ERR_NAME_NOT_RESOLVED/)).toBeNull();
+    const overlay = screen.getByTestId('engine-error-page');
+    expect(StyleSheet.flatten(overlay.props.style) ?? {}).toEqual({});
+    expect(overlay.children).toHaveLength(0);
+    expect(pageWebView()).toBe(view);
+    expect(progressBar()).toBeNull();
+    const headers = screen.UNSAFE_root.findAll(
+      (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown as typeof node.type),
+    );
+    expect(headers.at(-1)?.props.title).toBe('Dasar Privasi');
+    await goBack();
+    await waitFor(() => expect(screen.queryByTestId('engine-error-page')).toBeNull());
+    expect(screen.getByText('Aplikasi Tapora')).toBeTruthy();
+  });
+
+  it('gives way to the next page that loads', async () => {
+    const view = await openPrivacyPage();
+    loadError(view);
+    expect(screen.getByTestId('engine-error-page')).toBeTruthy();
+    loadStart(view, `${BASE_URL}/about.html`);
+    loadStop(view, `${BASE_URL}/about.html`);
+    expect(screen.queryByTestId('engine-error-page')).toBeNull();
   });
 });
 

@@ -44,6 +44,18 @@ export function pageWebView(): ReactTestInstance {
   return top;
 }
 
+/** The platform's back: the native stack reports the dismissed screen. */
+export async function goBack(): Promise<void> {
+  const screens = screen.UNSAFE_root.findAll(
+    (node) => node.type === ('RNSScreen' as unknown as typeof node.type),
+  );
+  const top = screens[screens.length - 1];
+  if (!top) throw new Error('no screen');
+  await act(async () => {
+    top.props.onDismissed?.({ nativeEvent: { dismissCount: 1 } });
+  });
+}
+
 export function pressButton(label: string): void {
   fireEvent.press(screen.getByRole('button', { name: label }));
 }
@@ -64,6 +76,22 @@ export function loadProgress(view: ReactTestInstance, progress: number): void {
 
 export function loadStop(view: ReactTestInstance, url = sourceUri(view)): void {
   fireEvent(view, 'loadingFinish', { nativeEvent: { url, loading: false } });
+}
+
+/** A failed load, as Android reports a host that does not resolve. */
+export function loadError(view: ReactTestInstance, url = sourceUri(view)): void {
+  fireEvent(view, 'loadingError', {
+    // React's synthetic event methods, which the library's error handler calls.
+    persist: () => {},
+    isDefaultPrevented: () => false,
+    nativeEvent: {
+      url,
+      loading: false,
+      code: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+      domain: undefined,
+    },
+  });
 }
 
 let nextLock = 1;

@@ -7,7 +7,7 @@
 // button is pressed as soon as the home screen shows. Pre-loaded: it is pressed once the
 // hidden map page has loaded. Each run starts a fresh browser. Run: npm run bench:preload
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { type AddressInfo, connect } from 'node:net';
@@ -16,6 +16,7 @@ import path from 'node:path';
 
 import { ENGINES, type LaunchOptions } from '../../test/browser/engine';
 import { serveFolder } from '../../test/browser/web_view';
+import { throwawayCertificate } from '../local_server';
 
 const PORTAL_HOST = 'portal.bench.test';
 const MAP_URL = `https://${PORTAL_HOST}/tapora/negeri.html`;
@@ -69,46 +70,25 @@ function slowLink() {
 }
 
 function startPortal(folder: string) {
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      `/CN=${PORTAL_HOST}`,
-      '-addext',
-      `subjectAltName=DNS:${PORTAL_HOST}`,
-      '-keyout',
-      `${folder}/key.pem`,
-      '-out',
-      `${folder}/cert.pem`,
-    ],
-    { stdio: 'ignore' },
-  );
+  const { key, cert } = throwawayCertificate([PORTAL_HOST]);
+  // The browsers trust it from this file.
+  writeFileSync(path.join(folder, 'cert.pem'), cert);
   const transfer = slowLink();
-  const server = createHttpsServer(
-    { key: readFileSync(`${folder}/key.pem`), cert: readFileSync(`${folder}/cert.pem`) },
-    async (request, response) => {
-      const asset = assets[request.url ?? ''];
-      const page = request.url === '/tapora/negeri.html' ? Buffer.from(mapPage) : undefined;
-      const body = asset?.body ?? page ?? Buffer.alloc(0);
-      await transfer(body);
-      if (asset) {
-        response
-          .writeHead(200, { 'content-type': asset.type, 'cache-control': 'public, max-age=86400' })
-          .end(body);
-      } else if (page) {
-        response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-cache' }).end(body);
-      } else {
-        response.writeHead(404).end();
-      }
-    },
-  );
+  const server = createHttpsServer({ key, cert }, async (request, response) => {
+    const asset = assets[request.url ?? ''];
+    const page = request.url === '/tapora/negeri.html' ? Buffer.from(mapPage) : undefined;
+    const body = asset?.body ?? page ?? Buffer.alloc(0);
+    await transfer(body);
+    if (asset) {
+      response
+        .writeHead(200, { 'content-type': asset.type, 'cache-control': 'public, max-age=86400' })
+        .end(body);
+    } else if (page) {
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-cache' }).end(body);
+    } else {
+      response.writeHead(404).end();
+    }
+  });
   return new Promise<typeof server>((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
@@ -189,7 +169,7 @@ async function openMap(
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'tapora-bench-'));
   console.log('building the web preview...');
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', `${work}/dist`], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', `${work}/dist`], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAPORA_PORTAL_HOST: PORTAL_HOST },
     stdio: 'ignore',
   });
@@ -223,6 +203,7 @@ async function main() {
     proxy.close();
     portal.close();
     await preview.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

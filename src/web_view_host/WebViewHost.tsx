@@ -20,6 +20,7 @@ import type {
 
 import { originOf } from '../url_parts';
 import { debugLog } from './debug_log';
+import { renderEngineErrorPage } from './engine_error_page';
 import { createPageChannel, hostScript } from './page_channel';
 import { type WebViewSettings, webViewPropsFrom } from './settings';
 import { newBridgeToken } from './token';
@@ -104,6 +105,13 @@ class HostSession {
     this.props.onLoadStop?.(event.nativeEvent.url || null);
   };
 
+  // Given so that the library does not warn about each failed load with its full event
+  // (addresses can carry tokens); the engine's own error page stays in view.
+  onError = (event: WebViewErrorEvent): void => {
+    const { code, description } = event.nativeEvent;
+    debugLog(`page load failed: ${code} ${description}`);
+  };
+
   onLoadProgress = (event: WebViewProgressEvent): void => {
     this.props.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100));
   };
@@ -173,6 +181,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       injectedJavaScript={session.script}
       onLoadStart={session.onLoadStart}
       onLoadEnd={session.onLoadEnd}
+      onError={session.onError}
       onLoadProgress={session.onLoadProgress}
       onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
       onOpenWindow={session.onOpenWindow}
@@ -181,6 +190,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       onRenderProcessGone={session.onContentProcessGone}
       onContentProcessDidTerminate={session.onContentProcessGone}
       webviewDebuggingEnabled={__DEV__}
+      renderError={renderEngineErrorPage}
     />
   );
 }

@@ -1,6 +1,5 @@
 // The settings record of a visible web view, and the one place where it becomes
-// react-native-webview props. Entries the library has no prop for are listed in
-// `settingsWithoutProp` with the reason; each of them is already the engine's behaviour.
+// react-native-webview props. `settingPaths` says how every entry reaches the engine.
 import type { WebViewProps } from 'react-native-webview';
 
 export interface GeneralWebViewSettings {
@@ -117,64 +116,152 @@ export interface WebViewSettings {
 }
 
 /**
- * Settings react-native-webview offers no prop for, each with why that is fine: the
- * engine already behaves as the value says, or the feature is not used by this app.
+ * How one entry of the settings record reaches the engine. settings.test.ts checks each
+ * against the installed library's sources and the props the web view is really given.
  */
-export const settingsWithoutProp = {
+export type SettingPath =
+  /** A library prop the web view is given (by webViewPropsFrom or the host). */
+  | { prop: keyof WebViewProps; unsetWhenEmpty?: true }
+  /** A library prop the web view is not given, so the feature stays off. */
+  | { notGiven: keyof WebViewProps }
+  /** A library command the app never sends. */
+  | { commandNeverSent: string }
+  /** A statement our patch adds where the library creates the Android view; `field` picks a sub-value. */
+  | { patched: string; field?: string }
+  /** Engine API the library's sources never name, so the engine's documented default holds. */
+  | { untouched: { android?: string[]; ios?: string[] } }
+  /** What the library's own sources apply when nothing is given. */
+  | { libraryDefault: { file: string; text: string } }
+  /** Given a different way on purpose. */
+  | { replacedBy: keyof WebViewProps; why: string };
+
+export const settingPaths: {
+  [Group in keyof WebViewSettings]: Record<keyof WebViewSettings[Group], SettingPath | SettingPath[]>;
+} = {
   general: {
-    interceptNavigation: 'always on: the host routes every request to its navigation handler',
-    reportLoadedResources: 'off: the library has no per-resource event',
-    reportDownloadStarts: 'off: no download handler is given',
-    clearCacheAtStart: 'off: the clearCache command is never sent',
-    customUrlSchemes: 'none: no scheme handler is registered',
-    contentBlockers: 'none: the library has no content-rule lists',
-    interceptAjaxAndFetch: 'off: the library cannot intercept them',
-    transparentBackground: 'off: the web view keeps its opaque default background',
-    disableContextMenu: 'off: the default menu is kept when no menu items are given',
+    interceptNavigation: { prop: 'onShouldStartLoadWithRequest' },
+    reportLoadedResources: { untouched: { android: ['onLoadResource'] } },
+    reportDownloadStarts: { notGiven: 'onFileDownload' },
+    clearCacheAtStart: { commandNeverSent: 'clearCache' },
+    userAgent: { prop: 'userAgent', unsetWhenEmpty: true },
+    appendedUserAgent: { prop: 'applicationNameForUserAgent', unsetWhenEmpty: true },
+    javaScriptEnabled: { prop: 'javaScriptEnabled' },
+    javaScriptCanOpenWindowsAutomatically: { prop: 'javaScriptCanOpenWindowsAutomatically' },
+    mediaPlaybackRequiresUserGesture: { prop: 'mediaPlaybackRequiresUserAction' },
+    verticalScrollBarShown: { prop: 'showsVerticalScrollIndicator' },
+    horizontalScrollBarShown: { prop: 'showsHorizontalScrollIndicator' },
+    customUrlSchemes: { untouched: { android: ['shouldInterceptRequest'], ios: ['setURLSchemeHandler'] } },
+    contentBlockers: { untouched: { ios: ['WKContentRuleList'] } },
+    preferredContentMode: { prop: 'contentMode' },
+    interceptAjaxAndFetch: {
+      untouched: { android: ['shouldInterceptRequest'], ios: ['setURLSchemeHandler'] },
+    },
+    incognito: { prop: 'incognito' },
+    cacheEnabled: { prop: 'cacheEnabled' },
+    transparentBackground: {
+      libraryDefault: { file: 'src/WebView.styles.ts', text: "backgroundColor: '#ffffff'" },
+    },
+    disableVerticalScroll: { prop: 'scrollEnabled' },
+    disableHorizontalScroll: { prop: 'scrollEnabled' },
+    // The library replaces the text selection menu only when menu items are given.
+    disableContextMenu: { notGiven: 'menuItems' },
+    supportZoom: { prop: 'setBuiltInZoomControls' },
+    allowFileAccessFromFileURLs: { prop: 'allowFileAccessFromFileURLs' },
+    allowUniversalAccessFromFileURLs: { prop: 'allowUniversalAccessFromFileURLs' },
   },
   android: {
-    clearSessionCache: 'off: session cookies are never cleared by the app',
-    databaseEnabled: 'on: the library enables database storage together with DOM storage',
-    safeBrowsingEnabled: 'on: the Android default',
-    allowContentAccess: 'on: the Android default, the library has no prop',
-    blockNetworkImage: 'off: the Android default',
-    blockNetworkLoads: 'off: the Android default',
-    fonts: 'the Android defaults are these families',
-    defaultFixedFontSize: 'the Android default (16)',
-    defaultFontSize: 'the Android default (16)',
-    defaultTextEncoding: 'the Android default (UTF-8)',
-    loadsImagesAutomatically: 'on: the Android default',
-    minimumLogicalFontSize: 'the Android default (8)',
-    initialScale: '0: the Android default',
-    needInitialFocus: 'on: the Android default',
-    offscreenPreRaster: 'off: the Android default',
-    hardwareAcceleration: 'on: the app window is hardware accelerated',
-    useHybridComposition: 'not a React Native concept: the web view is a native view',
-    interceptResourceRequests: 'off: the library has no such hook',
-    scrollBarStyle: 'inside overlay: the Android default',
-    verticalScrollbarPosition: 'the Android default',
-    scrollbarFadingEnabled: 'on: the Android default',
-    disableDefaultErrorPage: 'off: no renderError is given, so the engine shows its own page',
-    reportRenderProcessGone: 'the host always recovers from a lost renderer by reloading',
+    textZoom: { prop: 'textZoom' },
+    clearSessionCache: { untouched: { android: ['removeSessionCookies'] } },
+    builtInZoomControls: { prop: 'setBuiltInZoomControls' },
+    displayZoomControls: { prop: 'setDisplayZoomControls' },
+    databaseEnabled: { patched: 'settings.databaseEnabled' },
+    domStorageEnabled: { prop: 'domStorageEnabled' },
+    useWideViewPort: { prop: 'scalesPageToFit' },
+    safeBrowsingEnabled: { untouched: { android: ['SafeBrowsing'] } },
+    allowContentAccess: { patched: 'settings.allowContentAccess' },
+    allowFileAccess: { prop: 'allowFileAccess' },
+    blockNetworkImage: { untouched: { android: ['blockNetworkImage'] } },
+    blockNetworkLoads: { untouched: { android: ['blockNetworkLoads'] } },
+    cacheMode: { prop: 'cacheMode' },
+    fonts: [
+      { patched: 'settings.serifFontFamily', field: 'serif' },
+      {
+        untouched: {
+          android: [
+            'standardFontFamily',
+            'sansSerifFontFamily',
+            'fixedFontFamily',
+            'cursiveFontFamily',
+            'fantasyFontFamily',
+          ],
+        },
+      },
+    ],
+    defaultFixedFontSize: { patched: 'settings.defaultFixedFontSize' },
+    defaultFontSize: { untouched: { android: ['defaultFontSize'] } },
+    defaultTextEncoding: { untouched: { android: ['defaultTextEncodingName'] } },
+    forceDark: { prop: 'forceDarkOn' },
+    geolocationEnabled: { prop: 'geolocationEnabled' },
+    loadWithOverviewMode: { prop: 'scalesPageToFit' },
+    loadsImagesAutomatically: { untouched: { android: ['loadsImagesAutomatically'] } },
+    minimumLogicalFontSize: { untouched: { android: ['minimumLogicalFontSize'] } },
+    initialScale: { untouched: { android: ['initialScale'] } },
+    needInitialFocus: { untouched: { android: ['needInitialFocus'] } },
+    offscreenPreRaster: { untouched: { android: ['offscreenPreRaster'] } },
+    saveFormData: { prop: 'saveFormDataDisabled' },
+    thirdPartyCookiesEnabled: { prop: 'thirdPartyCookiesEnabled' },
+    // Without a layer type the view draws in the app window's hardware-accelerated canvas.
+    hardwareAcceleration: { notGiven: 'androidLayerType' },
+    supportMultipleWindows: { prop: 'setSupportMultipleWindows' },
+    // React Native shows the web view as a native view; there is no composition mode to choose.
+    useHybridComposition: { untouched: { android: ['HybridComposition'] } },
+    interceptResourceRequests: { untouched: { android: ['shouldInterceptRequest'] } },
+    reportRenderProcessGone: {
+      replacedBy: 'onRenderProcessGone',
+      why: 'the host recovers from a lost renderer by recreating the web view',
+    },
+    overScrollMode: { prop: 'overScrollMode' },
+    scrollBarStyle: { untouched: { android: ['ScrollBarStyle'] } },
+    verticalScrollbarPosition: { untouched: { android: ['VerticalScrollbarPosition'] } },
+    scrollbarFadingEnabled: { untouched: { android: ['ScrollbarFading'] } },
+    // Our error view draws nothing, so the engine's own error page shows.
+    disableDefaultErrorPage: { prop: 'renderError' },
   },
   ios: {
-    enableViewportScale: 'off: WKWebView honours the page viewport',
-    suppressesIncrementalRendering: 'off: the WKWebView default',
-    ignoresViewportScaleLimits: 'off: the WKWebView default',
-    selectionGranularity: 'dynamic: the WKWebView default',
-    accessibilityIgnoresInvertColors: 'off: the UIKit default',
-    alwaysBounceVertical: 'off: the UIScrollView default',
-    alwaysBounceHorizontal: 'off: the UIScrollView default',
-    scrollsToTop: 'on: the UIScrollView default',
-    minimumZoomScale: '1.0: the UIScrollView default',
-    maximumZoomScale: '1.0: the UIScrollView default',
-    pageZoom: '1.0: the WKWebView default',
-    reportNavigationResponses: 'off: no response handler is given',
-    disableLongPressContextMenuOnLinks: 'kept: the link preview setting governs it',
-    disableInputAccessoryView: 'kept: the accessory view is not hidden',
+    allowsOverScroll: { prop: 'bounces' },
+    // WebKit honours the page's viewport; the library injects no viewport of its own.
+    enableViewportScale: { untouched: { ios: ['initial-scale', 'user-scalable'] } },
+    suppressesIncrementalRendering: { untouched: { ios: ['suppressesIncrementalRendering'] } },
+    allowsAirPlayForMediaPlayback: { prop: 'allowsAirPlayForMediaPlayback' },
+    allowsBackForwardNavigationGestures: { prop: 'allowsBackForwardNavigationGestures' },
+    allowsLinkPreview: { prop: 'allowsLinkPreview' },
+    ignoresViewportScaleLimits: { untouched: { ios: ['ignoresViewportScaleLimits'] } },
+    allowsInlineMediaPlayback: { prop: 'allowsInlineMediaPlayback' },
+    allowsPictureInPictureMediaPlayback: { prop: 'allowsPictureInPictureMediaPlayback' },
+    fraudulentWebsiteWarningEnabled: { prop: 'fraudulentWebsiteWarningEnabled' },
+    selectionGranularity: { untouched: { ios: ['selectionGranularity'] } },
+    dataDetectorTypes: { prop: 'dataDetectorTypes' },
+    sharedCookiesEnabled: { prop: 'sharedCookiesEnabled' },
+    automaticallyAdjustsScrollIndicatorInsets: { prop: 'automaticallyAdjustsScrollIndicatorInsets' },
+    accessibilityIgnoresInvertColors: { untouched: { ios: ['accessibilityIgnoresInvertColors'] } },
+    decelerationRate: { prop: 'decelerationRate' },
+    alwaysBounceVertical: { untouched: { ios: ['alwaysBounceVertical'] } },
+    alwaysBounceHorizontal: { untouched: { ios: ['alwaysBounceHorizontal'] } },
+    scrollsToTop: { untouched: { ios: ['scrollsToTop'] } },
+    pagingEnabled: { prop: 'pagingEnabled' },
+    minimumZoomScale: { untouched: { ios: ['minimumZoomScale'] } },
+    maximumZoomScale: { untouched: { ios: ['maximumZoomScale'] } },
+    contentInsetAdjustmentBehavior: { prop: 'contentInsetAdjustmentBehavior' },
+    directionalLockEnabled: { prop: 'directionalLockEnabled' },
+    pageZoom: { untouched: { ios: ['pageZoom'] } },
+    limitsNavigationsToAppBoundDomains: { prop: 'limitsNavigationsToAppBoundDomains' },
+    // The library reports navigation responses only through these.
+    reportNavigationResponses: [{ notGiven: 'onHttpError' }, { notGiven: 'onFileDownload' }],
+    applePayEnabled: { prop: 'enableApplePay' },
+    // Link previews are what a long press on a link shows.
+    disableLongPressContextMenuOnLinks: { prop: 'allowsLinkPreview' },
+    disableInputAccessoryView: { prop: 'hideKeyboardAccessoryView' },
   },
-} satisfies {
-  [Group in keyof WebViewSettings]: Partial<Record<keyof WebViewSettings[Group], string>>;
 };
 
 export function webViewPropsFrom({ general, android, ios }: WebViewSettings): WebViewProps {
@@ -225,6 +312,7 @@ export function webViewPropsFrom({ general, android, ios }: WebViewSettings): We
     directionalLockEnabled: ios.directionalLockEnabled,
     limitsNavigationsToAppBoundDomains: ios.limitsNavigationsToAppBoundDomains,
     enableApplePay: ios.applePayEnabled,
+    hideKeyboardAccessoryView: ios.disableInputAccessoryView,
     // !iOS Only
   };
 }

@@ -1,21 +1,22 @@
 // The web preview, as `expo export --platform web` builds it, in Chromium at 400 x 800.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './chromium';
-import { serveFolder } from './web_view';
+import { serveFolder, until } from './web_view';
 
 // React Navigation's standard title bar on the web.
 const TITLE_BAR = 64;
 
 let browser: Browser;
 let preview: Awaited<ReturnType<typeof serveFolder>>;
+let dist: string;
 
 beforeAll(async () => {
-  const dist = mkdtempSync(path.join(tmpdir(), 'tapora-web-'));
+  dist = mkdtempSync(path.join(tmpdir(), 'tapora-web-'));
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: path.resolve(__dirname, '../..'),
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
@@ -28,6 +29,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await preview?.close();
+  rmSync(dist, { recursive: true, force: true });
 });
 
 it('shows the home screen at 400 x 800 with the boxes at their sizes', async () => {
@@ -59,4 +61,27 @@ it('shows the home screen at 400 x 800 with the boxes at their sizes', async () 
       true,
     ]);
   }
+});
+
+it('runs the map button and the permission dialog\'s "Settings" without a page error', async () => {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  // No location for the preview: the permission dialog follows the map button.
+  await context.clearPermissions();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const logLines: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => logLines.push(message.text()));
+  await page.goto(preview.origin);
+  await page.getByRole('button', { name: 'Peta' }).click();
+  await page.getByText('Location Permission Required').waitFor();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await until(() =>
+    logLines.includes('opening the app settings failed: Error: this platform has no app settings page'),
+  );
+  await expect(page.getByText('Location Permission Required').count()).resolves.toBe(1);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByText('Location Permission Required').waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+  await context.close();
 });

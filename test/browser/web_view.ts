@@ -8,17 +8,12 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { sendFile } from '../../scripts/local_server';
 import { createPageChannel, hostScript, type PageChannel } from '../../src/web_view_host/page_channel';
 import type { PageConsoleMessage } from '../../src/web_view_host/types';
 import type { Engine, EngineTab } from './engine';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-};
-
 /** What a frame posted through the shim, with its address; without data, a top page that loaded. */
 interface NativeMessage {
   data?: string;
@@ -39,24 +34,23 @@ export async function serveFolder(
   options: ServeOptions = {},
 ): Promise<{ origin: string; close(): Promise<void> }> {
   const server: Server = createServer(async (request, response) => {
-    const file = new URL(request.url ?? '/', 'http://localhost').pathname.replace(/^\/$/, '/index.html');
-    if (options.onNativeMessage && request.method === 'POST' && file === '/__native') {
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    if (options.onNativeMessage && request.method === 'POST' && pathname === '/__native') {
       const message = await nativeMessage(request);
       response.writeHead(204).end();
       if (message) options.onNativeMessage(message);
       return;
     }
+    const early = options.earlyScript?.();
+    const page = path.posix.normalize(pathname).replace(/\/$/, '/index.html');
+    if (early === undefined || !page.endsWith('.html')) {
+      await sendFile(response, folder, pathname);
+      return;
+    }
     try {
-      let body = await readFile(path.join(folder, path.normalize(file)));
-      const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
-      const early = options.earlyScript?.();
-      if (early !== undefined && type.startsWith('text/html')) {
-        body = Buffer.from(
-          body.toString('utf8').replace(/<head>/i, (head) => `${head}<script>${early}</script>`),
-        );
-      }
-      response.writeHead(200, { 'content-type': type });
-      response.end(body);
+      const html = await readFile(path.join(folder, page), 'utf8');
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+      response.end(html.replace(/<head>/i, (head) => `${head}<script>${early}</script>`));
     } catch {
       response.writeHead(404).end();
     }
@@ -188,9 +182,9 @@ export async function openBridgedPage(
   };
 }
 
-/** Waits (up to 2 s) for something the page sends asynchronously, then asserts it. */
-export async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100 && !(await condition()); i++)
+/** Waits (up to 2 s, or the given time) for something the page sends asynchronously, then asserts it. */
+export async function until(condition: () => boolean | Promise<boolean>, milliseconds = 2000): Promise<void> {
+  for (let i = 0; i < milliseconds / 20 && !(await condition()); i++)
     await new Promise((resolve) => setTimeout(resolve, 20));
   expect(await condition()).toBe(true);
 }

@@ -119,6 +119,16 @@ describe.each([
   });
 });
 
-it('refuses a portal host that is not a plain host name', () => {
-  expect(() => introspect({ TAPORA_PORTAL_HOST: 'https://evil.test/x' })).toThrow(/plain host name/);
+it('gives iOS a portal with a port as its host alone, and the app the host with its port', () => {
+  const result = introspect({ TAPORA_PORTAL_HOST: 'localhost:8443' }) as Introspection & {
+    extra: { portalHost: string };
+  };
+  expect(result._internal.modResults.ios.infoPlist.WKAppBoundDomains).toEqual(['localhost']);
+  expect(result.extra.portalHost).toBe('localhost:8443');
+}, 120_000);
+
+it('refuses a portal host that is not a host name with an optional port', () => {
+  expect(() => introspect({ TAPORA_PORTAL_HOST: 'https://evil.test/x' })).toThrow(
+    /host name or an IPv4 address/,
+  );
 }, 120_000);

@@ -2,7 +2,7 @@
 // temporary copy of the project, twice over to show that nothing is added twice.
 import plist from '@expo/plist';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -47,6 +47,7 @@ describe('native projects written by expo prebuild', () => {
     secondPlist = second.plist;
     expect(second.plist).toBeDefined();
   }, 240_000);
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
 
   it('gives the Android release manifest internet and location only, no cleartext, portrait both ways', () => {
     const used = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)]

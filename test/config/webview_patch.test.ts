@@ -2,7 +2,7 @@
 // Android asks the app about location prompts. Its native component and module definitions
 // are read by React Native's codegen when a device build is made: generate from them here.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -39,6 +39,7 @@ describe('patched web view library', () => {
     ]);
     schema = JSON.parse(readFileSync(`${out}/schema.json`, 'utf8')) as Schema;
   }, 60_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   it('is applied: the Android chrome client asks the app', () => {
     const chromeClient = readFileSync(
@@ -50,6 +51,19 @@ describe('patched web view library', () => {
     expect(
       existsSync(`${library}/android/src/main/java/com/reactnativecommunity/webview/GeolocationPrompts.java`),
     ).toBe(true);
+  });
+
+  it('is applied: frames say so, and approximate location counts as held', () => {
+    const java = `${library}/android/src/main/java/com/reactnativecommunity/webview`;
+    const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
+    expect(client).toContain('this.shouldOverrideUrlLoading(view, url, request.isForMainFrame());');
+    expect(client.match(/event\.putBoolean\("isTopFrame", isTopFrame\);/g)).toHaveLength(2);
+    const event = readFileSync(`${java}/events/TopShouldStartLoadWithRequestEvent.kt`, 'utf8');
+    expect(event).toContain('if (!mData.hasKey("isTopFrame"))');
+    const chromeClient = readFileSync(`${java}/RNCWebChromeClient.java`, 'utf8');
+    expect(chromeClient).toMatch(
+      /holdsLocationPermission\(\) \{\s*for \(String permission : new String\[\] \{Manifest\.permission\.ACCESS_FINE_LOCATION, Manifest\.permission\.ACCESS_COARSE_LOCATION\}\)/,
+    );
   });
 
   it('has definitions that the codegen reads, with the prompt event and the answer method', () => {

@@ -1,0 +1,146 @@
+// Compiles the patched web view library's Android sources (Java and Kotlin) against React
+// Native's own sources and hand-written stubs of the Android and androidx APIs they touch,
+// and against the Java module interface React Native's codegen writes from the patched definitions.
+// No Android SDK is reachable here, so this is what a device build would reject first.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const modules = path.join(root, 'node_modules');
+// Another copy of the library may be given (the mutation tests do).
+const library = path.resolve(process.argv[2] ?? path.join(modules, 'react-native-webview'));
+const reactNative = path.join(modules, 'react-native/ReactAndroid/src/main/java');
+const kotlin = path.join(modules, 'kotlin-compiler');
+const stubs = path.join(root, 'test/native/stubs');
+// The Kotlin React Native 0.86 builds with (node_modules/react-native/gradle/libs.versions.toml).
+const KOTLIN_LANGUAGE = '2.1';
+
+// React Native's own sources for the API the library uses where it is small enough to
+// compile here; the rest of React Native is stubbed under test/native/stubs.
+const reactNativeSources = [
+  'com/facebook/react/bridge/JavaScriptModule.kt',
+  'com/facebook/react/bridge/ReadableArray.kt',
+  'com/facebook/react/bridge/ReadableMap.kt',
+  'com/facebook/react/bridge/ReadableType.kt',
+  'com/facebook/react/bridge/ReadableMapKeySetIterator.kt',
+  'com/facebook/react/bridge/Dynamic.kt',
+  'com/facebook/react/bridge/WritableArray.kt',
+  'com/facebook/react/bridge/WritableMap.kt',
+  'com/facebook/react/common/SystemClock.kt',
+  'com/facebook/react/uimanager/events/Event.kt',
+  'com/facebook/react/uimanager/events/EventCategoryDef.kt',
+  'com/facebook/react/uimanager/events/RCTEventEmitter.kt',
+  'com/facebook/react/uimanager/events/RCTModernEventEmitter.kt',
+  'com/facebook/react/bridge/ActivityEventListener.kt',
+  'com/facebook/react/bridge/LifecycleEventListener.kt',
+  'com/facebook/react/bridge/Promise.kt',
+  'com/facebook/react/bridge/ReactContextBaseJavaModule.kt',
+  'com/facebook/react/bridge/ReactMethod.kt',
+  'com/facebook/react/common/MapBuilder.kt',
+  'com/facebook/react/common/annotations/internal/InteropLegacyArchitecture.kt',
+  'com/facebook/react/module/annotations/ReactModule.kt',
+  'com/facebook/react/module/model/ReactModuleInfo.kt',
+  'com/facebook/react/module/model/ReactModuleInfoProvider.kt',
+  'com/facebook/react/modules/core/PermissionAwareActivity.kt',
+  'com/facebook/react/modules/core/PermissionListener.kt',
+  'com/facebook/react/turbomodule/core/interfaces/TurboModule.kt',
+  'com/facebook/react/uimanager/ViewManagerDelegate.kt',
+  'com/facebook/react/uimanager/ViewManagerWithGeneratedInterface.kt',
+  'com/facebook/react/uimanager/annotations/ReactProp.kt',
+  'com/facebook/react/views/scroll/OnScrollDispatchHelper.kt',
+  'com/facebook/react/views/scroll/ScrollEventType.kt',
+].map((file) => path.join(reactNative, file));
+
+const filesUnder = (folder, ext) =>
+  readdirSync(folder, { recursive: true })
+    .map((file) => path.join(folder, file))
+    .filter((file) => file.endsWith(ext) && statSync(file).isFile());
+
+const run = (command, args) => {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  return result.status === 0;
+};
+
+const started = Date.now();
+const out = mkdtempSync(path.join(tmpdir(), 'tapora-native-'));
+
+// The module and view manager interfaces a device build generates from the library's
+// TypeScript definitions.
+const codegen = path.join(modules, '@react-native/codegen/lib/cli');
+const generated = path.join(out, 'generated');
+const generatedOk =
+  run('node', [
+    path.join(codegen, 'combine/combine-js-to-schema-cli.js'),
+    path.join(out, 'schema.json'),
+    path.join(library, 'src'),
+  ]) &&
+  run('node', [
+    path.join(codegen, 'generators/generate-all.js'),
+    path.join(out, 'schema.json'),
+    'RNCWebViewSpec',
+    generated,
+    'com.reactnativecommunity.webview',
+  ]);
+if (!generatedOk) {
+  console.error('check:native: codegen failed');
+  process.exit(1);
+}
+
+// A device build with the new architecture compiles main/ and newarch/.
+const librarySources = [
+  ...filesUnder(path.join(library, 'android/src/main/java'), ''),
+  ...filesUnder(path.join(library, 'android/src/newarch'), ''),
+].filter((file) => /\.(java|kt)$/.test(file));
+const javaSources = [
+  ...librarySources.filter((file) => file.endsWith('.java')),
+  ...filesUnder(path.join(generated, 'java'), '.java'),
+  ...filesUnder(stubs, '.java'),
+  ...reactNativeSources.filter((file) => file.endsWith('.java')),
+];
+const kotlinSources = [
+  ...librarySources.filter((file) => file.endsWith('.kt')),
+  ...reactNativeSources.filter((file) => file.endsWith('.kt')),
+];
+
+const kotlinOut = path.join(out, 'kotlin');
+const javaOut = path.join(out, 'java');
+const stdlib = path.join(kotlin, 'lib/kotlin-stdlib.jar');
+const ok =
+  run(path.join(kotlin, 'bin/kotlinc'), [
+    '-language-version',
+    KOTLIN_LANGUAGE,
+    '-api-version',
+    KOTLIN_LANGUAGE,
+    '-jvm-target',
+    '17',
+    '-Xjvm-default=all',
+    '-no-reflect',
+    '-nowarn',
+    '-d',
+    kotlinOut,
+    ...kotlinSources,
+    // Java sources only for name resolution; javac compiles them below.
+    ...javaSources,
+  ]) &&
+  run('javac', [
+    '-proc:none',
+    '-nowarn',
+    '-Xmaxerrs',
+    '1000',
+    '--release',
+    '17',
+    '-cp',
+    [kotlinOut, stdlib].join(path.delimiter),
+    '-d',
+    javaOut,
+    ...javaSources,
+  ]);
+
+console.log(
+  `check:native: ${librarySources.length} library files, ${reactNativeSources.length} React Native files, ` +
+    `${filesUnder(stubs, '.java').length} stub files: ${ok ? 'compiled' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+);
+rmSync(out, { recursive: true, force: true });
+process.exit(ok ? 0 : 1);

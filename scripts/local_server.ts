@@ -1,0 +1,110 @@
+// Web servers on this machine for the benchmarks, the browser tests and portal:try: the
+// files of a folder, and HTTPS with a throwaway certificate, so that pages get the
+// https:// origins the app's addresses have.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import type { RequestListener, ServerResponse } from 'node:http';
+import { createServer as createHttpsServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Answers with the file at `pathname` under `folder` ("/" is its index.html), or 404. */
+export async function sendFile(response: ServerResponse, folder: string, pathname: string): Promise<void> {
+  // A rooted path never climbs out of the folder: normalising "/../x" gives "/x".
+  let file: string;
+  try {
+    file = path.posix.normalize(decodeURIComponent(pathname)).replace(/\/$/, '/index.html');
+  } catch {
+    response.writeHead(400).end();
+    return;
+  }
+  try {
+    const body = await readFile(path.join(folder, file));
+    response.writeHead(200, {
+      'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    response.end(body);
+  } catch {
+    response.writeHead(404).end();
+  }
+}
+
+const IPV4 = /^\d+\.\d+\.\d+\.\d+$/;
+
+/** A self-signed certificate for these host names and addresses, valid for a day. */
+export function throwawayCertificate(names: string[]): { key: Buffer; cert: Buffer } {
+  const folder = mkdtempSync(path.join(tmpdir(), 'tapora-cert-'));
+  try {
+    const altNames = names.map((name) => (IPV4.test(name) ? `IP:${name}` : `DNS:${name}`)).join(',');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        `/CN=${names[0]}`,
+        '-addext',
+        `subjectAltName=${altNames}`,
+        '-keyout',
+        path.join(folder, 'key.pem'),
+        '-out',
+        path.join(folder, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
+    return {
+      key: readFileSync(path.join(folder, 'key.pem')),
+      cert: readFileSync(path.join(folder, 'cert.pem')),
+    };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+export interface HttpsServer {
+  server: Server;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** An HTTPS server on the loopback address, its certificate made for `names`; port 0 picks one. */
+export function listenHttps(names: string[], handler: RequestListener, port = 0): Promise<HttpsServer> {
+  const server = createHttpsServer(throwawayCertificate(names), handler);
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () =>
+      resolve({
+        server,
+        port: (server.address() as AddressInfo).port,
+        close: () => {
+          server.closeAllConnections();
+          return new Promise((done) => server.close(() => done()));
+        },
+      }),
+    );
+  });
+}

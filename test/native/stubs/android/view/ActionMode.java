@@ -1,0 +1,17 @@
+package android.view;
+
+import android.graphics.Rect;
+
+public abstract class ActionMode {
+    public static final int TYPE_PRIMARY = 0;
+    public abstract void finish();
+    public interface Callback {
+        boolean onCreateActionMode(ActionMode mode, Menu menu);
+        boolean onPrepareActionMode(ActionMode mode, Menu menu);
+        boolean onActionItemClicked(ActionMode mode, MenuItem item);
+        void onDestroyActionMode(ActionMode mode);
+    }
+    public static abstract class Callback2 implements Callback {
+        public void onGetContentRect(ActionMode mode, View view, Rect outRect) {}
+    }
+}

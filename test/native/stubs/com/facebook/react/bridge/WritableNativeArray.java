@@ -1,0 +1,5 @@
+package com.facebook.react.bridge;
+
+public abstract class WritableNativeArray extends ReadableNativeArray implements WritableArray {
+    public WritableNativeArray() {}
+}
