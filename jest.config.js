@@ -1,5 +1,5 @@
 // Component and unit tests run twice, as Android and as iOS, against the real React
-// Native renderer; tests of the page scripts (in Chromium) and of the native
+// Native renderer; tests of the page scripts (in Chromium and WebKit) and of the native
 // configuration run in plain Node.
 const appProject = (preset, displayName) => ({
   preset,

@@ -1,7 +1,7 @@
 // Every check of the project, in order: types, lint and format, the compile of the patched
 // web view library's Android sources, the Jest projects (app on Android and iOS, page scripts
-// in Chromium, native configuration), then the bundles of all three platforms. Ends with the
-// line `tests: N passed, N failed`.
+// in Chromium and WebKit, native configuration), then the bundles of all three platforms. Ends
+// with the line `tests: N passed, N failed`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';

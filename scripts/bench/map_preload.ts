@@ -1,24 +1,26 @@
-// How much the background pre-load of the map page helps: the web preview in Chromium, with
-// the portal served on this machine over HTTPS (a throwaway certificate) behind a throttled
-// connection. Cold: the map button is pressed as soon as the home screen shows. Pre-loaded:
-// it is pressed once the hidden map page has loaded. Run: npm run bench:preload
+// How much the background pre-load of the map page helps, in Chromium and in WebKit: the
+// web preview, with the portal served on this machine over HTTPS (a throwaway certificate)
+// and reached through a small proxy that sends the portal's host name to it. WebKit's
+// WebDriver has no network emulation like Chromium's DevTools, so the portal server plays
+// the slow link itself, the same for both engines: each answer waits the latency, then its
+// bytes take their turn on one shared downlink (uploads are not slowed). Cold: the map
+// button is pressed as soon as the home screen shows. Pre-loaded: it is pressed once the
+// hidden map page has loaded. Each run starts a fresh browser. Run: npm run bench:preload
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
 
-import { chromiumPath, serveFolder } from '../../test/browser/chromium';
-import { listenHttps } from '../local_server';
+import { ENGINES, type LaunchOptions } from '../../test/browser/engine';
+import { serveFolder } from '../../test/browser/web_view';
+import { throwawayCertificate } from '../local_server';
 
 const PORTAL_HOST = 'portal.bench.test';
 const MAP_URL = `https://${PORTAL_HOST}/tapora/negeri.html`;
-const NETWORK = {
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-  offline: false,
-};
+const NETWORK = { latency: 150, downloadBytesPerSecond: 1_600_000 / 8 };
 
 // A map page with a few hundred KB of cacheable script, style and images.
 function filler(bytes: number, seed: number): string {
@@ -41,60 +43,127 @@ const assets: Record<string, { type: string; body: Buffer }> = {
   },
   ...Object.fromEntries(
     [1, 2, 3, 4].map((n) => [
-      `/tapora/assets/tile-${n}.png`,
-      { type: 'image/png', body: Buffer.from(filler(25_000, n + 10)) },
+      `/tapora/assets/tile-${n}.svg`,
+      {
+        type: 'image/svg+xml',
+        body: Buffer.from(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><!-- ${filler(25_000, n + 10)} --><rect width="256" height="256" fill="#9c6"/></svg>`,
+        ),
+      },
     ]),
   ),
 };
 const mapPage = `<!doctype html><html><head><meta charset="utf-8"><title>Peta</title>
 <link rel="stylesheet" href="assets/map.css"><script src="assets/map.js"></script></head>
-<body>${[1, 2, 3, 4].map((n) => `<img src="assets/tile-${n}.png" alt="">`).join('')}</body></html>`;
+<body>${[1, 2, 3, 4].map((n) => `<img src="assets/tile-${n}.svg" alt="">`).join('')}</body></html>`;
 
-function startPortal() {
-  return listenHttps([PORTAL_HOST], (request, response) => {
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The slow link: the latency, then the body's turn on the one downlink. */
+function slowLink() {
+  let linkFreeAt = 0;
+  return async (body: Buffer) => {
+    await sleep(NETWORK.latency);
+    linkFreeAt = Math.max(Date.now(), linkFreeAt) + (body.length / NETWORK.downloadBytesPerSecond) * 1000;
+    await sleep(linkFreeAt - Date.now());
+  };
+}
+
+function startPortal(folder: string) {
+  const { key, cert } = throwawayCertificate([PORTAL_HOST]);
+  // The browsers trust it from this file.
+  writeFileSync(path.join(folder, 'cert.pem'), cert);
+  const transfer = slowLink();
+  const server = createHttpsServer({ key, cert }, async (request, response) => {
     const asset = assets[request.url ?? ''];
+    const page = request.url === '/tapora/negeri.html' ? Buffer.from(mapPage) : undefined;
+    const body = asset?.body ?? page ?? Buffer.alloc(0);
+    await transfer(body);
     if (asset) {
       response
         .writeHead(200, { 'content-type': asset.type, 'cache-control': 'public, max-age=86400' })
-        .end(asset.body);
-    } else if (request.url === '/tapora/negeri.html') {
-      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-cache' }).end(mapPage);
+        .end(body);
+    } else if (page) {
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-cache' }).end(body);
     } else {
       response.writeHead(404).end();
     }
   });
+  return new Promise<typeof server>((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** A proxy that tunnels the portal's host name to the portal server and refuses the rest. */
+function startProxy(portalPort: number) {
+  const proxy = createHttpServer((_, response) => response.writeHead(403).end());
+  proxy.on('connect', (request, client, head) => {
+    if (request.url !== `${PORTAL_HOST}:443`) {
+      client.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      return;
+    }
+    const upstream = connect(portalPort, '127.0.0.1', () => {
+      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      upstream.write(head);
+      upstream.pipe(client).pipe(upstream);
+    });
+    upstream.on('error', () => client.destroy());
+    client.on('error', () => upstream.destroy());
+  });
+  return new Promise<typeof proxy>((resolve) => proxy.listen(0, '127.0.0.1', () => resolve(proxy)));
+}
+
+// Put first into the preview: iframe load times, and the location granted (the gate is not
+// what is measured, and WebDriver cannot grant it).
+const PREVIEW_SCRIPT = `window.frameLoads = [];
+document.addEventListener('load', (event) => {
+  if (event.target.tagName === 'IFRAME') window.frameLoads.push(performance.now());
+}, true);
+const query = navigator.permissions.query.bind(navigator.permissions);
+navigator.permissions.query = (descriptor) =>
+  descriptor.name === 'geolocation' ? Promise.resolve({ state: 'granted' }) : query(descriptor);
+navigator.geolocation.getCurrentPosition = (success) =>
+  success({ coords: { latitude: 3.139, longitude: 101.687, accuracy: 10 }, timestamp: Date.now() });`;
+
+async function waitFor(check: () => Promise<unknown>, what: string): Promise<void> {
+  for (let i = 0; i < 1200; i++) {
+    if (await check()) return;
+    await sleep(50);
+  }
+  throw new Error(`timed out waiting for ${what}`);
 }
 
 /** Milliseconds from pressing the map button to the load event of the map page screen. */
-async function openMap(browser: Browser, previewUrl: string, waitForPreload: boolean): Promise<number> {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 400, height: 800 },
-  });
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 3.139, longitude: 101.687 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await page.addInitScript({
-    content: `window.frameLoads = [];
-      document.addEventListener('load', (event) => {
-        if (event.target.tagName === 'IFRAME') window.frameLoads.push(performance.now());
-      }, true);`,
-  });
-  await page.goto(previewUrl);
-  await page.getByText('Aplikasi Tapora').waitFor();
-  if (waitForPreload) {
-    await page.waitForFunction('window.frameLoads.length >= 1', undefined, { timeout: 60_000 });
+async function openMap(
+  launch: (typeof ENGINES)[number][1],
+  options: LaunchOptions,
+  previewUrl: string,
+  waitForPreload: boolean,
+): Promise<number> {
+  const engine = await launch(options);
+  try {
+    const tab = await engine.newTab();
+    await tab.goto(previewUrl);
+    await waitFor(
+      () => tab.evaluate(`document.body.innerText.includes('Aplikasi Tapora')`),
+      'the home screen',
+    );
+    if (waitForPreload) {
+      await waitFor(() => tab.evaluate('window.frameLoads.length >= 1'), 'the pre-load');
+    }
+    const pressedAt = (await tab.evaluate(`
+      const map = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent.includes('Peta'));
+      const pressedAt = performance.now();
+      map.click();
+      pressedAt;
+    `)) as number;
+    let loadedAt: unknown;
+    await waitFor(async () => {
+      loadedAt = await tab.evaluate(`window.frameLoads.find((t) => t > ${pressedAt})`);
+      return loadedAt !== undefined;
+    }, 'the map page');
+    return (loadedAt as number) - pressedAt;
+  } finally {
+    await engine.close();
   }
-  const pressedAt = (await page.evaluate('performance.now()')) as number;
-  await page.getByRole('button', { name: 'Peta' }).click();
-  const loadedAt = (await page
-    .waitForFunction(`window.frameLoads.find((t) => t > ${pressedAt})`, undefined, { timeout: 60_000 })
-    .then((handle) => handle.jsonValue())) as number;
-  await context.close();
-  return loadedAt - pressedAt;
 }
 
 async function main() {
@@ -104,35 +173,35 @@ async function main() {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAPORA_PORTAL_HOST: PORTAL_HOST },
     stdio: 'ignore',
   });
-  const [portal, preview] = await Promise.all([startPortal(), serveFolder(`${work}/dist`)]);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      `--host-resolver-rules=MAP ${PORTAL_HOST} 127.0.0.1:${portal.port}`,
-      // Keep the portal's frames in the page's process, so that the throttling covers them.
-      '--disable-site-isolation-trials',
-      '--disable-features=IsolateOrigins,site-per-process',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const [portal, preview] = await Promise.all([
+    startPortal(work),
+    serveFolder(`${work}/dist`, { earlyScript: () => PREVIEW_SCRIPT }),
+  ]);
+  const proxy = await startProxy((portal.address() as AddressInfo).port);
+  const options: LaunchOptions = {
+    proxy: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
+    certificate: { host: PORTAL_HOST, file: `${work}/cert.pem` },
+  };
   try {
-    const previewUrl = `${preview.origin}/`;
-    const cold = await openMap(browser, previewUrl, false);
-    const preloaded = await openMap(browser, previewUrl, true);
     console.log(
       `map page: ${MAP_URL}, ${Object.keys(assets).length} cacheable assets, ` +
         `${(Object.values(assets).reduce((n, a) => n + a.body.length, 0) / 1024).toFixed(0)} KB`,
     );
     console.log(
-      `network: ${NETWORK.latency} ms latency, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down`,
+      `network (played by the portal server): ${NETWORK.latency} ms latency, ` +
+        `${(NETWORK.downloadBytesPerSecond * 8) / 1e6} Mbit/s down`,
     );
-    console.log(`open to load event: cold ${cold.toFixed(0)} ms, pre-loaded ${preloaded.toFixed(0)} ms`);
-    console.log(`ratio cold / pre-loaded: ${(cold / preloaded).toFixed(2)}`);
+    for (const [name, launch] of ENGINES) {
+      const cold = await openMap(launch, options, `${preview.origin}/`, false);
+      const preloaded = await openMap(launch, options, `${preview.origin}/`, true);
+      console.log(
+        `${name}: open to load event: cold ${cold.toFixed(0)} ms, pre-loaded ${preloaded.toFixed(0)} ms, ` +
+          `ratio ${(cold / preloaded).toFixed(2)}`,
+      );
+    }
   } finally {
-    await browser.close();
-    await portal.close();
+    proxy.close();
+    portal.close();
     await preview.close();
     rmSync(work, { recursive: true, force: true });
   }

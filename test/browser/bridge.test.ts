@@ -1,39 +1,40 @@
-import type { Browser } from 'playwright-core';
-
-import { type BridgedPage, launchChromium, openBridgedPage, serveFixtures, until } from './chromium';
+import { ENGINES, type Engine } from './engine';
+import { type BridgedPage, openBridgedPage, serveFixtures, until } from './web_view';
 
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
-let browser: Browser;
-let portal: Awaited<ReturnType<typeof serveFixtures>>;
-let foreign: Awaited<ReturnType<typeof serveFixtures>>;
-let bridged: BridgedPage | undefined;
+describe.each(ENGINES)('page bridge in %s', (_, launch) => {
+  let engine: Engine;
+  let portal: Awaited<ReturnType<typeof serveFixtures>>;
+  let foreign: Awaited<ReturnType<typeof serveFixtures>>;
+  let bridged: BridgedPage | undefined;
 
-beforeAll(async () => {
-  [browser, portal, foreign] = await Promise.all([launchChromium(), serveFixtures(), serveFixtures()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), portal?.close(), foreign?.close()]);
-});
-afterEach(async () => {
-  await bridged?.page.close();
-  bridged = undefined;
-});
-
-async function open(page: string, options: { earlyInjection?: boolean; sender?: 'frame' | 'top' } = {}) {
-  bridged = await openBridgedPage(browser, `${portal.origin}/${page}`, {
-    trustedOrigin: portal.origin,
-    earlyInjection: options.earlyInjection ?? true,
-    sender: options.sender,
+  beforeAll(async () => {
+    // The servers first, so that afterAll closes them even when the browser does not start.
+    [portal, foreign] = await Promise.all([serveFixtures(), serveFixtures()]);
+    engine = await launch();
   });
-  return bridged;
-}
+  afterAll(async () => {
+    await Promise.all([engine?.close(), portal?.close(), foreign?.close()]);
+  });
+  afterEach(async () => {
+    await bridged?.tab.close();
+    bridged = undefined;
+  });
 
-// Page-side code is passed as text: Babel would rewrite functions with helpers the page lacks.
-const call = (b: BridgedPage, name: string, ...args: unknown[]) =>
-  b.page.evaluate(`window.taporaBridge.callHandler(${JSON.stringify(name)}, ...${JSON.stringify(args)})`);
+  async function open(page: string, options: { earlyInjection?: boolean; sender?: 'frame' | 'top' } = {}) {
+    bridged = await openBridgedPage(engine, `${portal.origin}/${page}`, {
+      trustedOrigin: portal.origin,
+      earlyInjection: options.earlyInjection ?? true,
+      sender: options.sender,
+    });
+    return bridged;
+  }
 
-describe('page bridge in Chromium', () => {
+  // Page-side code is passed as text: Babel would rewrite functions with helpers the page lacks.
+  const call = (b: BridgedPage, name: string, ...args: unknown[]) =>
+    b.evaluate(`window.taporaBridge.callHandler(${JSON.stringify(name)}, ...${JSON.stringify(args)})`);
+
   it('gives a page the result of a handler, with its arguments decoded from JSON', async () => {
     const b = await open('portal.html');
     b.channel.handle.addPageHandler('Describe', (args) => ({ count: args.length, first: args[0] }));
@@ -62,7 +63,7 @@ describe('page bridge in Chromium', () => {
     const b = await open('waits_for_bridge.html', { earlyInjection: false });
     b.channel.handle.addPageHandler('Echo', ([text]) => `echo: ${String(text)}`);
     await b.injectHostScript();
-    await expect(b.page.evaluate('window.result')).resolves.toBe('echo: hello');
+    await expect(b.evaluate('window.result')).resolves.toBe('echo: hello');
   });
 
   it('installs once however often it is injected, and leaves the page its own globals', async () => {
@@ -72,20 +73,16 @@ describe('page bridge in Chromium', () => {
     const action = jest.fn(() => 1);
     b.channel.handle.addPageHandler('Count', action);
     await call(b, 'Count');
-    await b.page.evaluate(`console.log('once')`);
+    await b.evaluate(`console.log('once')`);
     await until(() => b.consoleMessages.length === 1);
     expect(action).toHaveBeenCalledTimes(1);
-    const page = await b.page.evaluate(
-      `({ own: callHandler(), bridge: typeof window.taporaBridge.callHandler })`,
-    );
+    const page = await b.evaluate(`({ own: callHandler(), bridge: typeof window.taporaBridge.callHandler })`);
     expect(page).toEqual({ own: 'page-owned', bridge: 'function' });
   });
 
   it('passes console output on with its level, and the page console keeps working', async () => {
     const b = await open('portal.html');
-    const seenByBrowser: string[] = [];
-    b.page.on('console', (message) => seenByBrowser.push(message.text()));
-    await b.page.evaluate(`
+    await b.evaluate(`
       console.log('log', 1, { a: true });
       console.info('info');
       console.warn('warn');
@@ -100,8 +97,20 @@ describe('page bridge in Chromium', () => {
       { message: 'error Error: boom', messageLevel: 3 },
       { message: 'debug', messageLevel: 4 },
     ]);
-    await until(() => seenByBrowser.length === 5);
+    await expect(b.evaluate('window.__browserConsole.length')).resolves.toBe(5);
   });
+
+  /** Adds the hostile frame fixture, served from `origin`, and waits for its report. */
+  async function frameAttempts(b: BridgedPage, origin: string): Promise<unknown> {
+    await b.evaluate(`{
+      window.addEventListener('message', (event) => { window.frameAttempts = event.data; });
+      const frame = document.createElement('iframe');
+      frame.src = ${JSON.stringify(`${origin}/foreign_frame.html`)};
+      document.body.append(frame);
+    }`);
+    await until(async () => (await b.evaluate('window.frameAttempts !== undefined')) === true);
+    return b.evaluate('window.frameAttempts');
+  }
 
   it.each(['frame', 'top'] as const)(
     'refuses a frame of another origin, when messages carry the %s address',
@@ -109,18 +118,23 @@ describe('page bridge in Chromium', () => {
       const b = await open('portal.html', { sender });
       const action = jest.fn(() => 'secret');
       b.channel.handle.addPageHandler('Clipboard_ReadText', action);
-      const frameUrl = `${foreign.origin.replace('127.0.0.1', 'localhost')}/foreign_frame.html`;
-      await b.page.evaluate((src) => {
-        const frame = document.createElement('iframe');
-        frame.src = src;
-        document.body.append(frame);
-      }, frameUrl);
-      const frame = await (await b.page.waitForSelector('iframe')).contentFrame();
-      await frame!.waitForFunction(`window.attempts.forged !== 'untried'`);
-      const attempts = await frame!.evaluate('window.attempts');
-      expect(attempts).toEqual({ topBridge: 'SecurityError', forged: 'posted' });
+      await expect(frameAttempts(b, foreign.origin.replace('127.0.0.1', 'localhost'))).resolves.toEqual({
+        topBridge: 'SecurityError',
+        ownBridge: 'absent',
+        forged: 'posted',
+      });
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(action).not.toHaveBeenCalled();
     },
   );
+
+  it('gives a frame of the portal origin no bridge of its own', async () => {
+    const b = await open('portal.html');
+    // Of the same origin, the frame reaches the top page's bridge as the page itself could.
+    await expect(frameAttempts(b, portal.origin)).resolves.toEqual({
+      topBridge: 'called',
+      ownBridge: 'absent',
+      forged: 'posted',
+    });
+  });
 });

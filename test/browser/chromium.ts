@@ -1,14 +1,10 @@
-// Debian's Chromium driven by playwright-core, against fixture pages on localhost, with
-// the app's own page channel on the other end of the bridge.
+// Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { createHash, X509Certificate } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
 
-import { sendFile } from '../../scripts/local_server';
-import { createPageChannel, hostScript, type PageChannel } from '../../src/web_view_host/page_channel';
-import type { PageConsoleMessage } from '../../src/web_view_host/types';
+import type { Engine, LaunchOptions } from './engine';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -22,113 +18,70 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** With `popupBlocking`, windows open only from a user's tap, as in the page screen's web view. */
-export function launchChromium(options: { popupBlocking?: boolean } = {}): Promise<Browser> {
+/** Chromium trusts a certificate by the hash of its public key (and then caches what it serves). */
+function spkiHash(file: string): string {
+  const key = new X509Certificate(readFileSync(file)).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
+}
+
+export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    ignoreDefaultArgs: options.popupBlocking ? ['--disable-popup-blocking'] : [],
+    // Pages the user leaves stay in the back-forward cache, as in WebKit; Playwright turns it off.
+    ignoreDefaultArgs: [
+      '--disable-back-forward-cache',
+      ...(options.popupBlocking ? ['--disable-popup-blocking'] : []),
+    ],
+    proxy: options.proxy ? { server: options.proxy, bypass: '127.0.0.1,localhost' } : undefined,
     args: [
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
       '--disable-gpu',
+      ...(options.certificate
+        ? [`--ignore-certificate-errors-spki-list=${spkiHash(options.certificate.file)}`]
+        : []),
     ],
   });
 }
 
-const FIXTURES = path.join(__dirname, 'fixtures');
-
-/** Serves a folder on localhost; "/" is its index.html. */
-export async function serveFolder(folder: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const server: Server = createServer((request, response) => {
-    void sendFile(response, folder, new URL(request.url ?? '/', 'http://localhost').pathname);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+/** Each tab is a browser context of its own. */
+export async function launchChromiumEngine(options: LaunchOptions = {}): Promise<Engine> {
+  const browser = await launchChromium(options);
   return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
-/** The fixture pages of the browser tests. */
-export function serveFixtures() {
-  return serveFolder(FIXTURES);
-}
-
-export interface BridgedPage {
-  page: Page;
-  channel: PageChannel;
-  token: string;
-  consoleMessages: PageConsoleMessage[];
-  /** Everything any frame posted to the native object, as it arrived. */
-  posted: unknown[];
-  /** Every script the app injected into the top frame. */
-  injected: string[];
-  /** What the app would run at a load stop: the bridge again, then the caller's scripts. */
-  injectHostScript(): Promise<void>;
-}
-
-/**
- * A page wired like the app's web view: every frame gets the native `ReactNativeWebView`
- * object (Android exposes it to all frames), messages carry the sending frame's URL, and
- * the app's scripts run in the top frame only.
- */
-export async function openBridgedPage(
-  browser: Browser,
-  url: string,
-  options: {
-    trustedOrigin: string;
-    earlyInjection: boolean;
-    /** Which address a message reports: the sending frame's (Android) or the top page's (iOS). */
-    sender?: 'frame' | 'top';
-  },
-): Promise<BridgedPage> {
-  const page = await browser.newPage();
-  const token = 'f'.repeat(32);
-  const consoleMessages: PageConsoleMessage[] = [];
-  const posted: unknown[] = [];
-  const injected: string[] = [];
-  const channel = createPageChannel({
-    token,
-    trustedOrigin: options.trustedOrigin,
-    injectScript: (script) => {
-      injected.push(script);
-      void page
-        .mainFrame()
-        .evaluate(script)
-        .catch(() => undefined);
+    name: 'Chromium',
+    async newTab() {
+      const page = await browser.newPage();
+      const popups: Page[] = [];
+      page.context().on('page', (popup) => popups.push(popup));
+      const frame = (index: number): Frame => {
+        const found = page.mainFrame().childFrames()[index];
+        if (!found) throw new Error(`no frame ${index}`);
+        return found;
+      };
+      return {
+        goto: async (url) => {
+          await page.goto(url);
+        },
+        evaluate: (script) => page.evaluate(script),
+        evaluateInFrame: (index, script) => frame(index).evaluate(script),
+        clickInFrame: async (index, selector) => {
+          // The element's middle in the frame, moved by where the frame's content sits on the page.
+          const inFrame = (await frame(index).evaluate(`(() => {
+            const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+            return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          })()`)) as { x: number; y: number };
+          const offset = (await page.evaluate(`(() => {
+            const frame = document.querySelectorAll('iframe')[${index}];
+            const box = frame.getBoundingClientRect();
+            return { x: box.x + frame.clientLeft, y: box.y + frame.clientTop };
+          })()`)) as { x: number; y: number };
+          await page.mouse.click(offset.x + inFrame.x, offset.y + inFrame.y);
+        },
+        openedWindows: async () => popups.length,
+        close: () => page.close(),
+      };
     },
-    onConsoleMessage: (message) => consoleMessages.push(message),
-  });
-  await page.exposeBinding('__nativePostMessage', ({ frame }, data: unknown) => {
-    posted.push(data);
-    channel.receive(data, options.sender === 'top' ? page.url() : frame.url());
-  });
-  // Text, not a function: a compiler would rewrite a function with helpers the page lacks.
-  await page.addInitScript({
-    content: `window.ReactNativeWebView = { postMessage: (data) => window.__nativePostMessage(data) };`,
-  });
-  if (options.earlyInjection) {
-    await page.addInitScript({ content: hostScript(token, options.trustedOrigin) });
-  }
-  await page.goto(url);
-  return {
-    page,
-    channel,
-    token,
-    consoleMessages,
-    posted,
-    injected,
-    injectHostScript: async () => {
-      await page.mainFrame().evaluate(hostScript(token, options.trustedOrigin));
-    },
+    close: () => browser.close(),
   };
-}
-
-/** Waits (up to 2 s, or the given time) for something the page sends asynchronously, then asserts it. */
-export async function until(condition: () => boolean, milliseconds = 2000): Promise<void> {
-  for (let i = 0; i < milliseconds / 20 && !condition(); i++)
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(condition()).toBe(true);
 }

@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-
 import { connectPageBridge } from '../../src/page_bridge';
-import { type BridgedPage, launchChromium, openBridgedPage, serveFixtures, until } from './chromium';
+import { ENGINES, type Engine } from './engine';
+import { type BridgedPage, openBridgedPage, serveFixtures, until } from './web_view';
 
 // The device clipboard, held in memory.
 const mockClipboard = { text: null as string | null, writes: 0 };
@@ -15,83 +14,85 @@ jest.mock('../../src/device', () => ({
 }));
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
-let browser: Browser;
-let portal: Awaited<ReturnType<typeof serveFixtures>>;
-let bridged: BridgedPage | undefined;
+describe.each(ENGINES)('clipboard in %s', (_, launch) => {
+  let engine: Engine;
+  let portal: Awaited<ReturnType<typeof serveFixtures>>;
+  let bridged: BridgedPage | undefined;
 
-beforeAll(async () => {
-  [browser, portal] = await Promise.all([launchChromium(), serveFixtures()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), portal?.close()]);
-});
-beforeEach(() => {
-  mockClipboard.text = null;
-  mockClipboard.writes = 0;
-});
-afterEach(async () => {
-  await bridged?.page.close();
-  bridged = undefined;
-});
-
-/** A portal page whose load has stopped: the bridge is connected as the page screen does it. */
-async function loadedPage(platform: 'android' | 'ios'): Promise<BridgedPage> {
-  bridged = await openBridgedPage(browser, `${portal.origin}/portal.html`, {
-    trustedOrigin: portal.origin,
-    earlyInjection: true,
+  beforeAll(async () => {
+    // The server first, so that afterAll closes it even when the browser does not start.
+    portal = await serveFixtures();
+    engine = await launch();
   });
-  await bridged.injectHostScript();
-  connectPageBridge(bridged.channel.handle, platform);
-  return bridged;
-}
-
-describe('clipboard handlers in Chromium', () => {
-  it('writes the page text and resolves null, then reads it back', async () => {
-    const b = await loadedPage('ios');
-    await expect(
-      b.page.evaluate(`taporaBridge.callHandler('Clipboard_WriteText', 'abc')`),
-    ).resolves.toBeNull();
-    expect(mockClipboard.text).toBe('abc');
-    await expect(b.page.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBe('abc');
+  afterAll(async () => {
+    await Promise.all([engine?.close(), portal?.close()]);
+  });
+  beforeEach(() => {
+    mockClipboard.text = null;
+    mockClipboard.writes = 0;
+  });
+  afterEach(async () => {
+    await bridged?.tab.close();
+    bridged = undefined;
   });
 
-  it('reads null from an empty clipboard', async () => {
-    const b = await loadedPage('ios');
-    await expect(b.page.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBeNull();
+  /** A portal page whose load has stopped: the bridge is connected as the page screen does it. */
+  async function loadedPage(platform: 'android' | 'ios'): Promise<BridgedPage> {
+    bridged = await openBridgedPage(engine, `${portal.origin}/portal.html`, {
+      trustedOrigin: portal.origin,
+      earlyInjection: true,
+    });
+    await bridged.injectHostScript();
+    connectPageBridge(bridged.channel.handle, platform);
+    return bridged;
+  }
+
+  describe('handlers', () => {
+    it('writes the page text and resolves null, then reads it back', async () => {
+      const b = await loadedPage('ios');
+      await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_WriteText', 'abc')`)).resolves.toBeNull();
+      expect(mockClipboard.text).toBe('abc');
+      await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBe('abc');
+    });
+
+    it('reads null from an empty clipboard', async () => {
+      const b = await loadedPage('ios');
+      await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBeNull();
+    });
+
+    it.each([
+      ['no argument', `taporaBridge.callHandler('Clipboard_WriteText')`],
+      ['a number', `taporaBridge.callHandler('Clipboard_WriteText', 42)`],
+      ['an object', `taporaBridge.callHandler('Clipboard_WriteText', { text: 'x' })`],
+      ['a huge text', `taporaBridge.callHandler('Clipboard_WriteText', 'x'.repeat(2 * 1024 * 1024))`],
+    ])('leaves the clipboard alone for %s', async (_, script) => {
+      const b = await loadedPage('ios');
+      await expect(b.evaluate(script)).resolves.toBeNull();
+      expect(mockClipboard.writes).toBe(0);
+    });
   });
 
-  it.each([
-    ['no argument', `taporaBridge.callHandler('Clipboard_WriteText')`],
-    ['a number', `taporaBridge.callHandler('Clipboard_WriteText', 42)`],
-    ['an object', `taporaBridge.callHandler('Clipboard_WriteText', { text: 'x' })`],
-    ['a huge text', `taporaBridge.callHandler('Clipboard_WriteText', 'x'.repeat(2 * 1024 * 1024))`],
-  ])('leaves the clipboard alone for %s', async (_, script) => {
-    const b = await loadedPage('ios');
-    await expect(b.page.evaluate(script)).resolves.toBeNull();
-    expect(mockClipboard.writes).toBe(0);
-  });
-});
+  describe('redirect', () => {
+    it('on Android, sends the page own writeText through the app and logs "copy:" with the text', async () => {
+      const b = await loadedPage('android');
+      await until(() => b.consoleMessages.length === 0);
+      await expect(b.evaluate(`navigator.clipboard.writeText('xyz')`)).resolves.toBeUndefined();
+      expect(mockClipboard.text).toBe('xyz');
+      await until(() => b.consoleMessages.length === 1);
+      expect(b.consoleMessages[0]).toEqual({ message: 'copy: xyz', messageLevel: 1 });
+    });
 
-describe('clipboard redirect in Chromium', () => {
-  it('on Android, sends the page own writeText through the app and logs "copy:" with the text', async () => {
-    const b = await loadedPage('android');
-    await until(() => b.consoleMessages.length === 0);
-    await expect(b.page.evaluate(`navigator.clipboard.writeText('xyz')`)).resolves.toBeUndefined();
-    expect(mockClipboard.text).toBe('xyz');
-    await until(() => b.consoleMessages.length === 1);
-    expect(b.consoleMessages[0]).toEqual({ message: 'copy: xyz', messageLevel: 1 });
-  });
+    it('writes once per call when the redirect was evaluated twice', async () => {
+      const b = await loadedPage('android');
+      connectPageBridge(b.channel.handle, 'android');
+      await b.evaluate(`navigator.clipboard.writeText('once')`);
+      expect(mockClipboard.writes).toBe(1);
+    });
 
-  it('writes once per call when the redirect was evaluated twice', async () => {
-    const b = await loadedPage('android');
-    connectPageBridge(b.channel.handle, 'android');
-    await b.page.evaluate(`navigator.clipboard.writeText('once')`);
-    expect(mockClipboard.writes).toBe(1);
-  });
-
-  it('on iOS, leaves the page clipboard function as the browser provides it', async () => {
-    const b = await loadedPage('ios');
-    const native = await b.page.evaluate(`navigator.clipboard.writeText === Clipboard.prototype.writeText`);
-    expect(native).toBe(true);
+    it('on iOS, leaves the page clipboard function as the browser provides it', async () => {
+      const b = await loadedPage('ios');
+      const native = await b.evaluate(`navigator.clipboard.writeText === Clipboard.prototype.writeText`);
+      expect(native).toBe(true);
+    });
   });
 });

@@ -5,7 +5,8 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { launchChromium, until } from './chromium';
+import { launchChromium } from './chromium';
+import { until } from './web_view';
 
 const root = path.resolve(__dirname, '../..');
 

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, serveFolder, until } from './chromium';
+import { launchChromium } from './chromium';
+import { serveFolder, until } from './web_view';
 
 // React Navigation's standard title bar on the web.
 const TITLE_BAR = 64;

@@ -1,0 +1,38 @@
+// What the browser tests need of an engine, so that one table of cases runs on each:
+// Chromium through playwright-core, WebKit (the engine family of iOS) through WebDriver.
+import { launchChromiumEngine } from './chromium';
+import { launchWebKit } from './webkit';
+
+export interface EngineTab {
+  goto(url: string): Promise<void>;
+  /** Runs a script as a global script in the top document; waits for a promise result. */
+  evaluate(script: string): Promise<unknown>;
+  /** The same in the top document's frame number `index`. */
+  evaluateInFrame(index: number, script: string): Promise<unknown>;
+  /** A user's click (a real input event) on an element of frame number `index`. */
+  clickInFrame(index: number, selector: string): Promise<void>;
+  /** How many windows the tab's pages have opened so far. */
+  openedWindows(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  /** An HTTP proxy for every address but loopback, e.g. "http://127.0.0.1:3128". */
+  proxy?: string;
+  /** A throwaway certificate (PEM file) to trust for one host name. */
+  certificate?: { host: string; file: string };
+  /** Windows open only from a user's click, as in the page screen's web view. */
+  popupBlocking?: boolean;
+}
+
+export interface Engine {
+  name: string;
+  newTab(): Promise<EngineTab>;
+  close(): Promise<void>;
+}
+
+/** `describe.each(ENGINES)('… in %s', (name, launch) => …)`; `-t 'in WebKit'` picks one. */
+export const ENGINES: [string, (options?: LaunchOptions) => Promise<Engine>][] = [
+  ['Chromium', launchChromiumEngine],
+  ['WebKit', launchWebKit],
+];

@@ -1,0 +1,190 @@
+// The app's web view, played by the test in any engine: the fixture server puts the native
+// shim (and, with early injection, the host script) first into every page it serves, the
+// shim's messages come back over HTTP to the app's real page channel, and the channel's
+// scripts run in the tab's top document.
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { sendFile } from '../../scripts/local_server';
+import { createPageChannel, hostScript, type PageChannel } from '../../src/web_view_host/page_channel';
+import type { PageConsoleMessage } from '../../src/web_view_host/types';
+import type { Engine, EngineTab } from './engine';
+
+const FIXTURES = path.join(__dirname, 'fixtures');
+/** What a frame posted through the shim, with its address; without data, a top page that loaded. */
+interface NativeMessage {
+  data?: string;
+  url: string;
+  top: boolean;
+}
+
+export interface ServeOptions {
+  /** Put first into every HTML page, before the page's own scripts. */
+  earlyScript?(): string | undefined;
+  /** What the native shim posts to /__native. */
+  onNativeMessage?(message: NativeMessage): void;
+}
+
+/** Serves a folder on 127.0.0.1; "/" is its index.html. */
+export async function serveFolder(
+  folder: string,
+  options: ServeOptions = {},
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const server: Server = createServer(async (request, response) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    if (options.onNativeMessage && request.method === 'POST' && pathname === '/__native') {
+      const message = await nativeMessage(request);
+      response.writeHead(204).end();
+      if (message) options.onNativeMessage(message);
+      return;
+    }
+    const early = options.earlyScript?.();
+    const page = path.posix.normalize(pathname).replace(/\/$/, '/index.html');
+    if (early === undefined || !page.endsWith('.html')) {
+      await sendFile(response, folder, pathname);
+      return;
+    }
+    try {
+      const html = await readFile(path.join(folder, page), 'utf8');
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+      response.end(html.replace(/<head>/i, (head) => `${head}<script>${early}</script>`));
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * A message as the shim posted it. The sender's address is believed only as far as the
+ * browser vouches for it: its origin must be the one this request was sent to.
+ */
+async function nativeMessage(request: IncomingMessage): Promise<NativeMessage | undefined> {
+  let text = '';
+  for await (const chunk of request) text += String(chunk);
+  try {
+    const message = JSON.parse(text) as NativeMessage;
+    return new URL(message.url).origin === `http://${request.headers.host}` ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const NATIVE_SHIM = readFileSync(path.join(FIXTURES, 'native_shim.js'), 'utf8');
+
+interface WebViewSide {
+  /** Scripts that run before the page's own, in every document. */
+  earlyScripts(): string;
+  receive(message: NativeMessage): void;
+}
+
+// One web view at a time per test file, as the tests run one after another.
+let currentWebView: WebViewSide | undefined;
+
+/** The fixture pages of the browser tests, wired to the web view the test has open. */
+export function serveFixtures() {
+  return serveFolder(FIXTURES, {
+    earlyScript: () => currentWebView?.earlyScripts(),
+    onNativeMessage: (message) => currentWebView?.receive(message),
+  });
+}
+
+export interface BridgedPage {
+  tab: EngineTab;
+  channel: PageChannel;
+  token: string;
+  consoleMessages: PageConsoleMessage[];
+  /** Everything any frame posted to the native object, as it arrived. */
+  posted: string[];
+  /** Every script the app injected into the top frame. */
+  injected: string[];
+  /** Runs a test's script in the top document, after the scripts the app has sent so far. */
+  evaluate(script: string): Promise<unknown>;
+  /** The same in the top document's frame number `index`. */
+  evaluateInFrame(index: number, script: string): Promise<unknown>;
+  /** What the app would run at a load stop: the bridge again, then the caller's scripts. */
+  injectHostScript(): Promise<void>;
+}
+
+/**
+ * A tab wired like the app's web view: every frame gets the native `ReactNativeWebView`
+ * object (Android exposes it to all frames), messages carry the sending frame's URL or
+ * the top page's, and the app's scripts run in the top frame only.
+ */
+export async function openBridgedPage(
+  engine: Engine,
+  url: string,
+  options: {
+    trustedOrigin: string;
+    earlyInjection: boolean;
+    /** Which address a message reports: the sending frame's (Android) or the top page's (iOS). */
+    sender?: 'frame' | 'top';
+  },
+): Promise<BridgedPage> {
+  const tab = await engine.newTab();
+  const token = 'f'.repeat(32);
+  const consoleMessages: PageConsoleMessage[] = [];
+  const posted: string[] = [];
+  const injected: string[] = [];
+  // The app's scripts run in the order it sent them, and before anything the test runs
+  // later; WebDriver commands sent at once over several connections keep no order.
+  let done: Promise<unknown> = Promise.resolve();
+  const channel = createPageChannel({
+    token,
+    trustedOrigin: options.trustedOrigin,
+    injectScript: (script) => {
+      injected.push(script);
+      done = done.then(() => tab.evaluate(script)).catch(() => undefined);
+    },
+    onConsoleMessage: (message) => consoleMessages.push(message),
+  });
+  let topUrl: string | null = null;
+  currentWebView = {
+    earlyScripts: () =>
+      NATIVE_SHIM + (options.earlyInjection ? hostScript(token, options.trustedOrigin) : ''),
+    receive(message) {
+      if (message.top) topUrl = message.url;
+      if (message.data !== undefined) {
+        posted.push(message.data);
+        channel.receive(message.data, options.sender === 'top' ? topUrl : message.url);
+      }
+    },
+  };
+  await tab.goto(url);
+  const evaluate = async (script: string) => {
+    await done;
+    return tab.evaluate(script);
+  };
+  const evaluateInFrame = async (index: number, script: string) => {
+    await done;
+    return tab.evaluateInFrame(index, script);
+  };
+  return {
+    tab,
+    channel,
+    token,
+    consoleMessages,
+    posted,
+    injected,
+    evaluate,
+    evaluateInFrame,
+    injectHostScript: async () => {
+      await evaluate(hostScript(token, options.trustedOrigin));
+    },
+  };
+}
+
+/** Waits (up to 2 s, or the given time) for something the page sends asynchronously, then asserts it. */
+export async function until(condition: () => boolean | Promise<boolean>, milliseconds = 2000): Promise<void> {
+  for (let i = 0; i < milliseconds / 20 && !(await condition()); i++)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(await condition()).toBe(true);
+}

@@ -1,0 +1,204 @@
+// Debian's WebKitGTK (the engine family of iOS) driven over W3C WebDriver: WebKitWebDriver
+// starts MiniBrowser, and a few plain HTTP commands are all the tests need.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import type { Engine, EngineTab, LaunchOptions } from './engine';
+
+export function webKitWebDriverPath(): string {
+  if (process.env.WEBKIT_WEBDRIVER_PATH) return process.env.WEBKIT_WEBDRIVER_PATH;
+  try {
+    return execFileSync('which', ['WebKitWebDriver'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error(
+      'WebKitWebDriver not found: install it (apt-get install webkit2gtk-driver) or set WEBKIT_WEBDRIVER_PATH',
+    );
+  }
+}
+
+/** MiniBrowser ships in the webkit2gtk-4.1 folder of the system library path (per architecture). */
+export function miniBrowserPath(): string {
+  if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
+  const roots = ['/usr/lib', '/usr/lib64', '/usr/libexec'];
+  const folders = roots.flatMap((root) => [
+    root,
+    ...(existsSync(root) ? readdirSync(root).map((entry) => path.join(root, entry)) : []),
+  ]);
+  const found = folders.map((folder) => path.join(folder, 'webkit2gtk-4.1', 'MiniBrowser')).find(existsSync);
+  if (!found) {
+    throw new Error('MiniBrowser not found: install libwebkit2gtk-4.1-0 or set MINIBROWSER_PATH');
+  }
+  return found;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The X display to use: DISPLAY when set (CI starts Xvfb), else an Xvfb of our own on a free display. */
+async function display(): Promise<{ name: string; stop(): void }> {
+  if (process.env.DISPLAY) return { name: process.env.DISPLAY, stop: () => undefined };
+  const xvfb = spawn('Xvfb', ['-displayfd', '1', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const number = await new Promise<string>((resolve, reject) => {
+    xvfb.once('error', () => reject(new Error('no DISPLAY and Xvfb not found: apt-get install xvfb')));
+    xvfb.once('exit', () => reject(new Error('Xvfb ended before it took a display')));
+    xvfb.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
+  });
+  return { name: `:${number}`, stop: () => xvfb.kill() };
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+async function command(base: string, method: string, route: string, body?: Json): Promise<Json> {
+  const response = await fetch(`${base}${route}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const { value } = (await response.json()) as { value: Json };
+  if (!response.ok) {
+    const error = value as { error?: string; message?: string };
+    throw new Error(`${error.error}: ${error.message}`);
+  }
+  return value;
+}
+
+async function startDriver(env: NodeJS.ProcessEnv): Promise<{ base: string; driver: ChildProcess }> {
+  const port = await freePort();
+  const driver = spawn(webKitWebDriverPath(), [`--port=${port}`], { env, stdio: 'ignore' });
+  let failure: Error | undefined;
+  driver.once('error', (error) => (failure = error));
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100 && !failure; i++) {
+    const ready = await command(base, 'GET', '/status').then(
+      (status) => (status as { ready?: boolean }).ready === true,
+      () => false,
+    );
+    if (ready) return { base, driver };
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  driver.kill();
+  throw new Error(`WebKitWebDriver did not answer${failure ? `: ${failure.message}` : ''}`);
+}
+
+// Runs the test's script as a global script, like the app's evaluateJavaScript, and waits
+// for a promise result. The flag keeps undefined apart from null, which JSON cannot.
+const EVALUATE = `return Promise.resolve((0, eval)(arguments[0])).then((value) => [value === undefined, value]);`;
+
+/** One tab at a time, in the session's window; tabs one after another share cookies, storage and cache. */
+export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine> {
+  const screen = await display();
+  const { base, driver } = await startDriver({ ...process.env, DISPLAY: screen.name }).catch((error) => {
+    screen.stop();
+    throw error;
+  });
+  const stopAll = () => {
+    driver.kill();
+    screen.stop();
+  };
+  let session: string;
+  try {
+    const created = (await command(base, 'POST', '/session', {
+      capabilities: {
+        alwaysMatch: {
+          browserName: 'MiniBrowser',
+          'webkitgtk:browserOptions': {
+            binary: miniBrowserPath(),
+            args: [
+              '--automation',
+              `--javascript-can-open-windows-automatically=${!options.popupBlocking}`,
+              ...(options.proxy
+                ? [`--proxy=${options.proxy}`, '--ignore-host=127.0.0.1', '--ignore-host=localhost']
+                : []),
+            ],
+            certificates: options.certificate
+              ? [{ host: options.certificate.host, certificateFile: options.certificate.file }]
+              : [],
+          },
+        },
+      },
+    })) as { sessionId: string };
+    session = `/session/${created.sessionId}`;
+  } catch (error) {
+    stopAll();
+    throw error;
+  }
+  const send = (method: string, route: string, body?: Json) =>
+    command(base, method, `${session}${route}`, body);
+  // The tab is the session's own window: windows that WebDriver opens cannot open windows.
+  const [handle] = (await send('GET', '/window/handles')) as string[];
+  let tabOpen = false;
+
+  return {
+    name: 'WebKit',
+    async newTab(): Promise<EngineTab> {
+      if (tabOpen) throw new Error('WebKit runs one tab at a time');
+      tabOpen = true;
+      const run = async (script: string) => {
+        const [isUndefined, value] = (await send('POST', '/execute/sync', {
+          script: EVALUATE,
+          args: [script],
+        })) as [boolean, Json];
+        return isUndefined ? undefined : value;
+      };
+      // Commands act on the frame selected last: while a frame has its turn, the top waits.
+      let frameTurn: Promise<unknown> = Promise.resolve();
+      const inFrame = <T>(index: number, work: () => Promise<T>): Promise<T> => {
+        const turn = frameTurn.then(async () => {
+          await send('POST', '/frame', { id: index });
+          try {
+            return await work();
+          } finally {
+            await send('POST', '/frame/parent', {});
+          }
+        });
+        frameTurn = turn.catch(() => undefined);
+        return turn;
+      };
+      const inTop = async <T>(work: () => Promise<T>): Promise<T> => {
+        await frameTurn;
+        return work();
+      };
+      const others = async () =>
+        ((await send('GET', '/window/handles')) as string[]).filter((other) => other !== handle);
+      return {
+        goto: (url) => inTop(async () => void (await send('POST', '/url', { url }))),
+        evaluate: (script) => inTop(() => run(script)),
+        evaluateInFrame: (index, script) => inFrame(index, () => run(script)),
+        clickInFrame: (index, selector) =>
+          inFrame(index, async () => {
+            const element = (await send('POST', '/element', {
+              using: 'css selector',
+              value: selector,
+            })) as Record<string, string>;
+            await send('POST', `/element/${Object.values(element)[0]}/click`, {});
+          }),
+        openedWindows: async () => (await others()).length,
+        close: async () => {
+          for (const window of await others()) {
+            await send('POST', '/window', { handle: window });
+            await send('DELETE', '/window');
+          }
+          await send('POST', '/window', { handle: handle ?? null });
+          await send('POST', '/url', { url: 'about:blank' });
+          tabOpen = false;
+        },
+      };
+    },
+    async close() {
+      await send('DELETE', '').catch(() => undefined);
+      stopAll();
+    },
+  };
+}
