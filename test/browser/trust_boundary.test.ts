@@ -2,6 +2,7 @@
 // foreign top pages, frames of other sites, replayed messages and stale replies.
 import { connectPageBridge } from '../../src/page_bridge';
 import { debugLog } from '../../src/web_view_host/debug_log';
+import { replyScript } from '../../src/web_view_host/page_channel';
 import { ENGINES, type Engine } from './engine';
 import { type BridgedPage, openBridgedPage, serveFixtures, until } from './web_view';
 
@@ -117,6 +118,21 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
       expect(debugLog).toHaveBeenCalledWith(
         'page reply to Clipboard_ReadText dropped: the page that asked has gone',
       );
+    });
+
+    it('takes no reply meant for another document, even one that reaches it', async () => {
+      const b = await open(`${portal.origin}/portal.html`);
+      const finish = await readClipboardHeld(b);
+      await b.evaluate(
+        `taporaBridge.callHandler('Clipboard_ReadText').then((text) => { window.answer = text; }); true;`,
+      );
+      await until(() => b.posted.length === 3);
+      // A reply to the same call number, as the app wrote it for the page before this one.
+      await b.evaluate(replyScript(portal.origin, '0'.repeat(32), 2, 'stale'));
+      await settle();
+      await expect(b.evaluate('window.answer === undefined')).resolves.toBe(true);
+      finish('current');
+      await until(async () => (await b.evaluate('window.answer')) === 'current');
     });
 
     it('answers it again when the user comes back to it, and its calls from before get null', async () => {
