@@ -1,35 +1,12 @@
-import { ENGINES, type Engine } from './engine';
-import { type BridgedPage, openBridgedPage, serveFixtures, until } from './web_view';
+import { ENGINES } from './engine';
+import { type BridgedPage, bridgedPages, until } from './web_view';
 
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
 describe.each(ENGINES)('page bridge in %s', (_, launch) => {
-  let engine: Engine;
-  let portal: Awaited<ReturnType<typeof serveFixtures>>;
-  let foreign: Awaited<ReturnType<typeof serveFixtures>>;
-  let bridged: BridgedPage | undefined;
-
-  beforeAll(async () => {
-    // The servers first, so that afterAll closes them even when the browser does not start.
-    [portal, foreign] = await Promise.all([serveFixtures(), serveFixtures()]);
-    engine = await launch();
-  });
-  afterAll(async () => {
-    await Promise.all([engine?.close(), portal?.close(), foreign?.close()]);
-  });
-  afterEach(async () => {
-    await bridged?.tab.close();
-    bridged = undefined;
-  });
-
-  async function open(page: string, options: { earlyInjection?: boolean; sender?: 'frame' | 'top' } = {}) {
-    bridged = await openBridgedPage(engine, `${portal.origin}/${page}`, {
-      trustedOrigin: portal.origin,
-      earlyInjection: options.earlyInjection ?? true,
-      sender: options.sender,
-    });
-    return bridged;
-  }
+  const pages = bridgedPages(launch);
+  const open = (page: string, options: { earlyInjection?: boolean; sender?: 'frame' | 'top' } = {}) =>
+    pages.open(`${pages.portal.origin}/${page}`, options);
 
   // Page-side code is passed as text: Babel would rewrite functions with helpers the page lacks.
   const call = (b: BridgedPage, name: string, ...args: unknown[]) =>
@@ -118,11 +95,13 @@ describe.each(ENGINES)('page bridge in %s', (_, launch) => {
       const b = await open('portal.html', { sender });
       const action = jest.fn(() => 'secret');
       b.channel.handle.addPageHandler('Clipboard_ReadText', action);
-      await expect(frameAttempts(b, foreign.origin.replace('127.0.0.1', 'localhost'))).resolves.toEqual({
-        topBridge: 'SecurityError',
-        ownBridge: 'absent',
-        forged: 'posted',
-      });
+      await expect(frameAttempts(b, pages.foreign.origin.replace('127.0.0.1', 'localhost'))).resolves.toEqual(
+        {
+          topBridge: 'SecurityError',
+          ownBridge: 'absent',
+          forged: 'posted',
+        },
+      );
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(action).not.toHaveBeenCalled();
     },
@@ -131,7 +110,7 @@ describe.each(ENGINES)('page bridge in %s', (_, launch) => {
   it('gives a frame of the portal origin no bridge of its own', async () => {
     const b = await open('portal.html');
     // Of the same origin, the frame reaches the top page's bridge as the page itself could.
-    await expect(frameAttempts(b, portal.origin)).resolves.toEqual({
+    await expect(frameAttempts(b, pages.portal.origin)).resolves.toEqual({
       topBridge: 'called',
       ownBridge: 'absent',
       forged: 'posted',

@@ -1,6 +1,6 @@
 import { connectPageBridge } from '../../src/page_bridge';
-import { ENGINES, type Engine } from './engine';
-import { type BridgedPage, openBridgedPage, serveFixtures, until } from './web_view';
+import { ENGINES } from './engine';
+import { type BridgedPage, bridgedPages, until } from './web_view';
 
 // The device clipboard, held in memory.
 const mockClipboard = { text: null as string | null, writes: 0 };
@@ -15,33 +15,15 @@ jest.mock('../../src/device', () => ({
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
 describe.each(ENGINES)('clipboard in %s', (_, launch) => {
-  let engine: Engine;
-  let portal: Awaited<ReturnType<typeof serveFixtures>>;
-  let bridged: BridgedPage | undefined;
-
-  beforeAll(async () => {
-    // The server first, so that afterAll closes it even when the browser does not start.
-    portal = await serveFixtures();
-    engine = await launch();
-  });
-  afterAll(async () => {
-    await Promise.all([engine?.close(), portal?.close()]);
-  });
+  const pages = bridgedPages(launch);
   beforeEach(() => {
     mockClipboard.text = null;
     mockClipboard.writes = 0;
   });
-  afterEach(async () => {
-    await bridged?.tab.close();
-    bridged = undefined;
-  });
 
   /** A portal page whose load has stopped: the bridge is connected as the page screen does it. */
   async function loadedPage(platform: 'android' | 'ios'): Promise<BridgedPage> {
-    bridged = await openBridgedPage(engine, `${portal.origin}/portal.html`, {
-      trustedOrigin: portal.origin,
-      earlyInjection: true,
-    });
+    const bridged = await pages.open(`${pages.portal.origin}/portal.html`);
     await bridged.injectHostScript();
     connectPageBridge(bridged.channel.handle, platform);
     return bridged;

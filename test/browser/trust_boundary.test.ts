@@ -4,7 +4,7 @@ import { connectPageBridge } from '../../src/page_bridge';
 import { debugLog } from '../../src/web_view_host/debug_log';
 import { replyScript } from '../../src/web_view_host/page_channel';
 import { ENGINES, type Engine } from './engine';
-import { type BridgedPage, openBridgedPage, serveFixtures, until } from './web_view';
+import { type BridgedPage, bridgedPages, until } from './web_view';
 
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 jest.mock('../../src/device', () => ({
@@ -15,40 +15,13 @@ jest.mock('../../src/device', () => ({
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
-  let engine: Engine;
-  let portal: Awaited<ReturnType<typeof serveFixtures>>;
-  let foreign: Awaited<ReturnType<typeof serveFixtures>>;
-  let bridged: BridgedPage | undefined;
-
-  beforeAll(async () => {
-    // The servers first, so that afterAll closes them even when the browser does not start.
-    [portal, foreign] = await Promise.all([serveFixtures(), serveFixtures()]);
-    engine = await launch();
-  });
-  afterAll(async () => {
-    await Promise.all([engine?.close(), portal?.close(), foreign?.close()]);
-  });
+  const pages = bridgedPages(launch);
+  const { open } = pages;
   beforeEach(() => jest.mocked(debugLog).mockClear());
-  afterEach(async () => {
-    await bridged?.tab.close();
-    bridged = undefined;
-  });
-
-  async function open(
-    url: string,
-    options: { earlyInjection?: boolean; sender?: 'frame' | 'top'; on?: Engine } = {},
-  ) {
-    bridged = await openBridgedPage(options.on ?? engine, url, {
-      trustedOrigin: portal.origin,
-      earlyInjection: options.earlyInjection ?? true,
-      sender: options.sender,
-    });
-    return bridged;
-  }
 
   /** Adds a frame of another site to the page on top and waits for it to load. */
   async function addForeignFrame(b: BridgedPage, page: string) {
-    const src = `${foreign.origin.replace('127.0.0.1', 'localhost')}/${page}`;
+    const src = `${pages.foreign.origin.replace('127.0.0.1', 'localhost')}/${page}`;
     await b.evaluate(`new Promise((loaded) => {
       const frame = document.createElement('iframe');
       frame.src = ${JSON.stringify(src)};
@@ -79,7 +52,7 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
       ['with the early injection', true],
       ['with the load-stop injection only', false],
     ])('gets no bridge, posts nothing and learns no secret, %s', async (_, earlyInjection) => {
-      const b = await open(`${foreign.origin}/foreign_top.html`, { earlyInjection });
+      const b = await open(`${pages.foreign.origin}/foreign_top.html`, { earlyInjection });
       // The page replaces the native object and console again after the early injection,
       // then the app runs what it runs at every load stop.
       await b.evaluate('intercept()');
@@ -97,9 +70,9 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
     });
 
     it('never receives the reply to a portal page it replaced', async () => {
-      const b = await open(`${portal.origin}/portal.html`);
+      const b = await open(`${pages.portal.origin}/portal.html`);
       const finish = await readClipboardHeld(b);
-      await b.tab.goto(`${foreign.origin}/foreign_top.html?from=${portal.origin}/tapora`);
+      await b.tab.goto(`${pages.foreign.origin}/foreign_top.html?from=${pages.portal.origin}/tapora`);
       finish('clipboard secret');
       await settle();
       await expect(b.evaluate('window.seen')).resolves.toEqual([]);
@@ -108,9 +81,9 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
 
   describe('a portal page that gives way to the next one', () => {
     it('drops the reply its call was waiting for', async () => {
-      const b = await open(`${portal.origin}/portal.html`);
+      const b = await open(`${pages.portal.origin}/portal.html`);
       const finish = await readClipboardHeld(b);
-      await b.tab.goto(`${portal.origin}/portal.html?next`);
+      await b.tab.goto(`${pages.portal.origin}/portal.html?next`);
       await until(() => b.posted.length === 3);
       finish('clipboard secret');
       await settle();
@@ -121,14 +94,14 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
     });
 
     it('takes no reply meant for another document, even one that reaches it', async () => {
-      const b = await open(`${portal.origin}/portal.html`);
+      const b = await open(`${pages.portal.origin}/portal.html`);
       const finish = await readClipboardHeld(b);
       await b.evaluate(
         `taporaBridge.callHandler('Clipboard_ReadText').then((text) => { window.answer = text; }); true;`,
       );
       await until(() => b.posted.length === 3);
       // A reply to the same call number, as the app wrote it for the page before this one.
-      await b.evaluate(replyScript(portal.origin, '0'.repeat(32), 2, 'stale'));
+      await b.evaluate(replyScript(pages.portal.origin, '0'.repeat(32), 2, 'stale'));
       await settle();
       await expect(b.evaluate('window.answer === undefined')).resolves.toBe(true);
       finish('current');
@@ -136,13 +109,13 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
     });
 
     it('answers it again when the user comes back to it, and its calls from before get null', async () => {
-      const b = await open(`${portal.origin}/portal.html`);
+      const b = await open(`${pages.portal.origin}/portal.html`);
       b.channel.handle.addPageHandler('Clipboard_ReadText', () => new Promise(() => undefined));
       b.channel.handle.addPageHandler('Echo', ([text]) => text ?? null);
       await b.evaluate(`window.left = 'before';
         taporaBridge.callHandler('Clipboard_ReadText').then((text) => { window.heldAnswer = text; });
         true;`);
-      await b.tab.goto(`${portal.origin}/portal.html?next`);
+      await b.tab.goto(`${pages.portal.origin}/portal.html?next`);
       await b.evaluate('history.back()');
       // Restored from the back-forward cache: the same document, with what it held.
       await until(async () =>
@@ -160,14 +133,14 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
     it.each(['frame', 'top'] as const)(
       'makes a frame replaying its messages in the next document fail, when messages carry the %s address',
       async (sender) => {
-        const b = await open(`${portal.origin}/portal.html`, { sender });
+        const b = await open(`${pages.portal.origin}/portal.html`, { sender });
         const write = jest.fn(() => null);
         b.channel.handle.addPageHandler('Clipboard_WriteText', write);
         await b.evaluate(`taporaBridge.callHandler('Clipboard_WriteText', 'mine')`);
         expect(write).toHaveBeenCalledTimes(1);
         const earlier = [...b.posted];
 
-        await b.tab.goto(`${portal.origin}/portal.html?next`);
+        await b.tab.goto(`${pages.portal.origin}/portal.html?next`);
         const frame = await addForeignFrame(b, 'foreign_frame.html');
         for (const data of earlier) {
           await frame.evaluate(`ReactNativeWebView.postMessage(${JSON.stringify(data)})`);
@@ -183,7 +156,7 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
 
   describe('frames of other sites', () => {
     it('leave a short trace in the debug log, however many junk messages they post', async () => {
-      const b = await open(`${portal.origin}/portal.html`);
+      const b = await open(`${pages.portal.origin}/portal.html`);
       const frame = await addForeignFrame(b, 'foreign_frame.html');
       const before = b.posted.length;
       await frame.evaluate(`for (let i = 0; i < 1000; i++) ReactNativeWebView.postMessage('junk ' + i)`);
@@ -204,8 +177,8 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
       });
 
       it('open no window by script, and one when the user taps', async () => {
-        const b = await open(`${portal.origin}/portal.html`, { on: blocking });
-        const target = encodeURIComponent(`${portal.origin}/portal.html`);
+        const b = await open(`${pages.portal.origin}/portal.html`, { on: blocking });
+        const target = encodeURIComponent(`${pages.portal.origin}/portal.html`);
         const frame = await addForeignFrame(b, `foreign_opener.html?target=${target}`);
         await settle();
         await expect(frame.evaluate('window.openedOnLoad')).resolves.toBe(false);
@@ -219,7 +192,7 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
 
   describe('console capture of a portal page', () => {
     it('reports uncaught errors and unhandled rejections as errors', async () => {
-      const b = await open(`${portal.origin}/errors.html`);
+      const b = await open(`${pages.portal.origin}/errors.html`);
       await b.evaluate('fail()');
       await until(() => b.consoleMessages.length === 2);
       expect(b.consoleMessages).toEqual(

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { sendFile } from '../../scripts/local_server';
 import { createPageChannel, hostScript, type PageChannel } from '../../src/web_view_host/page_channel';
 import type { PageConsoleMessage } from '../../src/web_view_host/types';
-import type { Engine, EngineTab } from './engine';
+import type { Engine, EngineTab, LaunchOptions } from './engine';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 /** What a frame posted through the shim, with its address; without data, a top page that loaded. */
@@ -183,6 +183,56 @@ export async function openBridgedPage(
 }
 
 /** Waits (up to 2 s, or the given time) for something the page sends asynchronously, then asserts it. */
+type FixtureServer = Awaited<ReturnType<typeof serveFixtures>>;
+
+/**
+ * What the page-script test files share, set up around the enclosing describe: the portal's
+ * and another site's fixture servers (started first, so that they close even when the browser
+ * does not start), one engine, and a bridged page for each test, closed after it.
+ */
+export function bridgedPages(launch: (options?: LaunchOptions) => Promise<Engine>) {
+  let engine: Engine | undefined;
+  let servers: { portal: FixtureServer; foreign: FixtureServer } | undefined;
+  let bridged: BridgedPage | undefined;
+  const started = () => {
+    if (!engine || !servers) throw new Error('the browser tests set-up has not run');
+    return { engine, ...servers };
+  };
+  beforeAll(async () => {
+    const [portal, foreign] = await Promise.all([serveFixtures(), serveFixtures()]);
+    servers = { portal, foreign };
+    engine = await launch();
+  });
+  afterAll(async () => {
+    await Promise.all([engine?.close(), servers?.portal.close(), servers?.foreign.close()]);
+  });
+  afterEach(async () => {
+    await bridged?.tab.close();
+    bridged = undefined;
+  });
+  return {
+    get portal() {
+      return started().portal;
+    },
+    get foreign() {
+      return started().foreign;
+    },
+    /** Opens `url` as the app's web view would, with the portal as the trusted origin. */
+    async open(
+      url: string,
+      options: { earlyInjection?: boolean; sender?: 'frame' | 'top'; on?: Engine } = {},
+    ): Promise<BridgedPage> {
+      const { engine: own, portal } = started();
+      bridged = await openBridgedPage(options.on ?? own, url, {
+        trustedOrigin: portal.origin,
+        earlyInjection: options.earlyInjection ?? true,
+        sender: options.sender,
+      });
+      return bridged;
+    },
+  };
+}
+
 export async function until(condition: () => boolean | Promise<boolean>, milliseconds = 2000): Promise<void> {
   for (let i = 0; i < milliseconds / 20 && !(await condition()); i++)
     await new Promise((resolve) => setTimeout(resolve, 20));
