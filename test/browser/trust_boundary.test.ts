@@ -4,7 +4,7 @@ import { connectPageBridge } from '../../src/page_bridge';
 import { debugLog } from '../../src/web_view_host/debug_log';
 import { replyScript } from '../../src/web_view_host/page_channel';
 import { ENGINES, type Engine } from './engine';
-import { type BridgedPage, bridgedPages, until } from './web_view';
+import { BROWSER_START_MS, type BridgedPage, bridgedPages, until } from './web_view';
 
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 jest.mock('../../src/device', () => ({
@@ -171,7 +171,7 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
       let blocking: Engine;
       beforeAll(async () => {
         blocking = await launch({ popupBlocking: true });
-      });
+      }, BROWSER_START_MS);
       afterAll(async () => {
         await blocking?.close();
       });

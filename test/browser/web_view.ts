@@ -185,6 +185,9 @@ export async function openBridgedPage(
 /** Waits (up to 2 s, or the given time) for something the page sends asynchronously, then asserts it. */
 type FixtureServer = Awaited<ReturnType<typeof serveFixtures>>;
 
+/** A browser starts in a second or two, but much later on a machine busy with the whole suite. */
+export const BROWSER_START_MS = 60_000;
+
 /**
  * What the page-script test files share, set up around the enclosing describe: the portal's
  * and another site's fixture servers (started first, so that they close even when the browser
@@ -202,7 +205,7 @@ export function bridgedPages(launch: (options?: LaunchOptions) => Promise<Engine
     const [portal, foreign] = await Promise.all([serveFixtures(), serveFixtures()]);
     servers = { portal, foreign };
     engine = await launch();
-  });
+  }, BROWSER_START_MS);
   afterAll(async () => {
     await Promise.all([engine?.close(), servers?.portal.close(), servers?.foreign.close()]);
   });
