@@ -107,6 +107,8 @@ export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine>
     driver.kill();
     screen.stop();
   };
+  // A set-up that timed out never closes its engine: the driver must not outlive the test run.
+  process.once('exit', stopAll);
   let session: string;
   try {
     const created = (await command(base, 'POST', '/session', {
