@@ -3,7 +3,6 @@
 // /tapora/) from that one origin, so that the pages are the preview's own and get
 // `taporaBridge`, with the browser's clipboard behind its handlers.
 // Run: npm run portal:try -- <folder> [--port 8443] [--open] [--headless]
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +11,7 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { chromiumPath } from '../test/browser/chromium';
 import { listenHttps, sendFile } from './local_server';
+import { buildWebPreview } from './web_preview';
 
 // Which page each home screen button opens.
 const BUTTONS: Record<string, string> = {
@@ -41,19 +41,6 @@ function options() {
     throw new Error(`${USAGE}\n(not a port: "${values.port}")`);
   }
   return { folder, port, open: values.open, headless: values.headless };
-}
-
-function buildPreview(host: string, output: string): void {
-  try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAPORA_PORTAL_HOST: host },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      encoding: 'utf8',
-    });
-  } catch (error) {
-    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
-    throw new Error(`building the web preview failed:\n${stdout ?? ''}${stderr ?? ''}`);
-  }
 }
 
 /** Opens the preview in Chromium and copies every frame's console and errors to the terminal. */
@@ -96,7 +83,7 @@ async function main() {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop());
   try {
     console.log(`building the web preview for ${origin} ...`);
-    buildPreview(host, work);
+    buildWebPreview(work, host);
     server = await listenHttps(
       ['localhost', '127.0.0.1'],
       (request, response) => {

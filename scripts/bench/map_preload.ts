@@ -6,7 +6,6 @@
 // bytes take their turn on one shared downlink (uploads are not slowed). Cold: the map
 // button is pressed as soon as the home screen shows. Pre-loaded: it is pressed once the
 // hidden map page has loaded. Each run starts a fresh browser. Run: npm run bench:preload
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
@@ -17,6 +16,7 @@ import path from 'node:path';
 import { ENGINES, type LaunchOptions } from '../../test/browser/engine';
 import { serveFolder } from '../../test/browser/web_view';
 import { throwawayCertificate } from '../local_server';
+import { buildWebPreview } from '../web_preview';
 
 const PORTAL_HOST = 'portal.bench.test';
 const MAP_URL = `https://${PORTAL_HOST}/tapora/negeri.html`;
@@ -169,10 +169,7 @@ async function openMap(
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'tapora-bench-'));
   console.log('building the web preview...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', `${work}/dist`], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAPORA_PORTAL_HOST: PORTAL_HOST },
-    stdio: 'ignore',
-  });
+  buildWebPreview(`${work}/dist`, PORTAL_HOST);
   const [portal, preview] = await Promise.all([
     startPortal(work),
     serveFolder(`${work}/dist`, { earlyScript: () => PREVIEW_SCRIPT }),

@@ -1,10 +1,10 @@
 // The web preview, as `expo export --platform web` builds it, in Chromium at 400 x 800.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { buildWebPreview } from '../../scripts/web_preview';
 import { launchChromium } from './chromium';
 import { serveFolder, until } from './web_view';
 
@@ -17,11 +17,7 @@ let dist: string;
 
 beforeAll(async () => {
   dist = mkdtempSync(path.join(tmpdir(), 'tapora-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: path.resolve(__dirname, '../..'),
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: 'ignore',
-  });
+  buildWebPreview(dist);
   preview = await serveFolder(dist);
   browser = await launchChromium();
 }, 240_000);
