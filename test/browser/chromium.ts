@@ -1,21 +1,19 @@
 // Debian's Chromium driven by playwright-core.
-import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
 
 import type { Engine, LaunchOptions } from './engine';
+import { programOnPath } from './system';
 
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return (
+    process.env.CHROMIUM_PATH ||
+    programOnPath(
+      ['chromium', 'chromium-browser'],
+      'install it (apt-get install chromium) or set CHROMIUM_PATH',
+    )
+  );
 }
 
 /** Chromium trusts a certificate by the hash of its public key (and then caches what it serves). */

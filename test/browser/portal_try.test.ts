@@ -1,23 +1,14 @@
 // `npm run portal:try` on the sample page: the page, served with the web preview from one
 // HTTPS origin, reaches the browser's clipboard through the app's bridge.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium } from './chromium';
+import { freePort } from './system';
 import { until } from './web_view';
 
 const root = path.resolve(__dirname, '../..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 let tryRun: ChildProcess;
 let output = '';

@@ -1,21 +1,20 @@
 // Debian's WebKitGTK (the engine family of iOS) driven over W3C WebDriver: WebKitWebDriver
 // starts MiniBrowser, and a few plain HTTP commands are all the tests need.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import type { Engine, EngineTab, LaunchOptions } from './engine';
+import { freePort, programOnPath } from './system';
 
 export function webKitWebDriverPath(): string {
-  if (process.env.WEBKIT_WEBDRIVER_PATH) return process.env.WEBKIT_WEBDRIVER_PATH;
-  try {
-    return execFileSync('which', ['WebKitWebDriver'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error(
-      'WebKitWebDriver not found: install it (apt-get install webkit2gtk-driver) or set WEBKIT_WEBDRIVER_PATH',
-    );
-  }
+  return (
+    process.env.WEBKIT_WEBDRIVER_PATH ||
+    programOnPath(
+      ['WebKitWebDriver'],
+      'install it (apt-get install webkit2gtk-driver) or set WEBKIT_WEBDRIVER_PATH',
+    )
+  );
 }
 
 /** MiniBrowser ships in the webkit2gtk-4.1 folder of the system library path (per architecture). */
@@ -31,17 +30,6 @@ export function miniBrowserPath(): string {
     throw new Error('MiniBrowser not found: install libwebkit2gtk-4.1-0 or set MINIBROWSER_PATH');
   }
   return found;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** The X display to use: DISPLAY when set (CI starts Xvfb), else an Xvfb of our own on a free display. */
