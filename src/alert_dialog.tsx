@@ -2,7 +2,9 @@
 // action may leave it open (to send the user to the settings and back), and its closing
 // is observable, whichever way it closes.
 import { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type AppColorScheme, useAppColorScheme } from './app_theme';
 
 export type DialogLook = 'material' | 'cupertino';
 
@@ -51,9 +53,9 @@ export function useDialog() {
 }
 
 function AlertDialog({ content, onClose }: { content: DialogContent; onClose(): void }) {
-  const dark = useColorScheme() === 'dark';
+  const scheme = useAppColorScheme();
   const look = content.look === 'cupertino' ? cupertino : material;
-  const colors = dark ? look.dark : look.light;
+  const colors = look.colors(scheme);
   const press = (action: DialogAction) => {
     action.run?.();
     if (action.closes) onClose();
@@ -103,23 +105,25 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
 });
 
+interface DialogColors {
+  backdrop: string;
+  surface: string;
+  text: string;
+  accent: string;
+  divider: string;
+  pressed: string;
+}
+
+// The Material dialog is drawn in the app's scheme: its surface and the text on it.
 const material = {
-  light: {
+  colors: ({ dark, surface, onSurface }: AppColorScheme): DialogColors => ({
     backdrop: 'rgba(0,0,0,0.54)',
-    surface: '#ffffff',
-    text: '#212121',
-    accent: '#1976d2',
+    surface,
+    text: onSurface,
+    accent: dark ? '#90caf9' : '#1976d2',
     divider: 'transparent',
-    pressed: 'rgba(25,118,210,0.12)',
-  },
-  dark: {
-    backdrop: 'rgba(0,0,0,0.54)',
-    surface: '#424242',
-    text: '#ffffff',
-    accent: '#90caf9',
-    divider: 'transparent',
-    pressed: 'rgba(144,202,249,0.16)',
-  },
+    pressed: dark ? 'rgba(144,202,249,0.16)' : 'rgba(25,118,210,0.12)',
+  }),
   styles: StyleSheet.create({
     box: {
       alignSelf: 'stretch',
@@ -144,23 +148,26 @@ const material = {
   }),
 };
 
+// The iOS alert keeps the system's own light and dark colours.
+const cupertinoLight: DialogColors = {
+  backdrop: 'rgba(0,0,0,0.4)',
+  surface: 'rgba(242,242,242,0.97)',
+  text: '#000000',
+  accent: '#007aff',
+  divider: 'rgba(60,60,67,0.36)',
+  pressed: 'rgba(0,0,0,0.08)',
+};
+const cupertinoDark: DialogColors = {
+  backdrop: 'rgba(0,0,0,0.4)',
+  surface: 'rgba(44,44,46,0.97)',
+  text: '#ffffff',
+  accent: '#0a84ff',
+  divider: 'rgba(84,84,88,0.65)',
+  pressed: 'rgba(255,255,255,0.08)',
+};
+
 const cupertino = {
-  light: {
-    backdrop: 'rgba(0,0,0,0.4)',
-    surface: 'rgba(242,242,242,0.97)',
-    text: '#000000',
-    accent: '#007aff',
-    divider: 'rgba(60,60,67,0.36)',
-    pressed: 'rgba(0,0,0,0.08)',
-  },
-  dark: {
-    backdrop: 'rgba(0,0,0,0.4)',
-    surface: 'rgba(44,44,46,0.97)',
-    text: '#ffffff',
-    accent: '#0a84ff',
-    divider: 'rgba(84,84,88,0.65)',
-    pressed: 'rgba(255,255,255,0.08)',
-  },
+  colors: ({ dark }: AppColorScheme): DialogColors => (dark ? cupertinoDark : cupertinoLight),
   styles: StyleSheet.create({
     box: { width: 270, borderRadius: 14, overflow: 'hidden' },
     title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 19, paddingHorizontal: 16 },

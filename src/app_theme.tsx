@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, type ColorSchemeName, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
 
 export interface AppColorScheme {
   dark: boolean;
@@ -18,7 +18,9 @@ export interface AppColorScheme {
 
 const WHITE = '#ffffff';
 const BLACK = '#000000';
-const GREY = '#9e9e9e';
+// A darker grey than Material's #9e9e9e, which reads at only about 2.7:1 on white; this
+// one reads at about 6:1.
+const GREY = '#616161';
 
 export const lightScheme: AppColorScheme = {
   dark: false,
@@ -50,8 +52,9 @@ export const darkScheme: AppColorScheme = {
 
 export const THEME_CHANGE_MS = 200;
 
-export function colorSchemeFor(deviceScheme: ColorSchemeName): AppColorScheme {
-  return deviceScheme === 'dark' ? darkScheme : lightScheme;
+/** The scheme that follows the device's light or dark setting. */
+export function useAppColorScheme(): AppColorScheme {
+  return useColorScheme() === 'dark' ? darkScheme : lightScheme;
 }
 
 /** Title bars take the primary colours, as the app's bars always have. */

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -17,6 +17,7 @@ import {
   setWindowSize,
   sourceUri,
 } from '../test/app_harness';
+import { setDeviceScheme } from '../test/device_scheme';
 import { THEME_CHANGE_MS } from './app_theme';
 import { buttonStyle, buttonTextStyle } from './Button';
 import { consoleLogLine, main } from './main';
@@ -38,24 +39,10 @@ jest.mock('./web_view_host/background', () => {
   };
 });
 
-// The device's light or dark setting, switchable while the app runs.
-const mockDeviceScheme = { value: 'light' as 'light' | 'dark', listeners: new Set<() => void>() };
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  const subscribe = (listener: () => void) => {
-    mockDeviceScheme.listeners.add(listener);
-    return () => mockDeviceScheme.listeners.delete(listener);
-  };
-  const useMockColorScheme = () => useSyncExternalStore(subscribe, () => mockDeviceScheme.value);
-  return { __esModule: true, default: useMockColorScheme };
-});
-
-function setDeviceScheme(value: 'light' | 'dark') {
-  act(() => {
-    mockDeviceScheme.value = value;
-    mockDeviceScheme.listeners.forEach((listener) => listener());
-  });
-}
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('../test/device_scheme').useColorSchemeModule,
+);
 
 // React Navigation's standard title bar on each platform, as its header reports it.
 const TITLE_BAR = Platform.OS === 'android' ? 56 : 44;
@@ -67,7 +54,7 @@ function styleOf(element: ReactTestInstance) {
 beforeEach(() => {
   mockBackgroundHandles.length = 0;
   setWindowSize(400, 800);
-  mockDeviceScheme.value = 'light';
+  setDeviceScheme('light');
 });
 
 describe('main', () => {
@@ -226,7 +213,7 @@ describe('theme', () => {
     ['light', '#ffffff'],
     ['dark', '#000000'],
   ] as const)('follows the device in %p mode', async (mode, background) => {
-    mockDeviceScheme.value = mode;
+    setDeviceScheme(mode);
     await renderApp();
     const stack = screen.UNSAFE_root.find(
       (node) => node.type === ('RNSScreenStack' as unknown as typeof node.type),

@@ -11,13 +11,12 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useColorScheme,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorSchemeFor, navigationThemeFor, ThemeTransition } from './app_theme';
+import { navigationThemeFor, ThemeTransition, useAppColorScheme } from './app_theme';
 import { useDialog } from './alert_dialog';
 import { buttonStyle, buttonTextStyle } from './Button';
 import { lockPortrait } from './device';
@@ -52,7 +51,7 @@ export function main(): void {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp() {
-  const scheme = colorSchemeFor(useColorScheme());
+  const scheme = useAppColorScheme();
   const theme = useMemo(() => navigationThemeFor(scheme), [scheme]);
   return (
     <SafeAreaProvider>
