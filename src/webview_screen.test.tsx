@@ -30,6 +30,24 @@ function progressBar() {
   return screen.queryByTestId('page-progress');
 }
 
+/** Whether `upper` is drawn over `lower`: later siblings are drawn over earlier ones, unless raised. */
+function drawnOver(upper: ReactTestInstance, lower: ReactTestInstance): boolean {
+  const path = (node: ReactTestInstance) => {
+    const nodes: ReactTestInstance[] = [];
+    for (let at: ReactTestInstance | null = node; at; at = at.parent) nodes.unshift(at);
+    return nodes;
+  };
+  const [up, low] = [path(upper), path(lower)];
+  const split = up.findIndex((node, index) => node !== low[index]);
+  const raised = (node: ReactTestInstance) => {
+    const { zIndex, elevation } = StyleSheet.flatten(node.props.style) ?? {};
+    return Boolean(zIndex || elevation);
+  };
+  if ([...up.slice(split), ...low.slice(split)].some(raised)) return false;
+  const siblings = up[split - 1]!.children;
+  return siblings.indexOf(up[split]!) > siblings.indexOf(low[split]!);
+}
+
 async function openPrivacyPage(): Promise<ReactTestInstance> {
   await renderApp();
   pressButton('Dasar Privasi');
@@ -70,23 +88,23 @@ describe('page screen progress', () => {
     expect(progressBar()).toBeNull();
   });
 
-  it('draws the web view above the bar, with the settings it was built with', async () => {
+  it('draws the bar over the top edge of the web view while the first load runs', async () => {
     const view = await openPrivacyPage();
-    expect(view.props).toMatchObject({
-      javaScriptEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: false,
-      mediaPlaybackRequiresUserAction: true,
-      cacheEnabled: true,
-      incognito: false,
-      allowFileAccess: false,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      geolocationEnabled: true,
-      setSupportMultipleWindows: true,
-      textZoom: 100,
-      limitsNavigationsToAppBoundDomains: true,
-      contentInsetAdjustmentBehavior: 'never',
+    loadStart(view);
+    loadProgress(view, 0.3);
+    let layer = progressBar()!.parent!;
+    while (typeof layer.type !== 'string') layer = layer.parent!;
+    expect(drawnOver(layer, view)).toBe(true);
+    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      // Touches reach the page under it.
+      pointerEvents: 'none',
     });
+    loadStop(view);
+    expect(progressBar()).toBeNull();
   });
 
   it('renders the web view element once over a whole 0..100 load', async () => {

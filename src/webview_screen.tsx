@@ -176,9 +176,6 @@ export function WebViewScreen({ route }: PageScreenProps) {
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
       <View style={styles.fill}>
-        <View style={StyleSheet.absoluteFill}>
-          {isLoading ? <ProgressBar progress={progress} /> : <View />}
-        </View>
         <WebViewHost
           style={styles.fill}
           url={url}
@@ -191,6 +188,12 @@ export function WebViewScreen({ route }: PageScreenProps) {
           onNavigationRequested={onNavigationRequested}
           onGeolocationPrompt={onGeolocationPrompt}
         />
+        {/* Over the web view, not under it: the web view is opaque from the moment it mounts. */}
+        {isLoading && (
+          <View style={styles.barLayer}>
+            <ProgressBar progress={progress} />
+          </View>
+        )}
       </View>
     </SafeAreaView>
   );
@@ -198,6 +201,8 @@ export function WebViewScreen({ route }: PageScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Along the web view's top edge; touches go through to the page.
+  barLayer: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' },
   track: { height: 4, backgroundColor: 'rgba(68,138,255,0.25)' },
   bar: { height: 4, backgroundColor: '#448aff' },
 });
