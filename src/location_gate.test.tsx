@@ -3,7 +3,16 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import { Linking, Modal, Platform } from 'react-native';
 
-import { MAP_URL, nativeWebViews, pageWebView, pressButton, renderApp, sourceUri } from '../test/app_harness';
+import {
+  backgroundWebView,
+  BASE_URL,
+  MAP_URL,
+  nativeWebViews,
+  pageWebView,
+  pressButton,
+  renderApp,
+  sourceUri,
+} from '../test/app_harness';
 import { permissionStatusFrom } from './device';
 import { debugLog } from './web_view_host';
 
@@ -41,9 +50,15 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+const HOME_BUTTONS = ['Peta', 'Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami'];
+
 const logLines = () => jest.mocked(debugLog).mock.calls.map((call) => call[0]);
-const mapIsOpen = () =>
-  nativeWebViews().some((view) => sourceUri(view) === MAP_URL && view !== nativeWebViews()[0]);
+/** Whether a page screen shows the map (the hidden pre-loader's web view has its address too). */
+async function mapIsOpen(): Promise<boolean> {
+  // Whatever the gate still has under way (a dialog's follow-up) ends first.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return nativeWebViews().some((view) => view !== backgroundWebView() && sourceUri(view) === MAP_URL);
+}
 
 async function pressMap() {
   await act(async () => pressButton('Peta'));
@@ -80,6 +95,7 @@ describe(`map button location gate (${Platform.OS})`, () => {
     await renderApp();
     await pressMap();
     await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
+    expect(await mapIsOpen()).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(logLines()).toEqual(['locationWhenInUse.request', 'status: granted']);
   });
@@ -117,7 +133,7 @@ describe(`map button location gate (${Platform.OS})`, () => {
     await pressDialogAction('OK');
     await waitFor(() => expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Location Service Required')).toBeNull();
-    expect(mapIsOpen()).toBe(false);
+    expect(await mapIsOpen()).toBe(false);
     expect(nativeWebViews()).toHaveLength(1);
   });
 
@@ -126,6 +142,10 @@ describe(`map button location gate (${Platform.OS})`, () => {
     await renderApp();
     await pressMap();
     await pressDialogAction('OK');
+    expect(await mapIsOpen()).toBe(false);
+    // The dialog does not come back by itself: the follow-up only looked at the service.
+    expect(screen.queryByText('Location Service Required')).toBeNull();
+    expect(Location.hasServicesEnabledAsync).toHaveBeenCalledTimes(2);
     expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
@@ -198,7 +218,7 @@ describe(`map button location gate (${Platform.OS})`, () => {
         expect(screen.queryByText('Location Permission Required')).toBeNull();
       } else {
         expect(screen.getByText('Location Permission Required')).toBeTruthy();
-        expect(mapIsOpen()).toBe(false);
+        expect(await mapIsOpen()).toBe(false);
       }
     },
   );
@@ -218,7 +238,7 @@ describe(`map button location gate (${Platform.OS})`, () => {
       } else {
         expect(screen.getByText('Location Permission Required')).toBeTruthy();
         expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
-        expect(mapIsOpen()).toBe(false);
+        expect(await mapIsOpen()).toBe(false);
       }
       // Only the request decides the follow-up.
       expect(Location.getForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
@@ -240,7 +260,7 @@ describe(`map button location gate (${Platform.OS})`, () => {
         expect(screen.getByText('Location Service Required')).toBeTruthy();
         expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
       }
-      expect(mapIsOpen()).toBe(false);
+      expect(await mapIsOpen()).toBe(false);
     },
   );
 
@@ -263,13 +283,20 @@ describe(`map button location gate (${Platform.OS})`, () => {
       'the permission request',
       () => jest.mocked(Location.requestForegroundPermissionsAsync).mockRejectedValueOnce(new Error('x')),
     ],
-  ])('ends quietly when %s fails', async (_, arrange) => {
+    [
+      'the status query',
+      () => jest.mocked(Location.getForegroundPermissionsAsync).mockRejectedValueOnce(new Error('x')),
+    ],
+  ])('ends quietly, without the map, when %s fails', async (_, arrange) => {
     arrange();
     await renderApp();
     await pressMap();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(nativeWebViews()).toHaveLength(1);
+    expect(await mapIsOpen()).toBe(false);
     expect(logLines().at(-1)).toBe('location check failed: Error: x');
+    // The buttons work again.
+    await pressMap();
+    await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
   });
 
   // The web preview's Linking has no openSettings: calling it throws at once, not later.
@@ -307,6 +334,49 @@ describe(`map button location gate (${Platform.OS})`, () => {
       expect(logLines()).toContain(`${action} failed: TypeError: openSettings is not a function`),
     );
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it('a burst on the map makes one permission request and opens one map', async () => {
+    await renderApp();
+    await act(async () => ['Peta', 'Peta', 'Peta', 'Dasar Privasi'].forEach(pressButton));
+    await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
+    expect(await mapIsOpen()).toBe(true);
+    expect(Location.hasServicesEnabledAsync).toHaveBeenCalledTimes(1);
+    expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(nativeWebViews()).toHaveLength(1);
+  });
+
+  it('takes no press until the check, its dialogs and their follow-ups are over', async () => {
+    serviceOn = false;
+    requestAnswer = DENIED;
+    statusAnswer = DENIED;
+    await renderApp();
+    const pressAll = () => act(async () => HOME_BUTTONS.forEach(pressButton));
+    await pressMap();
+    await pressAll();
+    expect(screen.getAllByText('Location Service Required')).toHaveLength(1);
+    // "OK" with the service now on: the follow-up checks again and shows the permission dialog.
+    serviceOn = true;
+    await pressDialogAction('OK');
+    await screen.findByText('Location Permission Required');
+    await pressAll();
+    // Its follow-up asks for the permission once more; the user takes a while to answer.
+    let answer: (value: Answer) => void = () => undefined;
+    jest
+      .mocked(Location.requestForegroundPermissionsAsync)
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as never)));
+    await pressDialogAction('OK');
+    await pressAll();
+    expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
+    await act(async () => answer(DENIED));
+    expect(await mapIsOpen()).toBe(false);
+    expect(nativeWebViews()).toHaveLength(1);
+    // The press, the follow-up, and the check it ran again: none from the ignored presses.
+    expect(Location.hasServicesEnabledAsync).toHaveBeenCalledTimes(3);
+    // All over: the buttons work again.
+    pressButton('Dasar Privasi');
+    await waitFor(() => expect(backgroundWebView()).toBeNull());
+    expect(sourceUri(pageWebView())).toBe(`${BASE_URL}/privacy.html`);
   });
 
   it.each(['Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami'])('is never run by %p', async (label) => {

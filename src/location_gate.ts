@@ -19,7 +19,10 @@ export interface LocationGateDependencies {
 }
 
 export interface LocationGate {
-  /** The map button's action: opens the map page when the gate lets it. */
+  /**
+   * The map button's action: opens the map page when the gate lets it. Settles once the
+   * check, any dialog it showed and that dialog's follow-up are all over.
+   */
   mapAction(): Promise<void>;
   requestLocationService(): Promise<boolean>;
   settingAlert(): void;
@@ -67,6 +70,22 @@ export function createLocationGate({
   showDialog,
   openMapWebView,
 }: LocationGateDependencies): LocationGate {
+  // A dialog's follow-up runs on its own once the dialog closes, and may show the other
+  // dialog; the map action waits for them all.
+  const followUps = new Set<Promise<void>>();
+  function followUp(action: string, work: Promise<unknown>): void {
+    const tracked: Promise<void> = work
+      .then(
+        () => undefined,
+        (error: unknown) => debugLog(`${action} failed: ${String(error)}`),
+      )
+      .finally(() => followUps.delete(tracked));
+    followUps.add(tracked);
+  }
+  async function followUpsOver(): Promise<void> {
+    while (followUps.size > 0) await Promise.all(followUps);
+  }
+
   async function requestLocationService(): Promise<boolean> {
     try {
       if ((await locationServiceStatus()) === 'disabled') {
@@ -91,7 +110,7 @@ export function createLocationGate({
   function settingAlert(): void {
     const closed = showDialog(serviceDialog(platform));
     if (!closed) return;
-    quietly(
+    followUp(
       'the location service follow-up',
       closed.then(async () => {
         if ((await locationServiceStatus()) === 'disabled') return;
@@ -104,7 +123,7 @@ export function createLocationGate({
   function appSettingAlert(): void {
     const closed = showDialog(permissionDialog(platform));
     if (!closed) return;
-    quietly(
+    followUp(
       'the location permission follow-up',
       closed.then(async () => {
         if ((await requestLocationPermission()) === 'granted') {
@@ -118,6 +137,7 @@ export function createLocationGate({
     if (await requestLocationService()) {
       openMapWebView();
     }
+    await followUpsOver();
   }
 
   return { mapAction, requestLocationService, settingAlert, appSettingAlert };

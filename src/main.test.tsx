@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import * as Location from 'expo-location';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -46,6 +47,13 @@ jest.mock(
 
 // React Navigation's standard title bar on each platform, as its header reports it.
 const TITLE_BAR = Platform.OS === 'android' ? 56 : 44;
+
+/** The titles of the screens on the stack, home first. */
+function screenTitles(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown as typeof node.type),
+  ).map((header) => header.props.title);
+}
 
 function styleOf(element: ReactTestInstance) {
   return StyleSheet.flatten(element.props.style) as { width?: number; height?: number };
@@ -123,10 +131,7 @@ describe('home screen', () => {
     pressButton(label);
     await waitFor(() => expect(pageWebView()).toBeTruthy());
     expect(sourceUri(pageWebView())).toBe(`${BASE_URL}/${page}`);
-    const headers = screen.UNSAFE_root.findAll(
-      (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown as typeof node.type),
-    );
-    expect(headers.map((header) => header.props.title)).toEqual(['Tapora', label]);
+    expect(screenTitles()).toEqual(['Tapora', label]);
   });
 
   it('returns home on back, with its state kept, and opens a page afresh the next time', async () => {
@@ -141,6 +146,30 @@ describe('home screen', () => {
     await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
     expect(pageWebView()).not.toBe(first);
   });
+});
+
+describe('quick taps', () => {
+  /** Presses that all land before the app renders again. */
+  const pressAtOnce = (labels: string[]) => act(() => labels.forEach(pressButton));
+
+  it.each([
+    ['one button', ['Dasar Privasi', 'Dasar Privasi', 'Dasar Privasi'], 'Dasar Privasi'],
+    ['the buttons', ['Mengenai Kami', 'Hubungi Kami', 'Peta', 'Dasar Privasi'], 'Mengenai Kami'],
+  ])(
+    'a burst on %s opens one page screen, and after back a press opens one again',
+    async (_, labels, first) => {
+      await renderApp();
+      pressAtOnce(labels);
+      await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
+      expect(screenTitles()).toEqual(['Tapora', first]);
+      expect(Location.hasServicesEnabledAsync).not.toHaveBeenCalled();
+      await goBack();
+      await waitFor(() => expect(nativeWebViews()).toHaveLength(0));
+      pressAtOnce(['Hubungi Kami', 'Dasar Privasi']);
+      await waitFor(() => expect(screenTitles()).toEqual(['Tapora', 'Hubungi Kami']));
+      expect(nativeWebViews()).toHaveLength(1);
+    },
+  );
 });
 
 describe('background map pre-loader', () => {

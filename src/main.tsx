@@ -20,6 +20,7 @@ import { navigationThemeFor, ThemeTransition, useAppColorScheme } from './app_th
 import { useDialog } from './alert_dialog';
 import { buttonStyle, buttonTextStyle } from './Button';
 import { lockPortrait } from './device';
+import { createHomeActivity } from './home_activity';
 import { DIVIDER_HEIGHT, homeLayout } from './home_layout';
 import { createLocationGate } from './location_gate';
 import type { HomeScreenProps, RootStackParamList } from './navigation';
@@ -111,12 +112,17 @@ export function WebViewApp({ navigation }: HomeScreenProps) {
     return () => headlessWebView.stop();
   }, [headlessWebView]);
 
+  // Not render state: a second press must see the first one's change at once.
+  const [activity] = useState(createHomeActivity);
+  useEffect(() => navigation.addListener('focus', () => activity.note('home shown')), [navigation, activity]);
+
   const openWebView = useCallback(
     (title: string, url: string) => {
+      activity.note('page opened');
       headlessWebView.stop();
       navigation.push('Page', { title, url });
     },
-    [headlessWebView, navigation],
+    [activity, headlessWebView, navigation],
   );
   const openMapWebView = useCallback(
     () => openWebView('Peta', siteAddresses.pageUrl(siteAddresses.pages.map)),
@@ -136,8 +142,10 @@ export function WebViewApp({ navigation }: HomeScreenProps) {
       style={({ pressed }) => [buttonStyle(), styles.fill, pressed && styles.pressed]}
       android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
       onPress={() => {
+        if (!activity.isIdle()) return;
         if (customAction) {
-          void customAction();
+          activity.note('action started');
+          void customAction().finally(() => activity.note('action over'));
         } else {
           openWebView(title, siteAddresses.pageUrl(pageName));
         }
