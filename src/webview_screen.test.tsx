@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
@@ -13,6 +14,7 @@ import {
   loadProgress,
   loadStart,
   loadStop,
+  nativeWebViews,
   openWindow,
   pageDocument,
   pageWebView,
@@ -22,6 +24,7 @@ import {
   renderApp,
   requestNavigation,
 } from '../test/app_harness';
+import { lightScheme } from './app_theme';
 import { clipboardRedirectSource } from './page_scripts/index.generated';
 
 const PRIVACY = `${BASE_URL}/privacy.html`;
@@ -303,23 +306,42 @@ describe('navigation policy in the page screen', () => {
   });
 });
 
-describe('a failed load', () => {
-  it("leaves the engine's page in view, under a working title bar and back", async () => {
+describe(`a failed load (${Platform.OS})`, () => {
+  const isIos = Platform.OS === 'ios';
+  const REASON = 'net::ERR_NAME_NOT_RESOLVED';
+
+  it(`shows ${isIos ? "the app's message" : "the engine's page"}, under a working title bar and back`, async () => {
     const view = await openPrivacyPage();
     const warn = jest.spyOn(console, 'warn');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     loadStart(view);
     loadError(view);
     // One plain debug line, and not the library's warning with the whole event.
-    expect(log).toHaveBeenCalledWith('page load failed: -2 net::ERR_NAME_NOT_RESOLVED');
+    expect(log).toHaveBeenCalledWith(`page load failed: -2 ${REASON}`);
     expect(warn).not.toHaveBeenCalled();
     log.mockRestore();
     // The library's own white "Error loading page" overlay is not drawn.
     expect(screen.queryByText('Error loading page')).toBeNull();
-    expect(screen.queryByText(/ERR_NAME_NOT_RESOLVED/)).toBeNull();
-    const overlay = screen.getByTestId('engine-error-page');
-    expect(StyleSheet.flatten(overlay.props.style) ?? {}).toEqual({});
-    expect(overlay.children).toHaveLength(0);
+    if (isIos) {
+      const message = screen.getByTestId('load-failure');
+      expect(drawnOver(message, view)).toBe(true);
+      expect(StyleSheet.flatten(message.props.style)).toMatchObject({
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        backgroundColor: lightScheme.background,
+      });
+      for (const text of ['This page could not be loaded', REASON, 'Try again']) {
+        expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(lightScheme.onBackground);
+      }
+      expect(screen.queryByTestId('engine-error-page')).toBeNull();
+    } else {
+      const overlay = screen.getByTestId('engine-error-page');
+      expect(StyleSheet.flatten(overlay.props.style) ?? {}).toEqual({});
+      expect(overlay.children).toHaveLength(0);
+      expect(screen.queryByText(/could not be loaded|ERR_NAME_NOT_RESOLVED/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    }
     expect(pageWebView()).toBe(view);
     expect(progressBar()).toBeNull();
     const headers = screen.UNSAFE_root.findAll(
@@ -327,18 +349,41 @@ describe('a failed load', () => {
     );
     expect(headers.at(-1)?.props.title).toBe('Dasar Privasi');
     await goBack();
-    await waitFor(() => expect(screen.queryByTestId('engine-error-page')).toBeNull());
+    await waitFor(() => expect(nativeWebViews()).toHaveLength(0));
+    expect(screen.queryByTestId(isIos ? 'load-failure' : 'engine-error-page')).toBeNull();
     expect(screen.getByText('Aplikasi Tapora')).toBeTruthy();
   });
 
   it('gives way to the next page that loads', async () => {
     const view = await openPrivacyPage();
     loadError(view);
-    expect(screen.getByTestId('engine-error-page')).toBeTruthy();
+    const failure = isIos ? 'load-failure' : 'engine-error-page';
+    expect(screen.getByTestId(failure)).toBeTruthy();
     loadStart(view, `${BASE_URL}/about.html`);
     loadStop(view, `${BASE_URL}/about.html`);
-    expect(screen.queryByTestId('engine-error-page')).toBeNull();
+    expect(screen.queryByTestId(failure)).toBeNull();
   });
+
+  if (isIos) {
+    it('tries again from "Try again", covering the page until that load ends', async () => {
+      const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+      const view = await openPrivacyPage();
+      loadError(view);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+      expect(drawnOver(screen.getByTestId('load-retrying'), view)).toBe(true);
+      // It fails again: the message is back.
+      loadError(view);
+      expect(screen.getByTestId('load-failure')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      loadStart(view);
+      loadStop(view);
+      expect(screen.queryByTestId('load-retrying')).toBeNull();
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+      expect(reload).toHaveBeenCalledTimes(2);
+    });
+  }
 });
 
 it('loads the page it was opened for', async () => {

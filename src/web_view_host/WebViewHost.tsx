@@ -20,7 +20,7 @@ import type {
 
 import { originOf } from '../url_parts';
 import { debugLog } from './debug_log';
-import { renderEngineErrorPage } from './engine_error_page';
+import { renderEngineErrorPage, renderRetrying } from './engine_error_page';
 import { createPageChannel, hostScript } from './page_channel';
 import { type WebViewSettings, webViewPropsFrom } from './settings';
 import { newBridgeToken } from './token';
@@ -112,6 +112,11 @@ class HostSession {
     debugLog(`page load failed: ${code} ${description}`);
   };
 
+  // "Try again" reloads the page in view; when no page was ever shown, the library's reload
+  // loads the screen's address.
+  renderError = (_domain: string | undefined, _code: number, description: string) =>
+    renderEngineErrorPage(description, () => this.webView?.reload());
+
   onLoadProgress = (event: WebViewProgressEvent): void => {
     this.props.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100));
   };
@@ -190,7 +195,8 @@ function WebViewHostComponent(props: WebViewHostProps) {
       onRenderProcessGone={session.onContentProcessGone}
       onContentProcessDidTerminate={session.onContentProcessGone}
       webviewDebuggingEnabled={__DEV__}
-      renderError={renderEngineErrorPage}
+      renderError={session.renderError}
+      renderLoading={renderRetrying}
     />
   );
 }
