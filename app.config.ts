@@ -77,6 +77,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleAllowMixedLocalizations: false,
         NSLocationWhenInUseUsageDescription:
           'Tapora uses your location to show where you are on the Korvatel map.',
+        // A page's file input offers "Take Photo or Video", and the long-press menu of an
+        // image "Save to Photos": without these texts iOS ends the app at that choice.
+        NSCameraUsageDescription:
+          'Tapora uses the camera when a Korvatel page asks you for a photo or video, for example to attach to a form.',
+        NSMicrophoneUsageDescription:
+          'Tapora uses the microphone to record the sound of a video that you take for a Korvatel page.',
+        NSPhotoLibraryAddUsageDescription:
+          'Tapora saves an image from a Korvatel page to your photos when you choose to save it.',
         // Page screens limit navigation to the app-bound domains: only the portal. An entry
         // is a domain, without scheme or port.
         WKAppBoundDomains: [portal.host],

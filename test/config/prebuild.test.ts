@@ -87,6 +87,14 @@ describe('native projects written by expo prebuild', () => {
       ],
     });
     expect(infoPlist.NSLocationWhenInUseUsageDescription).toMatch(/map/);
+    // iOS ends an app that uses one of these without its text.
+    for (const [key, says] of [
+      ['NSCameraUsageDescription', /camera .*photo or video/],
+      ['NSMicrophoneUsageDescription', /microphone .*video/],
+      ['NSPhotoLibraryAddUsageDescription', /saves an image .*photos/],
+    ] as const) {
+      expect([key, says.test(String(infoPlist[key]))]).toEqual([key, true]);
+    }
     for (const key of [
       'NSAllowsArbitraryLoads',
       'NSLocationAlwaysUsageDescription',
