@@ -78,6 +78,14 @@ export function consoleLogLine({ message, messageLevel }: PageConsoleMessage): s
   return `{message: ${message}, messageLevel: ${messageLevel}}`;
 }
 
+/**
+ * Large system text makes the button labels up to twice as large, no more; the platform
+ * then shrinks a label back until it fits its box on one line, never below its own size.
+ * So on a 320-point-wide phone, where "Mengenai Kami" only just fits at its own size, a
+ * label is never cut.
+ */
+const LABEL_MAX_FONT_SCALE = 2;
+
 /** The arguments of `createButton`. */
 export interface PageButtonSpec {
   iconSide: number;
@@ -159,7 +167,15 @@ export function WebViewApp({ navigation }: HomeScreenProps) {
       >
         <Image source={icon} style={{ width: iconSide, height: iconSide }} />
         <View style={styles.iconGap} />
-        <Text style={[buttonTextStyle(), styles.centred]}>{label}</Text>
+        <Text
+          style={[buttonTextStyle(), styles.label]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={1 / LABEL_MAX_FONT_SCALE}
+          maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
+        >
+          {label}
+        </Text>
       </ImageBackground>
     </Pressable>
   );
@@ -248,7 +264,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   buttonContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconGap: { height: 5 },
-  centred: { textAlign: 'center' },
+  // It may give up height to the icon's box; the platform then shrinks its text to fit.
+  label: { textAlign: 'center', flexShrink: 1 },
   header: { height: 65, flexDirection: 'row', alignItems: 'center' },
   gap5: { width: 5 },
   logo: { width: 50, height: 50 },
