@@ -346,7 +346,7 @@ describe(`map button location gate (${Platform.OS})`, () => {
     expect(nativeWebViews()).toHaveLength(1);
   });
 
-  it('takes no press until the check, its dialogs and their follow-ups are over', async () => {
+  it('takes no press until the check and its dialogs are over', async () => {
     serviceOn = false;
     requestAnswer = DENIED;
     statusAnswer = DENIED;

@@ -155,21 +155,18 @@ describe('quick taps', () => {
   it.each([
     ['one button', ['Dasar Privasi', 'Dasar Privasi', 'Dasar Privasi'], 'Dasar Privasi'],
     ['the buttons', ['Mengenai Kami', 'Hubungi Kami', 'Peta', 'Dasar Privasi'], 'Mengenai Kami'],
-  ])(
-    'a burst on %s opens one page screen, and after back a press opens one again',
-    async (_, labels, first) => {
-      await renderApp();
-      pressAtOnce(labels);
-      await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
-      expect(screenTitles()).toEqual(['Tapora', first]);
-      expect(Location.hasServicesEnabledAsync).not.toHaveBeenCalled();
-      await goBack();
-      await waitFor(() => expect(nativeWebViews()).toHaveLength(0));
-      pressAtOnce(['Hubungi Kami', 'Dasar Privasi']);
-      await waitFor(() => expect(screenTitles()).toEqual(['Tapora', 'Hubungi Kami']));
-      expect(nativeWebViews()).toHaveLength(1);
-    },
-  );
+  ])('a burst on %s opens one page screen, and one again after back', async (_, labels, first) => {
+    await renderApp();
+    pressAtOnce(labels);
+    await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
+    expect(screenTitles()).toEqual(['Tapora', first]);
+    expect(Location.hasServicesEnabledAsync).not.toHaveBeenCalled();
+    await goBack();
+    await waitFor(() => expect(nativeWebViews()).toHaveLength(0));
+    pressAtOnce(['Hubungi Kami', 'Dasar Privasi']);
+    await waitFor(() => expect(screenTitles()).toEqual(['Tapora', 'Hubungi Kami']));
+    expect(nativeWebViews()).toHaveLength(1);
+  });
 });
 
 describe('background map pre-loader', () => {

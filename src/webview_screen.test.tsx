@@ -91,7 +91,7 @@ describe('page screen progress', () => {
     expect(progressBar()).toBeNull();
   });
 
-  it('draws the bar over the top edge of the web view while the first load runs', async () => {
+  it("draws the bar over the web view's top edge during the first load", async () => {
     const view = await openPrivacyPage();
     loadStart(view);
     loadProgress(view, 0.3);
