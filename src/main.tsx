@@ -80,9 +80,8 @@ export function consoleLogLine({ message, messageLevel }: PageConsoleMessage): s
 
 /**
  * Large system text makes the button labels up to twice as large, no more; the platform
- * then shrinks a label back until it fits its box on one line, never below its own size.
- * So on a 320-point-wide phone, where "Mengenai Kami" only just fits at its own size, a
- * label is never cut.
+ * then shrinks a label back until it fits its box on one line. On a 320-point-wide phone
+ * "Mengenai Kami" only just fits its box at its own size, so without that it was cut.
  */
 const LABEL_MAX_FONT_SCALE = 2;
 
@@ -171,7 +170,6 @@ export function WebViewApp({ navigation }: HomeScreenProps) {
           style={[buttonTextStyle(), styles.label]}
           numberOfLines={1}
           adjustsFontSizeToFit
-          minimumFontScale={1 / LABEL_MAX_FONT_SCALE}
           maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
         >
           {label}
