@@ -43,17 +43,17 @@ function drawn(look: DialogLook) {
   return { surface: box.backgroundColor, title: text('Title'), message: text('Message') };
 }
 
-describe('the Material dialog', () => {
+describe.each<DialogLook>(['material', 'cupertino'])('the %s dialog', (look) => {
   it('is black with white text in dark mode', () => {
     setDeviceScheme('dark');
-    render(<ShowsDialog look="material" />);
-    expect(drawn('material')).toEqual({ surface: '#000000', title: '#ffffff', message: '#ffffff' });
+    render(<ShowsDialog look={look} />);
+    expect(drawn(look)).toEqual({ surface: '#000000', title: '#ffffff', message: '#ffffff' });
   });
 
   it('is white with a grey text that reads well in light mode', () => {
     setDeviceScheme('light');
-    render(<ShowsDialog look="material" />);
-    const { surface, title, message } = drawn('material');
+    render(<ShowsDialog look={look} />);
+    const { surface, title, message } = drawn(look);
     expect(surface).toBe('#ffffff');
     expect(message).toBe(title);
     // A grey: its three channels alike, neither black nor white.
@@ -65,19 +65,8 @@ describe('the Material dialog', () => {
 
   it('follows the device when it switches while the dialog is open', () => {
     setDeviceScheme('light');
-    render(<ShowsDialog look="material" />);
+    render(<ShowsDialog look={look} />);
     setDeviceScheme('dark');
-    expect(drawn('material').surface).toBe('#000000');
+    expect(drawn(look).surface).toBe('#000000');
   });
-});
-
-it('keeps the iOS alert in its own light and dark colours', () => {
-  setDeviceScheme('light');
-  render(<ShowsDialog look="cupertino" />);
-  const light = drawn('cupertino');
-  setDeviceScheme('dark');
-  const dark = drawn('cupertino');
-  expect(light.title).toBe('#000000');
-  expect(dark.title).toBe('#ffffff');
-  expect(light.surface).not.toBe(dark.surface);
 });

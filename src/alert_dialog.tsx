@@ -114,7 +114,7 @@ interface DialogColors {
   pressed: string;
 }
 
-// The Material dialog is drawn in the app's scheme: its surface and the text on it.
+// Both dialogs are drawn in the app's scheme: its surface and the text on it.
 const material = {
   colors: ({ dark, surface, onSurface }: AppColorScheme): DialogColors => ({
     backdrop: 'rgba(0,0,0,0.54)',
@@ -148,26 +148,16 @@ const material = {
   }),
 };
 
-// The iOS alert keeps the system's own light and dark colours.
-const cupertinoLight: DialogColors = {
-  backdrop: 'rgba(0,0,0,0.4)',
-  surface: 'rgba(242,242,242,0.97)',
-  text: '#000000',
-  accent: '#007aff',
-  divider: 'rgba(60,60,67,0.36)',
-  pressed: 'rgba(0,0,0,0.08)',
-};
-const cupertinoDark: DialogColors = {
-  backdrop: 'rgba(0,0,0,0.4)',
-  surface: 'rgba(44,44,46,0.97)',
-  text: '#ffffff',
-  accent: '#0a84ff',
-  divider: 'rgba(84,84,88,0.65)',
-  pressed: 'rgba(255,255,255,0.08)',
-};
-
+// The iOS-style alert too is drawn on the scheme's surface, with iOS's own accent and lines.
 const cupertino = {
-  colors: ({ dark }: AppColorScheme): DialogColors => (dark ? cupertinoDark : cupertinoLight),
+  colors: ({ dark, surface, onSurface }: AppColorScheme): DialogColors => ({
+    backdrop: 'rgba(0,0,0,0.4)',
+    surface,
+    text: onSurface,
+    accent: dark ? '#0a84ff' : '#007aff',
+    divider: dark ? 'rgba(84,84,88,0.65)' : 'rgba(60,60,67,0.36)',
+    pressed: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.08)',
+  }),
   styles: StyleSheet.create({
     box: { width: 270, borderRadius: 14, overflow: 'hidden' },
     title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 19, paddingHorizontal: 16 },
