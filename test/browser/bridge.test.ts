@@ -1,12 +1,14 @@
 import { ENGINES } from './engine';
-import { type BridgedPage, bridgedPages, until } from './web_view';
+import { type BridgedPage, bridgedPages, type Messaging, until } from './web_view';
 
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
 describe.each(ENGINES)('page bridge in %s', (_, launch) => {
   const pages = bridgedPages(launch);
-  const open = (page: string, options: { earlyInjection?: boolean; sender?: 'frame' | 'top' } = {}) =>
-    pages.open(`${pages.portal.origin}/${page}`, options);
+  const open = (
+    page: string,
+    options: { earlyInjection?: boolean; sender?: 'frame' | 'top'; messaging?: Messaging } = {},
+  ) => pages.open(`${pages.portal.origin}/${page}`, options);
 
   // Page-side code is passed as text: Babel would rewrite functions with helpers the page lacks.
   const call = (b: BridgedPage, name: string, ...args: unknown[]) =>
@@ -76,6 +78,31 @@ describe.each(ENGINES)('page bridge in %s', (_, launch) => {
     ]);
     await expect(b.evaluate('window.__browserConsole.length')).resolves.toBe(5);
   });
+
+  it.each(['android', 'ios'] as const)(
+    'keeps its secrets from page code that redefines built-ins, posting as on %s',
+    async (messaging) => {
+      const b = await open('watches_built_ins.html', { messaging });
+      b.channel.handle.addPageHandler('Echo', (args) => args);
+      await expect(call(b, 'Echo', { a: [1] }, 'two')).resolves.toEqual([{ a: [1] }, 'two']);
+      await b.evaluate(`console.log('line', { b: 2 })`);
+      // As a page restored from the back-forward cache: the bridge announces a new id.
+      await b.evaluate(`window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }))`);
+      await expect(call(b, 'Echo', 'after')).resolves.toEqual(['after']);
+      await until(() => b.consoleMessages.length === 1);
+
+      const documents = [...new Set(b.posted.map((data) => (JSON.parse(data) as { doc: string }).doc))];
+      expect(documents).toHaveLength(2);
+      // WebKitGTK's driver builds the text of each script the test runs with the page's
+      // Array.prototype.join: the test's doing, where the app's native evaluation shows nothing.
+      const seen = ((await b.evaluate('window.seenByHooks()')) as string[])
+        .filter((line) => !line.startsWith('Array join: ["function(){"'))
+        .join('\n');
+      // Whole or in the 32-bit words it may be made of.
+      const secrets = [b.token, ...documents].flatMap((secret) => [secret, ...secret.match(/.{8}/g)!]);
+      expect(secrets.filter((secret) => seen.includes(secret))).toEqual([]);
+    },
+  );
 
   /** Adds the hostile frame fixture, served from `origin`, and waits for its report. */
   async function frameAttempts(b: BridgedPage, origin: string): Promise<unknown> {
