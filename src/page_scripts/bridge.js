@@ -2,7 +2,7 @@
 // app's answer, and returns the sender that the console capture shares. It installs only in
 // a top document of the portal's origin, once per document: later runs change nothing and
 // return null. Runs at document start where the platform allows it and again at load stop.
-(function installTaporaBridge(token, portalOrigin, framed, maxMessageChars) {
+(function installTaporaBridge(token, portalOrigin, framed, maxMessageChars, maxCallsInFlight) {
   'use strict';
   // Decided before anything the page could have replaced is touched: `top` and `location`
   // cannot be redefined by a page. The page is the top document of the app's web views;
@@ -30,6 +30,7 @@
   let Bytes = Uint8Array;
   let HEX = '0123456789abcdef';
   let pending = { __proto__: null };
+  let callsInFlight = 0;
   let nextId = 1;
   let documentId = null;
 
@@ -67,8 +68,14 @@
   function callHandler(name) {
     let args = sliceArguments(arguments, 1);
     return new Promise(function (resolve) {
+      // A page cannot keep more calls waiting than this; the app holds the same bound.
+      if (callsInFlight >= maxCallsInFlight) {
+        resolve(null);
+        return;
+      }
       let id = nextId++;
       pending[id] = resolve;
+      callsInFlight += 1;
       if (!send({ kind: 'call', id: id, name: String(name), args: args })) {
         settle(id, null);
       }
@@ -79,6 +86,7 @@
     let resolve = pending[id];
     if (resolve) {
       delete pending[id];
+      callsInFlight -= 1;
       resolve(result);
     }
   }
