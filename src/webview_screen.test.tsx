@@ -113,7 +113,7 @@ it('replaces a web view whose content process died, keeping its handlers', async
   expect(replacement).not.toBe(view);
   expect(replacement.props.source).toEqual({ uri: PRIVACY });
   pageDocument(replacement).call(1, 'Clipboard_WriteText', ['after']);
-  expect(await replyTo(1)).toBeNull();
+  expect(await replyTo(1)).toBe(true);
   expect(Clipboard.setStringAsync).toHaveBeenCalledWith('after');
 });
 
@@ -127,7 +127,7 @@ describe('page bridge', () => {
 
     loadStop(view);
     privacy.call(2, 'Clipboard_WriteText', ['abc']);
-    expect(await replyTo(2)).toBeNull();
+    expect(await replyTo(2)).toBe(true);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('abc');
 
     // A second page in the same screen finds the handlers before its own load stops.
@@ -148,7 +148,7 @@ describe('page bridge', () => {
       [4, [{ text: 'x' }]],
     ] as const) {
       page.call(id, 'Clipboard_WriteText', [...args]);
-      expect(await replyTo(id)).toBeNull();
+      expect(await replyTo(id)).toBe(false);
     }
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
