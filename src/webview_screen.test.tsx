@@ -264,6 +264,12 @@ describe('navigation policy in the page screen', () => {
   it.each([
     ['a portal page', `${BASE_URL}/contact_us.html`, true],
     ['another site with the marker', `https://news.example.com/?from=${BASE_URL.slice(8)}`, false],
+    [
+      'the portal host with a trailing dot',
+      `https://portal.tapora.test./tapora/?from=${BASE_URL.slice(8)}`,
+      false,
+    ],
+    ['another scheme holding the portal', `evil.test:1:${BASE_URL.slice(8)}/about.html`, false],
     ['another site', 'https://elsewhere.example.com/', false],
     ['an sms', 'sms:+60312345678?body=hello', false],
     ['a phone number', 'tel:+60312345678', false],

@@ -134,6 +134,8 @@ describe('page channel', () => {
     ['another origin', 'https://evil.test/page.html'],
     ['a look-alike host', 'https://portal.tapora.test.evil.test/tapora/'],
     ['plain http', 'http://portal.tapora.test/tapora/'],
+    ['the portal host with a trailing dot', 'https://portal.tapora.test./tapora/'],
+    ['a data address holding the portal address', 'data:text/html,https://portal.tapora.test/tapora/'],
     ['no sender', undefined],
   ])('ignores messages from %s, with a debug line', async (_, sender) => {
     const c = openChannel();
