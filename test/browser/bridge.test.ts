@@ -30,11 +30,18 @@ describe.each(ENGINES)('page bridge in %s', (_, launch) => {
     await expect(call(b, 'Nobody')).resolves.toBeNull();
   });
 
-  it('answers null at once for a message too large to send', async () => {
+  it.each([
+    ['too large to send', `'x'.repeat(2 * 1024 * 1024)`],
+    ['holding a cycle', `(() => { const a = {}; a.self = a; return a; })()`],
+    ['holding a BigInt', '10n'],
+    ['whose toJSON throws', `{ toJSON() { throw new Error('no'); } }`],
+  ])('answers null at once for an argument %s, sending nothing', async (_, argument) => {
     const b = await open('portal.html');
     const action = jest.fn(() => 'seen');
-    b.channel.handle.addPageHandler('Big', action);
-    await expect(call(b, 'Big', 'x'.repeat(2 * 1024 * 1024))).resolves.toBeNull();
+    b.channel.handle.addPageHandler('Thing', action);
+    const before = b.posted.length;
+    await expect(b.evaluate(`taporaBridge.callHandler('Thing', ${argument})`)).resolves.toBeNull();
+    expect(b.posted.length).toBe(before);
     expect(action).not.toHaveBeenCalled();
   });
 
