@@ -215,6 +215,11 @@ describe('page channel', () => {
     expect(c.injectScript.mock.calls).toEqual(
       Array.from({ length: 100 }, (_, i) => [reply(MAX_CALLS_IN_FLIGHT + 1 + i, null)]),
     );
+    expect(jest.mocked(debugLog).mock.calls.map(([line]) => line)).toEqual([
+      ...Array(5).fill(`page call Clipboard_ReadText answered null: ${MAX_CALLS_IN_FLIGHT} calls in flight`),
+      'page calls answered null for too many in flight: 10',
+      'page calls answered null for too many in flight: 100',
+    ]);
     // An answer makes room for one more call; the next document has room of its own.
     finish[0]!('text');
     await c.flush();
