@@ -205,7 +205,9 @@ export const BROWSER_START_MS = 60_000;
 export function bridgedPages(launch: (options?: LaunchOptions) => Promise<Engine>) {
   let engine: Engine | undefined;
   let servers: { portal: FixtureServer; foreign: FixtureServer } | undefined;
-  let bridged: BridgedPage | undefined;
+  // The tab of the test that runs, known from the moment it opens: a test that times out
+  // while its page loads must still close it, or WebKit (one tab at a time) fails the rest.
+  let tab: EngineTab | undefined;
   const started = () => {
     if (!engine || !servers) throw new Error('the browser tests set-up has not run');
     return { engine, ...servers };
@@ -219,8 +221,8 @@ export function bridgedPages(launch: (options?: LaunchOptions) => Promise<Engine
     await Promise.all([engine?.close(), servers?.portal.close(), servers?.foreign.close()]);
   });
   afterEach(async () => {
-    await bridged?.tab.close();
-    bridged = undefined;
+    await tab?.close();
+    tab = undefined;
   });
   return {
     get portal() {
@@ -240,13 +242,14 @@ export function bridgedPages(launch: (options?: LaunchOptions) => Promise<Engine
       } = {},
     ): Promise<BridgedPage> {
       const { engine: own, portal } = started();
-      bridged = await openBridgedPage(options.on ?? own, url, {
+      const on = options.on ?? own;
+      const tracked: Engine = { ...on, newTab: async () => (tab = await on.newTab()) };
+      return openBridgedPage(tracked, url, {
         trustedOrigin: portal.origin,
         earlyInjection: options.earlyInjection ?? true,
         sender: options.sender,
         messaging: options.messaging,
       });
-      return bridged;
     },
   };
 }
