@@ -7,12 +7,12 @@ import type { DevicePlatform } from './platform';
 import { originOf } from './url_parts';
 import type { GeolocationPromptAnswer, JsonValue, WebViewHandle } from './web_view_host';
 
-async function writeClipboardText([text]: JsonValue[]): Promise<null> {
-  // Only the page's own text goes on the clipboard; a call without one changes nothing.
-  if (typeof text === 'string') {
-    await setClipboardText(text);
-  }
-  return null;
+/**
+ * Tells the page whether its text is on the clipboard: false when it gave no text (nothing
+ * else goes on the clipboard) or the device refused it. A failing write leaves the page null.
+ */
+async function writeClipboardText([text]: JsonValue[]): Promise<boolean> {
+  return typeof text === 'string' && (await setClipboardText(text)) === true;
 }
 
 /** Runs after every load stop of a page screen; the handlers replace those of the last page. */

@@ -11,10 +11,13 @@ export function schemeOf(url: string): string | null {
 
 /**
  * The origin of an http(s) address as a browser serialises it ("https://host" or
- * "https://host:8443"), or null for anything else.
+ * "https://host:8443"), or null for anything else. A browser skips only control characters
+ * and spaces before the scheme, and keeps a trailing dot: "https://host./" is another origin.
+ * Forms a browser would still read as the same origin (percent escapes, IPv4 in other
+ * notations, no slashes after the scheme) give null or another text here, never the portal's.
  */
 export function originOf(url: string): string | null {
-  const match = /^\s*(https?):\/\/([^/?#\\]*)/i.exec(url);
+  const match = /^[\u0000-\u0020]*(https?):\/\/([^/?#\\]*)/i.exec(url);
   if (!match?.[1] || match[2] === undefined) {
     return null;
   }
@@ -24,9 +27,9 @@ export function originOf(url: string): string | null {
   if (!hostPort?.[1]) {
     return null;
   }
-  const host = hostPort[1].replace(/\.$/, '');
+  const host = hostPort[1];
   const port = hostPort[2] ?? '';
-  if (host === '' || Number(port) > 65535) {
+  if (Number(port) > 65535) {
     return null;
   }
   const explicitPort =

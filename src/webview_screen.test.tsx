@@ -134,7 +134,7 @@ it('replaces a web view whose content process died, keeping its handlers', async
   expect(replacement).not.toBe(view);
   expect(replacement.props.source).toEqual({ uri: PRIVACY });
   pageDocument(replacement).call(1, 'Clipboard_WriteText', ['after']);
-  expect(await replyTo(1)).toBeNull();
+  expect(await replyTo(1)).toBe(true);
   expect(Clipboard.setStringAsync).toHaveBeenCalledWith('after');
 });
 
@@ -148,7 +148,7 @@ describe('page bridge', () => {
 
     loadStop(view);
     privacy.call(2, 'Clipboard_WriteText', ['abc']);
-    expect(await replyTo(2)).toBeNull();
+    expect(await replyTo(2)).toBe(true);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('abc');
 
     // A second page in the same screen finds the handlers before its own load stops.
@@ -169,7 +169,7 @@ describe('page bridge', () => {
       [4, [{ text: 'x' }]],
     ] as const) {
       page.call(id, 'Clipboard_WriteText', [...args]);
-      expect(await replyTo(id)).toBeNull();
+      expect(await replyTo(id)).toBe(false);
     }
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
@@ -285,6 +285,12 @@ describe('navigation policy in the page screen', () => {
   it.each([
     ['a portal page', `${BASE_URL}/contact_us.html`, true],
     ['another site with the marker', `https://news.example.com/?from=${BASE_URL.slice(8)}`, false],
+    [
+      'the portal host with a trailing dot',
+      `https://portal.tapora.test./tapora/?from=${BASE_URL.slice(8)}`,
+      false,
+    ],
+    ['another scheme holding the portal', `evil.test:1:${BASE_URL.slice(8)}/about.html`, false],
     ['another site', 'https://elsewhere.example.com/', false],
     ['an sms', 'sms:+60312345678?body=hello', false],
     ['a phone number', 'tel:+60312345678', false],

@@ -2,10 +2,13 @@
 // each test engine and the app's real page channel in Node. The native side is the test
 // shim (a synchronous HTTP request per message), so the figures compare engines and
 // changes to the page scripts, not the phones' own bridges. Run: npm run bench:bridge
+import { MAX_CALLS_IN_FLIGHT } from '../../src/web_view_host/page_channel';
 import { ENGINES } from '../../test/browser/engine';
 import { openBridgedPage, serveFixtures } from '../../test/browser/web_view';
 
 const CALLS = 2000;
+// A page has at most this many calls answered at a time (more get null at once).
+const AT_ONCE = MAX_CALLS_IN_FLIGHT;
 
 async function main() {
   const portal = await serveFixtures();
@@ -18,17 +21,20 @@ async function main() {
           earlyInjection: true,
         });
         bridged.channel.handle.addPageHandler('Echo', ([value]) => value ?? null);
+        // Each script returns its time and how many calls got their echo rather than null.
         for (const [label, script] of [
           [
             'one after another',
-            `(async () => { const t = performance.now(); for (let i = 0; i < ${CALLS}; i++) await taporaBridge.callHandler('Echo', i); return performance.now() - t; })()`,
+            `(async () => { let answered = 0; const t = performance.now(); for (let i = 0; i < ${CALLS}; i++) if ((await taporaBridge.callHandler('Echo', i)) === i) answered++; return [performance.now() - t, answered]; })()`,
           ],
           [
-            'all at once',
-            `(async () => { const t = performance.now(); await Promise.all(Array.from({ length: ${CALLS} }, (_, i) => taporaBridge.callHandler('Echo', 'x'.repeat(100) + i))); return performance.now() - t; })()`,
+            `${AT_ONCE} at a time`,
+            `(async () => { let answered = 0; const t = performance.now(); for (let i = 0; i < ${CALLS}; i += ${AT_ONCE}) { const texts = Array.from({ length: Math.min(${AT_ONCE}, ${CALLS} - i) }, (_, j) => 'x'.repeat(100) + (i + j)); const echoes = await Promise.all(texts.map((text) => taporaBridge.callHandler('Echo', text))); answered += echoes.filter((echo, j) => echo === texts[j]).length; } return [performance.now() - t, answered]; })()`,
           ],
         ] as const) {
-          const millis = (await bridged.evaluate(script)) as number;
+          const [millis, answered] = (await bridged.evaluate(script)) as [number, number];
+          if (answered !== CALLS)
+            throw new Error(`${name}, ${label}: only ${answered} of ${CALLS} calls answered`);
           console.log(
             `${name}, ${label}: ${CALLS} calls in ${millis.toFixed(0)} ms, ${((CALLS / millis) * 1000).toFixed(0)} round trips/s`,
           );

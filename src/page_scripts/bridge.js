@@ -2,7 +2,7 @@
 // app's answer, and returns the sender that the console capture shares. It installs only in
 // a top document of the portal's origin, once per document: later runs change nothing and
 // return null. Runs at document start where the platform allows it and again at load stop.
-(function installTaporaBridge(token, portalOrigin, framed, maxMessageChars) {
+(function installTaporaBridge(token, portalOrigin, framed, maxMessageChars, maxCallsInFlight) {
   'use strict';
   // Decided before anything the page could have replaced is touched: `top` and `location`
   // cannot be redefined by a page. The page is the top document of the app's web views;
@@ -15,27 +15,38 @@
   if (window.taporaBridge || !native) {
     return null;
   }
-  // Our own references, so that a page replacing these later cannot break the bridge.
-  let post = native.postMessage.bind(native);
+  // The page's own code runs after this and may redefine any built-in: a toJSON or a setter
+  // on Object.prototype, JSON.stringify, String.prototype.slice... The token and the document
+  // id only ever pass through what is taken here and through objects without a prototype.
+  // On iOS the library's postMessage looks up window.webkit.messageHandlers at each call, so
+  // WebKit's message handler itself is taken instead.
+  let handlers = window.webkit && window.webkit.messageHandlers;
+  let poster = (handlers && handlers.ReactNativeWebView) || native;
+  let post = poster.postMessage.bind(poster);
   let stringify = JSON.stringify;
+  let assign = Object.assign;
+  let sliceArguments = Function.prototype.call.bind(Array.prototype.slice);
   let randomValues = window.crypto.getRandomValues.bind(window.crypto);
-  let pending = new Map();
+  let Bytes = Uint8Array;
+  let HEX = '0123456789abcdef';
+  let pending = { __proto__: null };
+  let callsInFlight = 0;
   let nextId = 1;
   let documentId = null;
 
   // Every document announces an id of its own; the app refuses the ids of documents before it.
   function newDocumentId() {
-    return Array.prototype.map
-      .call(randomValues(new Uint32Array(4)), function (word) {
-        return ('0000000' + word.toString(16)).slice(-8);
-      })
-      .join('');
+    let bytes = new Bytes(16);
+    randomValues(bytes);
+    let id = '';
+    for (let i = 0; i < 16; i++) {
+      id += HEX[bytes[i] >> 4] + HEX[bytes[i] & 15];
+    }
+    return id;
   }
 
-  function send(message) {
-    message.bridge = 'tapora';
-    message.token = token;
-    message.doc = documentId;
+  function send(fields) {
+    let message = assign({ __proto__: null, bridge: 'tapora', token: token, doc: documentId }, fields);
     let text;
     try {
       text = stringify(message);
@@ -55,22 +66,34 @@
   }
 
   function callHandler(name) {
-    let args = Array.prototype.slice.call(arguments, 1);
+    let args = sliceArguments(arguments, 1);
     return new Promise(function (resolve) {
-      let id = nextId++;
-      pending.set(id, resolve);
-      if (!send({ kind: 'call', id: id, name: String(name), args: args })) {
-        pending.delete(id);
+      // A page cannot keep more calls waiting than this; the app holds the same bound.
+      if (callsInFlight >= maxCallsInFlight) {
         resolve(null);
+        return;
+      }
+      let id = nextId++;
+      pending[id] = resolve;
+      callsInFlight += 1;
+      if (!send({ kind: 'call', id: id, name: String(name), args: args })) {
+        settle(id, null);
       }
     });
   }
 
-  function receiveReply(doc, id, result) {
-    let resolve = doc === documentId && pending.get(id);
+  function settle(id, result) {
+    let resolve = pending[id];
     if (resolve) {
-      pending.delete(id);
+      delete pending[id];
+      callsInFlight -= 1;
       resolve(result);
+    }
+  }
+
+  function receiveReply(doc, id, result) {
+    if (doc === documentId) {
+      settle(id, result);
     }
   }
 
@@ -78,10 +101,9 @@
   // leave: it announces itself anew, and calls from before it left get no answer but null.
   window.addEventListener('pageshow', function (event) {
     if (event.persisted) {
-      pending.forEach(function (resolve) {
-        resolve(null);
-      });
-      pending.clear();
+      for (let id in pending) {
+        settle(id, null);
+      }
       announce();
     }
   });

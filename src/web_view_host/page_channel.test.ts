@@ -3,6 +3,7 @@ import {
   createPageChannel,
   decodePageMessage,
   evaluationScript,
+  MAX_CALLS_IN_FLIGHT,
   MAX_MESSAGE_CHARS,
   replyScript,
 } from './page_channel';
@@ -133,6 +134,8 @@ describe('page channel', () => {
     ['another origin', 'https://evil.test/page.html'],
     ['a look-alike host', 'https://portal.tapora.test.evil.test/tapora/'],
     ['plain http', 'http://portal.tapora.test/tapora/'],
+    ['the portal host with a trailing dot', 'https://portal.tapora.test./tapora/'],
+    ['a data address holding the portal address', 'data:text/html,https://portal.tapora.test/tapora/'],
     ['no sender', undefined],
   ])('ignores messages from %s, with a debug line', async (_, sender) => {
     const c = openChannel();
@@ -199,6 +202,54 @@ describe('page channel', () => {
     expect(debugLog).toHaveBeenCalledWith(
       'page reply to Clipboard_ReadText dropped: the page that asked has gone',
     );
+  });
+
+  it('works on a bounded number of calls per document, and answers the rest null at once', async () => {
+    const c = openChannel();
+    const finish: ((text: string) => void)[] = [];
+    const action = jest.fn(() => new Promise((resolve) => finish.push(resolve)));
+    c.handle.addPageHandler('Clipboard_ReadText', action);
+    const flood = MAX_CALLS_IN_FLIGHT + 100;
+    for (let id = 1; id <= flood; id++) c.receive(call(id, 'Clipboard_ReadText'), PAGE);
+    expect(action).toHaveBeenCalledTimes(MAX_CALLS_IN_FLIGHT);
+    expect(c.injectScript.mock.calls).toEqual(
+      Array.from({ length: 100 }, (_, i) => [reply(MAX_CALLS_IN_FLIGHT + 1 + i, null)]),
+    );
+    expect(jest.mocked(debugLog).mock.calls.map(([line]) => line)).toEqual([
+      ...Array(5).fill(`page call Clipboard_ReadText answered null: ${MAX_CALLS_IN_FLIGHT} calls in flight`),
+      'page calls answered null for too many in flight: 10',
+      'page calls answered null for too many in flight: 100',
+    ]);
+    // An answer makes room for one more call; the next document has room of its own.
+    finish[0]!('text');
+    await c.flush();
+    c.receive(call(flood + 1, 'Clipboard_ReadText'), PAGE);
+    c.receive(call(flood + 2, 'Clipboard_ReadText'), PAGE);
+    expect(action).toHaveBeenCalledTimes(MAX_CALLS_IN_FLIGHT + 1);
+    c.receive(hello(NEXT_DOC), PAGE);
+    c.receive(call(1, 'Clipboard_ReadText', [], TOKEN, NEXT_DOC), PAGE);
+    expect(action).toHaveBeenCalledTimes(MAX_CALLS_IN_FLIGHT + 2);
+  });
+
+  it('keeps the log of dropped replies short, however many pages leave their calls behind', async () => {
+    const c = channel();
+    const finish: ((text: string) => void)[] = [];
+    c.handle.addPageHandler('Clipboard_ReadText', () => new Promise((resolve) => finish.push(resolve)));
+    for (let page = 1; page <= 20; page++) {
+      const doc = page.toString(16).padStart(32, '0');
+      c.receive(hello(doc), PAGE);
+      for (let id = 1; id <= 50; id++) c.receive(call(id, 'Clipboard_ReadText', [], TOKEN, doc), PAGE);
+    }
+    c.receive(hello(NEXT_DOC), PAGE);
+    finish.forEach((resolve) => resolve('secret'));
+    await c.flush();
+    expect(c.injectScript).not.toHaveBeenCalled();
+    expect(jest.mocked(debugLog).mock.calls.map(([line]) => line)).toEqual([
+      ...Array(5).fill('page reply to Clipboard_ReadText dropped: the page that asked has gone'),
+      'page replies dropped so far: 10',
+      'page replies dropped so far: 100',
+      'page replies dropped so far: 1000',
+    ]);
   });
 
   it('keeps the log of refused messages short, whatever their number', () => {

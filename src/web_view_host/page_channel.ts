@@ -9,6 +9,13 @@ import type { ConsoleLevel, JsonValue, PageConsoleMessage, PageHandler, WebViewH
 /** Larger messages are refused on both ends of the bridge. */
 export const MAX_MESSAGE_CHARS = 1024 * 1024;
 
+/**
+ * How many calls of one document may wait for their answers at a time; beyond that a call
+ * is answered null at once, on both ends of the bridge, so that a page cannot put any number
+ * of device reads in flight.
+ */
+export const MAX_CALLS_IN_FLIGHT = 64;
+
 export type PageMessage =
   | { kind: 'hello' }
   | { kind: 'call'; id: number; name: string; args: JsonValue[] }
@@ -120,23 +127,30 @@ export function evaluationScript(origin: string, script: string, place: PagePlac
  * `origin`; elsewhere it does nothing, and it is safe to run any number of times.
  */
 export function hostScript(token: string, origin: string, place: PagePlace = 'top'): string {
-  const args = `${scriptLiteral(token)}, ${scriptLiteral(origin)}, ${place === 'previewFrame'}, ${MAX_MESSAGE_CHARS}`;
-  return `(function () {\nvar send = ${bridgeSource}(${args});\nif (send) ${consoleCaptureSource}(send);\n})();\ntrue;`;
+  const args = [
+    scriptLiteral(token),
+    scriptLiteral(origin),
+    place === 'previewFrame',
+    MAX_MESSAGE_CHARS,
+    MAX_CALLS_IN_FLIGHT,
+  ];
+  return `(function () {\nvar send = ${bridgeSource}(${args.join(', ')});\nif (send) ${consoleCaptureSource}(send);\n})();\ntrue;`;
 }
 
 /**
- * Refused messages come from pages we do not trust, which can send any number: the first
- * few are logged in full, then only a running count at every power of ten.
+ * Lines about what pages do, which may come in any number (refused messages come from pages
+ * we do not trust): the first few are logged in full, then only a running count at every
+ * power of ten.
  */
-function createRefusalLog(detailed = 5): (reason: string) => void {
-  let refused = 0;
+function createBoundedLog(countLine: (count: number) => string, detailed = 5): (line: string) => void {
+  let count = 0;
   let countAt = 10;
-  return (reason) => {
-    refused += 1;
-    if (refused <= detailed) {
-      debugLog(`page message ignored: ${reason}`);
-    } else if (refused === countAt) {
-      debugLog(`page messages ignored so far: ${refused}`);
+  return (line) => {
+    count += 1;
+    if (count <= detailed) {
+      debugLog(line);
+    } else if (count === countAt) {
+      debugLog(countLine(count));
       countAt *= 10;
     }
   };
@@ -171,11 +185,18 @@ export interface PageChannel {
 export function createPageChannel(options: PageChannelOptions): PageChannel {
   const { trustedOrigin, place = 'top' } = options;
   const handlers = new Map<string, PageHandler>();
-  const refuse = createRefusalLog();
+  const refused = createBoundedLog((count) => `page messages ignored so far: ${count}`);
+  const refuse = (reason: string) => refused(`page message ignored: ${reason}`);
+  const logDropped = createBoundedLog((count) => `page replies dropped so far: ${count}`);
+  const logOverBound = createBoundedLog(
+    (count) => `page calls answered null for too many in flight: ${count}`,
+  );
   // The document on top, as its bridge announced itself, and every document before it.
   // A message or a reply of a document that has gone is never taken for the current one's.
   let currentDocument: string | null = null;
   const goneDocuments = new Set<string>();
+  // Calls of the current document whose handlers have not answered yet.
+  let callsInFlight = 0;
 
   function enter(document: string): boolean {
     if (document === currentDocument || goneDocuments.has(document)) {
@@ -185,10 +206,16 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
       goneDocuments.add(currentDocument);
     }
     currentDocument = document;
+    callsInFlight = 0;
     return true;
   }
 
+  function reply(document: string, id: number, result: JsonValue): void {
+    options.injectScript(replyScript(trustedOrigin, document, id, result, place));
+  }
+
   async function answerCall(document: string, id: number, name: string, args: JsonValue[]): Promise<void> {
+    callsInFlight += 1;
     let result: JsonValue = null;
     const action = handlers.get(name);
     if (action) {
@@ -199,10 +226,11 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
       }
     }
     if (document !== currentDocument) {
-      debugLog(`page reply to ${name} dropped: the page that asked has gone`);
+      logDropped(`page reply to ${name} dropped: the page that asked has gone`);
       return;
     }
-    options.injectScript(replyScript(trustedOrigin, document, id, result, place));
+    callsInFlight -= 1;
+    reply(document, id, result);
   }
 
   return {
@@ -232,6 +260,10 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
         refuse('from a document that is not the current one');
       } else if (message.kind === 'console') {
         options.onConsoleMessage?.({ message: message.text, messageLevel: message.level });
+      } else if (callsInFlight >= MAX_CALLS_IN_FLIGHT) {
+        // Our bridge never sends these; whatever did gets its answer without any work.
+        logOverBound(`page call ${message.name} answered null: ${MAX_CALLS_IN_FLIGHT} calls in flight`);
+        reply(document, message.id, null);
       } else {
         void answerCall(document, message.id, message.name, message.args);
       }

@@ -1,12 +1,14 @@
 import { ENGINES } from './engine';
-import { type BridgedPage, bridgedPages, until } from './web_view';
+import { type BridgedPage, bridgedPages, type Messaging, until } from './web_view';
 
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
 describe.each(ENGINES)('page bridge in %s', (_, launch) => {
   const pages = bridgedPages(launch);
-  const open = (page: string, options: { earlyInjection?: boolean; sender?: 'frame' | 'top' } = {}) =>
-    pages.open(`${pages.portal.origin}/${page}`, options);
+  const open = (
+    page: string,
+    options: { earlyInjection?: boolean; sender?: 'frame' | 'top'; messaging?: Messaging } = {},
+  ) => pages.open(`${pages.portal.origin}/${page}`, options);
 
   // Page-side code is passed as text: Babel would rewrite functions with helpers the page lacks.
   const call = (b: BridgedPage, name: string, ...args: unknown[]) =>
@@ -28,11 +30,18 @@ describe.each(ENGINES)('page bridge in %s', (_, launch) => {
     await expect(call(b, 'Nobody')).resolves.toBeNull();
   });
 
-  it('answers null at once for a message too large to send', async () => {
+  it.each([
+    ['too large to send', `'x'.repeat(2 * 1024 * 1024)`],
+    ['holding a cycle', `(() => { const a = {}; a.self = a; return a; })()`],
+    ['holding a BigInt', '10n'],
+    ['whose toJSON throws', `{ toJSON() { throw new Error('no'); } }`],
+  ])('answers null at once for an argument %s, sending nothing', async (_, argument) => {
     const b = await open('portal.html');
     const action = jest.fn(() => 'seen');
-    b.channel.handle.addPageHandler('Big', action);
-    await expect(call(b, 'Big', 'x'.repeat(2 * 1024 * 1024))).resolves.toBeNull();
+    b.channel.handle.addPageHandler('Thing', action);
+    const before = b.posted.length;
+    await expect(b.evaluate(`taporaBridge.callHandler('Thing', ${argument})`)).resolves.toBeNull();
+    expect(b.posted.length).toBe(before);
     expect(action).not.toHaveBeenCalled();
   });
 
@@ -76,6 +85,31 @@ describe.each(ENGINES)('page bridge in %s', (_, launch) => {
     ]);
     await expect(b.evaluate('window.__browserConsole.length')).resolves.toBe(5);
   });
+
+  it.each(['android', 'ios'] as const)(
+    'keeps its secrets from page code that redefines built-ins, posting as on %s',
+    async (messaging) => {
+      const b = await open('watches_built_ins.html', { messaging });
+      b.channel.handle.addPageHandler('Echo', (args) => args);
+      await expect(call(b, 'Echo', { a: [1] }, 'two')).resolves.toEqual([{ a: [1] }, 'two']);
+      await b.evaluate(`console.log('line', { b: 2 })`);
+      // As a page restored from the back-forward cache: the bridge announces a new id.
+      await b.evaluate(`window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }))`);
+      await expect(call(b, 'Echo', 'after')).resolves.toEqual(['after']);
+      await until(() => b.consoleMessages.length === 1);
+
+      const documents = [...new Set(b.posted.map((data) => (JSON.parse(data) as { doc: string }).doc))];
+      expect(documents).toHaveLength(2);
+      // WebKitGTK's driver builds the text of each script the test runs with the page's
+      // Array.prototype.join: the test's doing, where the app's native evaluation shows nothing.
+      const seen = ((await b.evaluate('window.seenByHooks()')) as string[])
+        .filter((line) => !line.startsWith('Array join: ["function(){"'))
+        .join('\n');
+      // Whole or in the 32-bit words it may be made of.
+      const secrets = [b.token, ...documents].flatMap((secret) => [secret, ...secret.match(/.{8}/g)!]);
+      expect(secrets.filter((secret) => seen.includes(secret))).toEqual([]);
+    },
+  );
 
   /** Adds the hostile frame fixture, served from `origin`, and waits for its report. */
   async function frameAttempts(b: BridgedPage, origin: string): Promise<unknown> {

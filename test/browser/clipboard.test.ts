@@ -2,23 +2,37 @@ import { connectPageBridge } from '../../src/page_bridge';
 import { ENGINES } from './engine';
 import { type BridgedPage, bridgedPages, until } from './web_view';
 
-// The device clipboard, held in memory.
-const mockClipboard = { text: null as string | null, writes: 0 };
+// The device clipboard, held in memory. `answer` says how the device takes a write.
+type DeviceAnswer = 'writes' | 'refuses' | 'fails' | 'waits';
+const mockClipboard = {
+  text: null as string | null,
+  writes: 0,
+  answer: 'writes' as DeviceAnswer,
+  finishWrite: () => undefined as void,
+};
 jest.mock('../../src/device', () => ({
   setClipboardText: async (text: string) => {
-    mockClipboard.text = text;
     mockClipboard.writes += 1;
+    if (mockClipboard.answer === 'fails') throw new Error('clipboard service gone');
+    if (mockClipboard.answer === 'refuses') return false;
+    if (mockClipboard.answer === 'waits') {
+      await new Promise<void>((resolve) => (mockClipboard.finishWrite = resolve));
+    }
+    mockClipboard.text = text;
     return true;
   },
   clipboardText: async () => mockClipboard.text,
 }));
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
+const HUGE = `'x'.repeat(2 * 1024 * 1024)`;
+
 describe.each(ENGINES)('clipboard in %s', (_, launch) => {
   const pages = bridgedPages(launch);
   beforeEach(() => {
     mockClipboard.text = null;
     mockClipboard.writes = 0;
+    mockClipboard.answer = 'writes';
   });
 
   /** A portal page whose load has stopped: the bridge is connected as the page screen does it. */
@@ -30,9 +44,9 @@ describe.each(ENGINES)('clipboard in %s', (_, launch) => {
   }
 
   describe('handlers', () => {
-    it('writes the page text and resolves null, then reads it back', async () => {
+    it('writes the page text and resolves true, then reads it back', async () => {
       const b = await loadedPage('ios');
-      await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_WriteText', 'abc')`)).resolves.toBeNull();
+      await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_WriteText', 'abc')`)).resolves.toBe(true);
       expect(mockClipboard.text).toBe('abc');
       await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBe('abc');
     });
@@ -43,25 +57,67 @@ describe.each(ENGINES)('clipboard in %s', (_, launch) => {
     });
 
     it.each([
-      ['no argument', `taporaBridge.callHandler('Clipboard_WriteText')`],
-      ['a number', `taporaBridge.callHandler('Clipboard_WriteText', 42)`],
-      ['an object', `taporaBridge.callHandler('Clipboard_WriteText', { text: 'x' })`],
-      ['a huge text', `taporaBridge.callHandler('Clipboard_WriteText', 'x'.repeat(2 * 1024 * 1024))`],
-    ])('leaves the clipboard alone for %s', async (_, script) => {
+      ['no argument', '', 'writes', false],
+      ['a number', ', 42', 'writes', false],
+      ['an object', `, { text: 'x' }`, 'writes', false],
+      ['a text the device refuses', `, 'abc'`, 'refuses', false],
+      ['a text when the device fails', `, 'abc'`, 'fails', null],
+      ['a huge text', `, ${HUGE}`, 'writes', null],
+    ] as const)('leaves the clipboard alone for %s, and says so', async (_, args, answer, result) => {
       const b = await loadedPage('ios');
-      await expect(b.evaluate(script)).resolves.toBeNull();
-      expect(mockClipboard.writes).toBe(0);
+      mockClipboard.answer = answer;
+      await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_WriteText'${args})`)).resolves.toBe(
+        result,
+      );
+      expect(mockClipboard.text).toBeNull();
     });
   });
 
   describe('redirect', () => {
-    it('on Android, sends the page own writeText through the app and logs "copy:" with the text', async () => {
+    /** How the page's own writeText ended: 'resolved', or the error's kind and name. */
+    const outcome = (args: string) =>
+      `navigator.clipboard.writeText(${args}).then(
+        (value) => (value === undefined ? 'resolved' : 'resolved with a value'),
+        (error) => (error instanceof DOMException ? 'DOMException ' : '') + error.name,
+      )`;
+
+    it.each([
+      ['text', `'xyz'`, 'writes', 'resolved', 'xyz'],
+      ['a number, as text', '123', 'writes', 'resolved', '123'],
+      ['null, as text', 'null', 'writes', 'resolved', 'null'],
+      [
+        'an object, by its toString',
+        `{ toString: () => 'mine', valueOf: () => 1 }`,
+        'writes',
+        'resolved',
+        'mine',
+      ],
+      ['no argument', '', 'writes', 'TypeError', null],
+      ['a symbol', `Symbol('s')`, 'writes', 'TypeError', null],
+      ['a text too large to send', HUGE, 'writes', 'DOMException NotAllowedError', null],
+      ['a text the device refuses', `'xyz'`, 'refuses', 'DOMException NotAllowedError', null],
+      ['a text when the device fails', `'xyz'`, 'fails', 'DOMException NotAllowedError', null],
+    ] as const)('on Android, the page writeText given %s', async (_, args, answer, ended, copied) => {
       const b = await loadedPage('android');
-      await until(() => b.consoleMessages.length === 0);
-      await expect(b.evaluate(`navigator.clipboard.writeText('xyz')`)).resolves.toBeUndefined();
-      expect(mockClipboard.text).toBe('xyz');
-      await until(() => b.consoleMessages.length === 1);
-      expect(b.consoleMessages[0]).toEqual({ message: 'copy: xyz', messageLevel: 1 });
+      mockClipboard.answer = answer;
+      await expect(b.evaluate(outcome(args))).resolves.toBe(ended);
+      expect(mockClipboard.text).toBe(copied);
+      // "copy:" is logged before the promise resolves, and only for a text that was written.
+      expect(b.consoleMessages).toEqual(
+        copied === null ? [] : [{ message: `copy: ${copied}`, messageLevel: 1 }],
+      );
+    });
+
+    it('resolves only once the device has the text', async () => {
+      const b = await loadedPage('android');
+      mockClipboard.answer = 'waits';
+      await b.evaluate(`navigator.clipboard.writeText('slow').then(() => { window.copied = true; }); true;`);
+      await until(() => mockClipboard.writes === 1);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await expect(b.evaluate('window.copied === undefined')).resolves.toBe(true);
+      mockClipboard.finishWrite();
+      await until(async () => (await b.evaluate('window.copied')) === true);
+      expect(mockClipboard.text).toBe('slow');
     });
 
     it('writes once per call when the redirect was evaluated twice', async () => {

@@ -2,7 +2,7 @@
 // foreign top pages, frames of other sites, replayed messages and stale replies.
 import { connectPageBridge } from '../../src/page_bridge';
 import { debugLog } from '../../src/web_view_host/debug_log';
-import { replyScript } from '../../src/web_view_host/page_channel';
+import { MAX_CALLS_IN_FLIGHT, replyScript } from '../../src/web_view_host/page_channel';
 import { ENGINES, type Engine } from './engine';
 import { BROWSER_START_MS, type BridgedPage, bridgedPages, until } from './web_view';
 
@@ -152,6 +152,30 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
         expect(write).toHaveBeenCalledTimes(2);
       },
     );
+  });
+
+  describe('a portal page that floods the app with calls', () => {
+    it('has a bounded number read at a time, and the rest answered null at once', async () => {
+      const b = await open(`${pages.portal.origin}/portal.html`);
+      const finish: ((text: string) => void)[] = [];
+      const read = jest.fn(() => new Promise((resolve) => finish.push(resolve)));
+      b.channel.handle.addPageHandler('Clipboard_ReadText', read);
+      const before = b.posted.length;
+      await b.evaluate(`window.answers = [];
+        for (let i = 0; i < 100000; i++) {
+          taporaBridge.callHandler('Clipboard_ReadText').then((text) => window.answers.push(text));
+        }
+        true;`);
+      await until(async () => (await b.evaluate('window.answers.length')) === 100000 - MAX_CALLS_IN_FLIGHT);
+      await expect(b.evaluate('window.answers.every((text) => text === null)')).resolves.toBe(true);
+      expect(b.posted.length - before).toBe(MAX_CALLS_IN_FLIGHT);
+      expect(read).toHaveBeenCalledTimes(MAX_CALLS_IN_FLIGHT);
+      finish.forEach((resolve) => resolve('text'));
+      await until(async () => (await b.evaluate('window.answers.length')) === 100000);
+      await expect(b.evaluate(`window.answers.filter((text) => text === 'text').length`)).resolves.toBe(
+        MAX_CALLS_IN_FLIGHT,
+      );
+    });
   });
 
   describe('frames of other sites', () => {

@@ -2,6 +2,7 @@
 // shim (and, with early injection, the host script) first into every page it serves, the
 // shim's messages come back over HTTP to the app's real page channel, and the channel's
 // scripts run in the tab's top document.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -65,20 +66,25 @@ export async function serveFolder(
 
 /**
  * A message as the shim posted it. The sender's address is believed only as far as the
- * browser vouches for it: its origin must be the one this request was sent to.
+ * browser vouches for it: its origin must be the origin the browser says the request came
+ * from (a page of any site can send a request to this server, whose Host is then ours).
  */
 async function nativeMessage(request: IncomingMessage): Promise<NativeMessage | undefined> {
   let text = '';
   for await (const chunk of request) text += String(chunk);
   try {
     const message = JSON.parse(text) as NativeMessage;
-    return new URL(message.url).origin === `http://${request.headers.host}` ? message : undefined;
+    return new URL(message.url).origin === request.headers.origin ? message : undefined;
   } catch {
     return undefined;
   }
 }
 
-const NATIVE_SHIM = readFileSync(path.join(FIXTURES, 'native_shim.js'), 'utf8');
+// A function expression, called with how the page posts (Prettier ends it with a semicolon).
+const NATIVE_SHIM = readFileSync(path.join(FIXTURES, 'native_shim.js'), 'utf8').trim().replace(/;$/, '');
+
+/** How the native shim lets a page post: as Android's web view does, or as the library's iOS script. */
+export type Messaging = 'android' | 'ios';
 
 interface WebViewSide {
   /** Scripts that run before the page's own, in every document. */
@@ -127,10 +133,12 @@ export async function openBridgedPage(
     earlyInjection: boolean;
     /** Which address a message reports: the sending frame's (Android) or the top page's (iOS). */
     sender?: 'frame' | 'top';
+    /** How posts leave the page (see native_shim.js); Android's native object unless said. */
+    messaging?: Messaging;
   },
 ): Promise<BridgedPage> {
   const tab = await engine.newTab();
-  const token = 'f'.repeat(32);
+  const token = randomBytes(16).toString('hex');
   const consoleMessages: PageConsoleMessage[] = [];
   const posted: string[] = [];
   const injected: string[] = [];
@@ -149,7 +157,8 @@ export async function openBridgedPage(
   let topUrl: string | null = null;
   currentWebView = {
     earlyScripts: () =>
-      NATIVE_SHIM + (options.earlyInjection ? hostScript(token, options.trustedOrigin) : ''),
+      `${NATIVE_SHIM}(${JSON.stringify(options.messaging ?? 'android')});` +
+      (options.earlyInjection ? hostScript(token, options.trustedOrigin) : ''),
     receive(message) {
       if (message.top) topUrl = message.url;
       if (message.data !== undefined) {
@@ -196,7 +205,9 @@ export const BROWSER_START_MS = 60_000;
 export function bridgedPages(launch: (options?: LaunchOptions) => Promise<Engine>) {
   let engine: Engine | undefined;
   let servers: { portal: FixtureServer; foreign: FixtureServer } | undefined;
-  let bridged: BridgedPage | undefined;
+  // The tab of the test that runs, known from the moment it opens: a test that times out
+  // while its page loads must still close it, or WebKit (one tab at a time) fails the rest.
+  let tab: EngineTab | undefined;
   const started = () => {
     if (!engine || !servers) throw new Error('the browser tests set-up has not run');
     return { engine, ...servers };
@@ -210,8 +221,8 @@ export function bridgedPages(launch: (options?: LaunchOptions) => Promise<Engine
     await Promise.all([engine?.close(), servers?.portal.close(), servers?.foreign.close()]);
   });
   afterEach(async () => {
-    await bridged?.tab.close();
-    bridged = undefined;
+    await tab?.close();
+    tab = undefined;
   });
   return {
     get portal() {
@@ -223,15 +234,22 @@ export function bridgedPages(launch: (options?: LaunchOptions) => Promise<Engine
     /** Opens `url` as the app's web view would, with the portal as the trusted origin. */
     async open(
       url: string,
-      options: { earlyInjection?: boolean; sender?: 'frame' | 'top'; on?: Engine } = {},
+      options: {
+        earlyInjection?: boolean;
+        sender?: 'frame' | 'top';
+        messaging?: Messaging;
+        on?: Engine;
+      } = {},
     ): Promise<BridgedPage> {
       const { engine: own, portal } = started();
-      bridged = await openBridgedPage(options.on ?? own, url, {
+      const on = options.on ?? own;
+      const tracked: Engine = { ...on, newTab: async () => (tab = await on.newTab()) };
+      return openBridgedPage(tracked, url, {
         trustedOrigin: portal.origin,
         earlyInjection: options.earlyInjection ?? true,
         sender: options.sender,
+        messaging: options.messaging,
       });
-      return bridged;
     },
   };
 }

@@ -81,8 +81,12 @@ async function startDriver(env: NodeJS.ProcessEnv): Promise<{ base: string; driv
 }
 
 // Runs the test's script as a global script, like the app's evaluateJavaScript, and waits
-// for a promise result. The flag keeps undefined apart from null, which JSON cannot.
-const EVALUATE = `return Promise.resolve((0, eval)(arguments[0])).then((value) => [value === undefined, value]);`;
+// for a promise result. The flag keeps undefined apart from null, which JSON cannot. The
+// script is part of the command's own text rather than an argument: the driver hands
+// arguments over through the page's Array.prototype.map and Function.prototype.apply, where
+// page code could read what the app's native side never shows it.
+const evaluation = (script: string) =>
+  `return Promise.resolve((0, eval)(${JSON.stringify(script)})).then((value) => [value === undefined, value]);`;
 
 /** One tab at a time, in the session's window; tabs one after another share cookies, storage and cache. */
 export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine> {
@@ -137,8 +141,8 @@ export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine>
       tabOpen = true;
       const run = async (script: string) => {
         const [isUndefined, value] = (await send('POST', '/execute/sync', {
-          script: EVALUATE,
-          args: [script],
+          script: evaluation(script),
+          args: [],
         })) as [boolean, Json];
         return isUndefined ? undefined : value;
       };
