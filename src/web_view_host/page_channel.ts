@@ -166,6 +166,11 @@ export interface PageChannel {
   handle: WebViewHandle;
   /** Takes one message a page posted, with the address of the page that sent it. */
   receive(data: unknown, senderUrl: string | null | undefined): void;
+  /**
+   * The top frame began another document: the current one has gone, with its calls. Nothing it
+   * sent is taken and no answer goes to it any more; the next document announces itself.
+   */
+  endDocument(): void;
 }
 
 export function createPageChannel(options: PageChannelOptions): PageChannel {
@@ -234,6 +239,12 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
         options.onConsoleMessage?.({ message: message.text, messageLevel: message.level });
       } else {
         void answerCall(document, message.id, message.name, message.args);
+      }
+    },
+    endDocument() {
+      if (currentDocument !== null) {
+        goneDocuments.add(currentDocument);
+        currentDocument = null;
       }
     },
   };
