@@ -63,3 +63,26 @@ export function answerDownload(
   answerNavigation({ url, isTopFrame: true, isNewWindow: true }, site, platform);
   return false;
 }
+
+/**
+ * The hidden map pre-loader's answer. It keeps the portal's own pages in its top frame and
+ * lets frames load as a page screen does; nothing it meets is handed to the device, since
+ * nothing hidden may launch another app.
+ */
+export function answerHiddenNavigation(
+  request: NavigationRequest,
+  site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin'>,
+): NavigationDecision {
+  if (!request.isTopFrame) {
+    return NavigationDecision.Allow;
+  }
+  const { url } = request;
+  const { decision } = decideNavigation(url, {
+    ...site,
+    platform: 'other',
+    isNewWindow: request.isNewWindow,
+  });
+  return decision === NavigationDecision.Allow && url !== null && originOf(url) === site.portalOrigin
+    ? NavigationDecision.Allow
+    : NavigationDecision.Cancel;
+}

@@ -8,7 +8,7 @@
 /* eslint-disable react-hooks/refs */
 import { memo, useLayoutEffect, useState } from 'react';
 import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
   ShouldStartLoadRequest,
@@ -20,6 +20,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { devicePlatform } from '../platform';
 import { originOf } from '../url_parts';
 import { debugLog } from './debug_log';
@@ -54,6 +55,11 @@ export interface WebViewHostProps {
   onGeolocationPrompt?(origin: string): GeolocationPromptAnswer;
   /** Android: a page starts a download; true saves it. Without an answer nothing is saved. */
   onDownloadRequested?(url: string): boolean;
+  /**
+   * Keeps the device location from the web view's pages, for the web view's whole life: the
+   * engine's geolocation is off, and the pages' own calls fail before the engine sees them.
+   */
+  withoutLocation?: boolean;
 }
 
 // Added to the library's native module by our patch; absent where the app runs the stock
@@ -73,6 +79,9 @@ class HostSession {
   private wasAttached = false;
   private readonly channel;
   readonly script: string;
+  /** Runs before the page's own scripts (where the platform allows it), then `script`. */
+  readonly earlyScript: string;
+  readonly locationProps: WebViewProps;
   // Android counts the documents the top frame has begun (our patch), on load starts and on
   // messages, which reach us by different roads: whichever brings a higher count first is the
   // news that the page before has gone.
@@ -84,6 +93,12 @@ class HostSession {
   ) {
     const token = newBridgeToken();
     this.script = hostScript(token, props.trustedOrigin);
+    this.earlyScript = props.withoutLocation ? `${refuseGeolocationSource}();\n${this.script}` : this.script;
+    // The engine's geolocation is on unless told otherwise, and a frame can ask too: the early
+    // script goes to every frame (our bridge installs only at the top).
+    this.locationProps = props.withoutLocation
+      ? { geolocationEnabled: false, injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false }
+      : {};
     this.channel = createPageChannel({
       token,
       trustedOrigin: props.trustedOrigin,
@@ -208,6 +223,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       // background web view is limited too.
       limitsNavigationsToAppBoundDomains
       {...nativeProps}
+      {...session.locationProps}
       style={style}
       source={{ uri: url }}
       // Every address reaches the navigation handler; the library would otherwise hand
@@ -216,7 +232,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       // Kept on even where the settings say otherwise: off exposes CVE-2020-6506 (a frame
       // can navigate the top page); new windows are routed through onOpenWindow instead.
       setSupportMultipleWindows
-      injectedJavaScriptBeforeContentLoaded={session.script}
+      injectedJavaScriptBeforeContentLoaded={session.earlyScript}
       injectedJavaScript={session.script}
       onLoadStart={session.onLoadStart}
       onLoadEnd={session.onLoadEnd}
