@@ -3,7 +3,7 @@ import { canOpenUrl, openUrl, QUERYABLE_URL_SCHEMES } from './device';
 import { decideNavigation, type HandOver } from './navigation_decision';
 import type { DevicePlatform } from './platform';
 import type { SiteAddresses } from './site_addresses';
-import { schemeOf } from './url_parts';
+import { originOf, schemeOf } from './url_parts';
 import { debugLog, NavigationDecision, type NavigationRequest } from './web_view_host';
 
 /**
@@ -45,4 +45,44 @@ export function answerNavigation(
     void handOver(request.url, outcome.handOver);
   }
   return outcome.decision;
+}
+
+/**
+ * Whether a page screen saves a download its page started. The portal's own files are saved
+ * (users of its forms expect them in Downloads); any other address goes to the device as a
+ * link in a new window would, and is never loaded in the web view.
+ */
+export function answerDownload(
+  url: string,
+  site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin'>,
+  platform: DevicePlatform,
+): boolean {
+  if (originOf(url) === site.portalOrigin) {
+    return true;
+  }
+  answerNavigation({ url, isTopFrame: true, isNewWindow: true }, site, platform);
+  return false;
+}
+
+/**
+ * The hidden map pre-loader's answer. It keeps the portal's own pages in its top frame and
+ * lets frames load as a page screen does; nothing it meets is handed to the device, since
+ * nothing hidden may launch another app.
+ */
+export function answerHiddenNavigation(
+  request: NavigationRequest,
+  site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin'>,
+): NavigationDecision {
+  if (!request.isTopFrame) {
+    return NavigationDecision.Allow;
+  }
+  const { url } = request;
+  const { decision } = decideNavigation(url, {
+    ...site,
+    platform: 'other',
+    isNewWindow: request.isNewWindow,
+  });
+  return decision === NavigationDecision.Allow && url !== null && originOf(url) === site.portalOrigin
+    ? NavigationDecision.Allow
+    : NavigationDecision.Cancel;
 }

@@ -292,6 +292,7 @@ describe('navigation policy in the page screen', () => {
     ],
     ['another scheme holding the portal', `evil.test:1:${BASE_URL.slice(8)}/about.html`, false],
     ['another site', 'https://elsewhere.example.com/', false],
+    ['the portal host outside its pages', 'https://portal.tapora.test/', false],
     ['an sms', 'sms:+60312345678?body=hello', false],
     ['a phone number', 'tel:+60312345678', false],
   ])('a new window for %p: in place %p, or handed to the device', async (_, url, inPlace) => {

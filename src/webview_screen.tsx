@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { answerNavigation } from './navigation_policy';
+import { answerDownload, answerNavigation } from './navigation_policy';
 import type { PageScreenProps } from './navigation';
 import { connectPageBridge, geolocationAnswer } from './page_bridge';
 import { devicePlatform } from './platform';
@@ -172,6 +172,10 @@ export function WebViewScreen({ route }: PageScreenProps) {
     (request: NavigationRequest) => answerNavigation(request, siteAddresses, devicePlatform()),
     [],
   );
+  const onDownloadRequested = useCallback(
+    (downloadUrl: string) => answerDownload(downloadUrl, siteAddresses, devicePlatform()),
+    [],
+  );
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
@@ -187,6 +191,7 @@ export function WebViewScreen({ route }: PageScreenProps) {
           onProgressChanged={onProgressChanged}
           onNavigationRequested={onNavigationRequested}
           onGeolocationPrompt={onGeolocationPrompt}
+          onDownloadRequested={onDownloadRequested}
         />
         {/* Over the web view, not under it: the web view is opaque from the moment it mounts. */}
         {isLoading && (

@@ -1,7 +1,7 @@
 // Renders the real app and drives its web views the way the native side does: through
 // the events of react-native-webview's native component, whose module is mocked.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -66,8 +66,23 @@ export function sourceUri(view: ReactTestInstance): string {
   return ((view.props as Props).source as { uri: string }).uri;
 }
 
+// Android's web view counts the documents its top frame has begun (our patch) and sends the
+// count with load starts and messages, as it stands when the native side handles them.
+const documentCounts = new Map<string, number>();
+
+function documentLoads(view: ReactTestInstance): { documentLoads?: number } {
+  if (Platform.OS !== 'android') return {};
+  return { documentLoads: documentCounts.get((view.props as Props).messagingModuleName as string) ?? 0 };
+}
+
+/** The top frame begins another document (Android's onPageStarted); nothing reaches the app yet. */
+export function beginDocument(view: ReactTestInstance): void {
+  const key = (view.props as Props).messagingModuleName as string;
+  documentCounts.set(key, (documentCounts.get(key) ?? 0) + 1);
+}
+
 export function loadStart(view: ReactTestInstance, url = sourceUri(view)): void {
-  fireEvent(view, 'loadingStart', { nativeEvent: { url, loading: true } });
+  fireEvent(view, 'loadingStart', { nativeEvent: { url, loading: true, ...documentLoads(view) } });
 }
 
 export function loadProgress(view: ReactTestInstance, progress: number): void {
@@ -109,8 +124,23 @@ export function requestNavigation(view: ReactTestInstance, url: string, isTopFra
   return answer.mock.calls[0]?.[0] as boolean;
 }
 
-export function openWindow(view: ReactTestInstance, targetUrl: string): void {
-  fireEvent(view, 'openWindow', { nativeEvent: { targetUrl } });
+let nextDownload = 1;
+
+/** A page starts a download (Android, our patch); returns whether the app saves it. */
+export function requestDownload(view: ReactTestInstance, downloadUrl: string): boolean {
+  const module = NativeWebViewModule as unknown as { answerDownloadRequest: jest.Mock };
+  module.answerDownloadRequest.mockClear();
+  const requestId = nextDownload++;
+  fireEvent(view, 'downloadRequested', { nativeEvent: { downloadUrl, requestId } });
+  expect(module.answerDownloadRequest).toHaveBeenCalledTimes(1);
+  expect(module.answerDownloadRequest.mock.calls[0]?.[0]).toBe(requestId);
+  return module.answerDownloadRequest.mock.calls[0]?.[1] as boolean;
+}
+
+/** A window the page opened: Android says whether a tap opened it (our patch); iOS never does. */
+export function openWindow(view: ReactTestInstance, targetUrl: string, byTap = true): void {
+  const gesture = Platform.OS === 'android' ? { isUserGesture: byTap } : {};
+  fireEvent(view, 'openWindow', { nativeEvent: { targetUrl, ...gesture } });
 }
 
 /** The secret our page scripts put in every message, as the web view got it. */
@@ -122,7 +152,7 @@ export function bridgeToken(view: ReactTestInstance): string {
 
 /** A message from the page, as the web view delivers it. */
 export function postFromPage(view: ReactTestInstance, data: string, senderUrl = sourceUri(view)): void {
-  fireEvent(view, 'message', { nativeEvent: { data, url: senderUrl } });
+  fireEvent(view, 'message', { nativeEvent: { data, url: senderUrl, ...documentLoads(view) } });
 }
 
 /**

@@ -7,6 +7,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
     isFileUploadSupported: jest.fn(async () => false),
     shouldStartLoadWithLockIdentifier: jest.fn(),
     answerGeolocationPrompt: jest.fn(),
+    answerDownloadRequest: jest.fn(),
   },
 }));
 

@@ -1,16 +1,18 @@
 // The app's visible web view over react-native-webview. It absorbs the library's quirks:
-// the 0..1 progress, the synchronous navigation answer, new windows, console capture, the
-// page bridge and a lost web content process, and hands callers a small WebViewHandle.
+// the 0..1 progress, the synchronous navigation answer, new windows, downloads, console
+// capture, the page bridge and a lost web content process, and hands callers a small
+// WebViewHandle.
 
 // The session below is an imperative object by design (it holds the native view and the
 // latest props for the native event handlers); the compiler's ref rule mistakes it for a ref.
 /* eslint-disable react-hooks/refs */
 import { memo, useLayoutEffect, useState } from 'react';
 import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
   ShouldStartLoadRequest,
+  WebViewEvent,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
@@ -18,6 +20,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { refuseGeolocationSource } from '../page_scripts/index.generated';
+import { devicePlatform } from '../platform';
 import { originOf } from '../url_parts';
 import { debugLog } from './debug_log';
 import { renderEngineErrorPage, renderRetrying } from './engine_error_page';
@@ -49,12 +53,20 @@ export interface WebViewHostProps {
   onNavigationRequested?(request: NavigationRequest): NavigationDecision;
   /** Android: a page asks for the device location. Without an answer the page is refused. */
   onGeolocationPrompt?(origin: string): GeolocationPromptAnswer;
+  /** Android: a page starts a download; true saves it. Without an answer nothing is saved. */
+  onDownloadRequested?(url: string): boolean;
+  /**
+   * Keeps the device location from the web view's pages, for the web view's whole life: the
+   * engine's geolocation is off, and the pages' own calls fail before the engine sees them.
+   */
+  withoutLocation?: boolean;
 }
 
 // Added to the library's native module by our patch; absent where the app runs the stock
-// library (Expo Go), where no prompt reaches the app either.
-const geolocationModule = NativeWebViewModule as typeof NativeWebViewModule & {
+// library (Expo Go), where no prompt or download reaches the app either.
+const patchedModule = NativeWebViewModule as typeof NativeWebViewModule & {
   answerGeolocationPrompt?(requestId: number, allow: boolean, retain: boolean): void;
+  answerDownloadRequest?(requestId: number, save: boolean): void;
 };
 
 /**
@@ -67,6 +79,13 @@ class HostSession {
   private wasAttached = false;
   private readonly channel;
   readonly script: string;
+  /** Runs before the page's own scripts (where the platform allows it), then `script`. */
+  readonly earlyScript: string;
+  readonly locationProps: WebViewProps;
+  // Android counts the documents the top frame has begun (our patch), on load starts and on
+  // messages, which reach us by different roads: whichever brings a higher count first is the
+  // news that the page before has gone.
+  private documentLoads = 0;
 
   constructor(
     private props: WebViewHostProps,
@@ -74,6 +93,12 @@ class HostSession {
   ) {
     const token = newBridgeToken();
     this.script = hostScript(token, props.trustedOrigin);
+    this.earlyScript = props.withoutLocation ? `${refuseGeolocationSource}();\n${this.script}` : this.script;
+    // The engine's geolocation is on unless told otherwise, and a frame can ask too: the early
+    // script goes to every frame (our bridge installs only at the top).
+    this.locationProps = props.withoutLocation
+      ? { geolocationEnabled: false, injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false }
+      : {};
     this.channel = createPageChannel({
       token,
       trustedOrigin: props.trustedOrigin,
@@ -95,7 +120,20 @@ class HostSession {
     }
   };
 
+  private noteDocumentLoads({ nativeEvent }: WebViewEvent): void {
+    const count = nativeEvent.documentLoads;
+    if (count !== undefined && count > this.documentLoads) {
+      this.documentLoads = count;
+      this.channel.endDocument();
+    }
+  }
+
+  // Load starts also come for navigations inside the document (pushState, a fragment), which
+  // keep its bridge. On iOS the library reports one before WebKit navigates, also when the
+  // document then stays (an empty response, a download): there a document ends when the next
+  // one announces itself, which our script at document start does before the page's own.
   onLoadStart = (event: WebViewNavigationEvent): void => {
+    this.noteDocumentLoads(event);
     this.props.onLoadStart?.(event.nativeEvent.url || null);
   };
 
@@ -132,8 +170,15 @@ class HostSession {
 
   // New windows stay in this web view: an allowed address of the trusted origin is loaded
   // here, in place. Any frame may open a window, so no other origin ever replaces the page.
+  // Only a user's tap opens one: Android says whether one did (our patch, which also reports
+  // only the first address of a window). iOS does not, but WebKit's pop-up blocker lets only
+  // taps open windows there, and the library keeps none that a script could send elsewhere.
   onOpenWindow = (event: WebViewOpenWindowEvent): void => {
-    const target = event.nativeEvent.targetUrl;
+    const { targetUrl: target, isUserGesture = devicePlatform() === 'ios' } = event.nativeEvent;
+    if (!isUserGesture) {
+      debugLog('window ignored: no tap opened it');
+      return;
+    }
     const allowed =
       this.decide({ url: target || null, isTopFrame: true, isNewWindow: true }) === NavigationDecision.Allow;
     if (allowed && originOf(target) === this.props.trustedOrigin) {
@@ -144,16 +189,25 @@ class HostSession {
   onGeolocationPrompt = (event: NativeSyntheticEvent<{ origin: string; requestId: number }>): void => {
     const { origin, requestId } = event.nativeEvent;
     const answer = this.props.onGeolocationPrompt?.(origin) ?? { origin, allow: false, retain: false };
-    geolocationModule.answerGeolocationPrompt?.(requestId, answer.allow, answer.retain);
+    patchedModule.answerGeolocationPrompt?.(requestId, answer.allow, answer.retain);
+  };
+
+  onDownloadRequested = (event: NativeSyntheticEvent<{ downloadUrl: string; requestId: number }>): void => {
+    const { downloadUrl, requestId } = event.nativeEvent;
+    patchedModule.answerDownloadRequest?.(requestId, this.props.onDownloadRequested?.(downloadUrl) ?? false);
   };
 
   onMessage = (event: WebViewMessageEvent): void => {
+    this.noteDocumentLoads(event);
     this.channel.receive(event.nativeEvent.data, event.nativeEvent.url);
   };
 
-  // A web view whose content process died is unusable; a new one replaces it.
+  // A web view whose content process died is unusable; a new one replaces it, and counts
+  // its documents from nothing.
   onContentProcessGone = (): void => {
     debugLog('web view content process gone; recreating the web view');
+    this.channel.endDocument();
+    this.documentLoads = 0;
     this.recreate();
   };
 }
@@ -174,6 +228,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       // background web view is limited too.
       limitsNavigationsToAppBoundDomains
       {...nativeProps}
+      {...session.locationProps}
       style={style}
       source={{ uri: url }}
       // Every address reaches the navigation handler; the library would otherwise hand
@@ -182,7 +237,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       // Kept on even where the settings say otherwise: off exposes CVE-2020-6506 (a frame
       // can navigate the top page); new windows are routed through onOpenWindow instead.
       setSupportMultipleWindows
-      injectedJavaScriptBeforeContentLoaded={session.script}
+      injectedJavaScriptBeforeContentLoaded={session.earlyScript}
       injectedJavaScript={session.script}
       onLoadStart={session.onLoadStart}
       onLoadEnd={session.onLoadEnd}
@@ -192,6 +247,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       onOpenWindow={session.onOpenWindow}
       onMessage={session.onMessage}
       onGeolocationPrompt={session.onGeolocationPrompt}
+      onDownloadRequested={session.onDownloadRequested}
       onRenderProcessGone={session.onContentProcessGone}
       onContentProcessDidTerminate={session.onContentProcessGone}
       webviewDebuggingEnabled={__DEV__}

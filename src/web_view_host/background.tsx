@@ -1,10 +1,11 @@
 // A web view with no screen: it loads a page out of sight (to warm the engine's shared
 // cache) until it is stopped. The handle is plain data; <BackgroundWebViews> renders
-// whatever handles are running.
+// whatever handles are running. Nothing out of sight may prompt or launch: its pages never
+// reach the device location, save no download and hand nothing to another app.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PageConsoleMessage } from './types';
+import type { NavigationDecision, NavigationRequest, PageConsoleMessage } from './types';
 import { WebViewHost } from './WebViewHost';
 
 type BackgroundState = 'created' | 'running' | 'stopped';
@@ -13,6 +14,8 @@ export interface BackgroundWebViewOptions {
   url: string;
   trustedOrigin: string;
   onConsoleMessage(message: PageConsoleMessage): void;
+  /** Must hand nothing to the device. */
+  onNavigationRequested(request: NavigationRequest): NavigationDecision;
 }
 
 export interface BackgroundWebView {
@@ -59,7 +62,7 @@ export function BackgroundWebViewSlot({ webView }: { webView: BackgroundWebView 
   if (!running) {
     return null;
   }
-  const { url, trustedOrigin, onConsoleMessage } = webView.options;
+  const { url, trustedOrigin, onConsoleMessage, onNavigationRequested } = webView.options;
   return (
     <View
       style={styles.hidden}
@@ -68,7 +71,13 @@ export function BackgroundWebViewSlot({ webView }: { webView: BackgroundWebView 
       importantForAccessibility="no-hide-descendants"
       testID="background-web-view"
     >
-      <WebViewHost url={url} trustedOrigin={trustedOrigin} onConsoleMessage={onConsoleMessage} />
+      <WebViewHost
+        url={url}
+        trustedOrigin={trustedOrigin}
+        onConsoleMessage={onConsoleMessage}
+        onNavigationRequested={onNavigationRequested}
+        withoutLocation
+      />
     </View>
   );
 }

@@ -252,6 +252,24 @@ describe('page channel', () => {
     ]);
   });
 
+  it('takes nothing more from a document that ended, and sends it nothing', async () => {
+    const c = openChannel();
+    let finish: (text: string) => void = () => undefined;
+    c.handle.addPageHandler('Clipboard_ReadText', () => new Promise((resolve) => (finish = resolve)));
+    c.receive(call(1, 'Clipboard_ReadText'), PAGE);
+    c.endDocument();
+    finish('clipboard secret');
+    c.receive(call(2, 'Clipboard_ReadText'), PAGE);
+    c.receive(hello(), PAGE);
+    await c.flush();
+    expect(c.injectScript).not.toHaveBeenCalled();
+    c.receive(hello(NEXT_DOC), PAGE);
+    c.receive(call(3, 'Clipboard_ReadText', [], TOKEN, NEXT_DOC), PAGE);
+    finish('for the next page');
+    await c.flush();
+    expect(c.injectScript.mock.calls).toEqual([[reply(3, 'for the next page', NEXT_DOC)]]);
+  });
+
   it('keeps the log of refused messages short, whatever their number', () => {
     const c = openChannel();
     for (let i = 0; i < 1000; i++) c.receive(`junk ${i}`, 'https://evil.test/frame.html');

@@ -180,6 +180,11 @@ export interface PageChannel {
   handle: WebViewHandle;
   /** Takes one message a page posted, with the address of the page that sent it. */
   receive(data: unknown, senderUrl: string | null | undefined): void;
+  /**
+   * The top frame began another document: the current one has gone, with its calls. Nothing it
+   * sent is taken and no answer goes to it any more; the next document announces itself.
+   */
+  endDocument(): void;
 }
 
 export function createPageChannel(options: PageChannelOptions): PageChannel {
@@ -266,6 +271,12 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
         reply(document, message.id, null);
       } else {
         void answerCall(document, message.id, message.name, message.args);
+      }
+    },
+    endDocument() {
+      if (currentDocument !== null) {
+        goneDocuments.add(currentDocument);
+        currentDocument = null;
       }
     },
   };

@@ -42,6 +42,20 @@ const mutations: Record<string, Mutation | null> = {
     to: '  answerLocationPrompt(',
     error: /does not override abstract method answerLocationPrompt\(double,boolean,boolean\)/,
   },
+  'the download answer renamed in the TypeScript module definition': {
+    file: 'src/NativeRNCWebViewModule.ts',
+    from: '  answerDownloadRequest(',
+    to: '  answerDownload(',
+    error: /does not override abstract method answerDownload\(double,boolean\)/,
+  },
+  // React Native may have no event dispatcher for a view that has gone.
+  'an unchecked call on the nullable event dispatcher': {
+    file: `${webview}/RNCWebViewManagerImpl.kt`,
+    from: '?.dispatchEvent(TopDownloadRequestedEvent(reactTag, event))',
+    to: '.dispatchEvent(TopDownloadRequestedEvent(reactTag, event))',
+    error:
+      /RNCWebViewManagerImpl\.kt:\d+:\d+: error: only safe \(\?\.\) or non-null asserted \(!!\.\) calls are allowed/,
+  },
 };
 
 function checkNative(copy: string): Promise<{ code: number | null; output: string }> {

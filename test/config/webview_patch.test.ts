@@ -1,8 +1,9 @@
 // The web view library is patched (patches/, applied by patch-package at install) so that
-// Android asks the app about location prompts. Its native component and module definitions
-// are read by React Native's codegen when a device build is made: generate from them here.
+// Android asks the app about location prompts and downloads and tells it more of what happens.
+// Its native component and module definitions are read by React Native's codegen when a device
+// build is made: generate from them here.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -41,37 +42,57 @@ describe('patched web view library', () => {
   }, 60_000);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-  it('is applied: the Android chrome client asks the app', () => {
-    const chromeClient = readFileSync(
-      `${library}/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java`,
-      'utf8',
-    );
-    expect(chromeClient).toContain('askAppForGeolocation(origin, callback);');
+  const java = `${library}/android/src/main/java/com/reactnativecommunity/webview`;
+
+  it('is applied: location prompts go to the app first, for every origin', () => {
+    const chromeClient = readFileSync(`${java}/RNCWebChromeClient.java`, 'utf8');
+    const prompt = /void onGeolocationPermissionsShowPrompt\([^)]*\) \{([^}]*)\}/.exec(chromeClient)?.[1];
+    expect(prompt).toContain('geolocationPrompts.ask(origin, callback::invoke, locationPermission);');
+    expect(prompt).not.toMatch(/requestPermissions|callback\.invoke\(/);
     expect(chromeClient).not.toContain('callback.invoke(origin, true, false);');
-    expect(
-      existsSync(`${library}/android/src/main/java/com/reactnativecommunity/webview/GeolocationPrompts.java`),
-    ).toBe(true);
   });
 
-  it('is applied: frames say so, and approximate location counts as held', () => {
-    const java = `${library}/android/src/main/java/com/reactnativecommunity/webview`;
+  it('is applied: frames, gestures and new documents are reported', () => {
     const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
     expect(client).toContain('this.shouldOverrideUrlLoading(view, url, request.isForMainFrame());');
     expect(client.match(/event\.putBoolean\("isTopFrame", isTopFrame\);/g)).toHaveLength(2);
+    expect(client).toContain('event.putInt("documentLoads", ((RNCWebView) webView).documentLoads);');
     const event = readFileSync(`${java}/events/TopShouldStartLoadWithRequestEvent.kt`, 'utf8');
     expect(event).toContain('if (!mData.hasKey("isTopFrame"))');
     const chromeClient = readFileSync(`${java}/RNCWebChromeClient.java`, 'utf8');
-    expect(chromeClient).toMatch(
-      /holdsLocationPermission\(\) \{\s*for \(String permission : new String\[\] \{Manifest\.permission\.ACCESS_FINE_LOCATION, Manifest\.permission\.ACCESS_COARSE_LOCATION\}\)/,
-    );
+    expect(chromeClient).toContain('event.putBoolean("isUserGesture", window.openedByUserGesture);');
+    const webView = readFileSync(`${java}/RNCWebView.java`, 'utf8');
+    expect(webView.match(/\.putInt\("documentLoads", documentLoads\);/g)).toHaveLength(2);
   });
 
-  it('has definitions that the codegen reads, with the prompt event and the answer method', () => {
-    expect(schema.modules.NativeRNCWebViewModule?.spec?.methods.map((m) => m.name)).toContain(
-      'answerGeolocationPrompt',
+  it('is applied: a download waits for the app instead of being saved at once', () => {
+    const manager = readFileSync(`${java}/RNCWebViewManagerImpl.kt`, 'utf8');
+    const listener = /setDownloadListener\(DownloadListener \{([\s\S]*?)\n {8}\}\)/.exec(manager)?.[1];
+    expect(listener).toContain('DownloadRequests.add { saveDownload(');
+    expect(listener).not.toMatch(/downloadFile|DownloadManager/);
+  });
+
+  it('has definitions that the codegen reads, with the events and the answer methods', () => {
+    expect(schema.modules.NativeRNCWebViewModule?.spec?.methods.map((m) => m.name)).toEqual(
+      expect.arrayContaining(['answerGeolocationPrompt', 'answerDownloadRequest']),
     );
     const events = schema.modules.RNCWebView?.components?.RNCWebView?.events.map((e) => e.name);
-    expect(events).toContain('onGeolocationPrompt');
+    expect(events).toEqual(expect.arrayContaining(['onGeolocationPrompt', 'onDownloadRequested']));
+  });
+
+  // Nothing compiles the iOS side here: its module must still answer every method a device
+  // build's codegen declares, or calling one ends the app.
+  it('gives every module method of the iOS codegen an implementation', () => {
+    const generated = readFileSync(`${out}/generated/RNCWebViewSpec/RNCWebViewSpec-generated.mm`, 'utf8');
+    const declared = [...generated.matchAll(/@selector\(([^)]+)\)/g)].map((match) => match[1]);
+    const module = readFileSync(`${library}/apple/RNCWebViewModule.mm`, 'utf8');
+    const implemented = [...module.matchAll(/RCT_(?:EXPORT|REMAP)_METHOD\(([^{]*)\)\s*\{/g)].map((match) =>
+      [...match[1]!.matchAll(/(\w+):\s*\([^)]*\)\s*\w+/g)].map((part) => `${part[1]}:`).join(''),
+    );
+    expect(declared).toEqual(
+      expect.arrayContaining(['answerGeolocationPrompt:allow:retain:', 'answerDownloadRequest:save:']),
+    );
+    expect(implemented).toEqual(expect.arrayContaining(declared));
   });
 
   it('generates the Java module interface and the component event emitter', () => {
@@ -82,8 +103,11 @@ describe('patched web view library', () => {
     expect(moduleSpec).toContain(
       'public abstract void answerGeolocationPrompt(double requestId, boolean allow, boolean retain);',
     );
-    expect(readFileSync(`${out}/generated/EventEmitters.cpp`, 'utf8')).toContain(
-      'RNCWebViewEventEmitter::onGeolocationPrompt',
+    expect(moduleSpec).toContain(
+      'public abstract void answerDownloadRequest(double requestId, boolean save);',
     );
+    const emitters = readFileSync(`${out}/generated/EventEmitters.cpp`, 'utf8');
+    expect(emitters).toContain('RNCWebViewEventEmitter::onGeolocationPrompt');
+    expect(emitters).toContain('RNCWebViewEventEmitter::onDownloadRequested');
   });
 });

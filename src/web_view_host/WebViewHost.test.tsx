@@ -1,0 +1,136 @@
+// What the web view wrapper makes of the patched library's reports, in a page screen: which
+// document is the page's, which windows count, and which downloads are saved.
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Linking, Platform } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import {
+  BASE_URL,
+  beginDocument,
+  injectedScripts,
+  loadStart,
+  loadStop,
+  openWindow,
+  pageDocument,
+  pageWebView,
+  PORTAL_ORIGIN,
+  pressButton,
+  renderApp,
+  repliesReaching,
+  requestDownload,
+} from '../../test/app_harness';
+import { debugLog } from './debug_log';
+
+jest.mock('./debug_log', () => ({ debugLog: jest.fn() }));
+
+const ABOUT = `${BASE_URL}/about.html`;
+const onAndroid = Platform.OS === 'android' ? it : it.skip;
+
+/** The privacy page, loaded as its first document, with the clipboard holding a secret. */
+async function loadedPage(): Promise<ReactTestInstance> {
+  await renderApp();
+  pressButton('Dasar Privasi');
+  const view = await waitFor(() => pageWebView());
+  beginDocument(view);
+  loadStart(view);
+  loadStop(view);
+  (Clipboard as unknown as { __state: { text: string } }).__state.text = 'secret';
+  return view;
+}
+
+const sentSecret = () => injectedScripts().some((script) => script.includes('secret'));
+const replyIds = () => repliesReaching(PORTAL_ORIGIN).map((args) => args[1]);
+
+beforeEach(() => {
+  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockResolvedValue(true);
+});
+
+describe('the page and its documents', () => {
+  onAndroid('a new document ends the one before, before the next one announces itself', async () => {
+    const view = await loadedPage();
+    pageDocument(view).call(1, 'Clipboard_ReadText');
+    beginDocument(view);
+    loadStart(view, ABOUT);
+    await act(async () => {});
+    expect(Clipboard.getStringAsync).toHaveBeenCalled();
+    expect(sentSecret()).toBe(false);
+  });
+
+  // The message and the load start reach the app by different roads, in either order.
+  onAndroid('takes the first news of a new document from a message too', async () => {
+    const view = await loadedPage();
+    const privacy = pageDocument(view);
+    privacy.call(1, 'Clipboard_ReadText');
+    beginDocument(view);
+    const about = pageDocument(view, ABOUT);
+    privacy.call(2, 'Clipboard_ReadText');
+    loadStart(view, ABOUT);
+    about.call(3, 'Clipboard_ReadText');
+    await act(async () => {});
+    expect(replyIds()).toEqual([3]);
+  });
+
+  // pushState and a new fragment on both platforms; on iOS also a navigation that leaves the
+  // document in place (an empty response, a download).
+  it('keeps the bridge of a page whose load start brought no new document', async () => {
+    const view = await loadedPage();
+    const page = pageDocument(view);
+    loadStart(view, `${BASE_URL}/privacy.html#section-2`);
+    page.call(1, 'Clipboard_ReadText');
+    loadStart(view, `${BASE_URL}/privacy.html?tab=2`);
+    page.call(2, 'Clipboard_ReadText');
+    await waitFor(() => expect(replyIds()).toEqual([1, 2]));
+  });
+
+  onAndroid('counts the documents of a replaced web view afresh', async () => {
+    const view = await loadedPage();
+    beginDocument(view);
+    beginDocument(view);
+    loadStart(view, ABOUT);
+    fireEvent(view, 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    const replacement = pageWebView();
+    beginDocument(replacement);
+    loadStart(replacement);
+    pageDocument(replacement).call(1, 'Clipboard_ReadText');
+    beginDocument(replacement);
+    loadStart(replacement, ABOUT);
+    await act(async () => {});
+    expect(sentSecret()).toBe(false);
+  });
+});
+
+describe('windows', () => {
+  onAndroid('does nothing with a window that no tap opened', async () => {
+    const view = await loadedPage();
+    openWindow(view, `${BASE_URL}/contact_us.html`, false);
+    openWindow(view, 'sms:+60312345678?body=hello', false);
+    await act(async () => {});
+    expect(injectedScripts().filter((script) => script.includes('location.assign'))).toEqual([]);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(jest.mocked(debugLog).mock.calls).toEqual([
+      ['window ignored: no tap opened it'],
+      ['window ignored: no tap opened it'],
+    ]);
+  });
+});
+
+describe('downloads', () => {
+  it.each([
+    ['a file of the portal pages', true, false, `${BASE_URL}/forms/permit.pdf`],
+    ['a file elsewhere on the portal', true, false, `${PORTAL_ORIGIN}/files/report.csv`],
+    ['a file of another site', false, true, 'https://files.example.com/a.pdf'],
+    ['another site with the marker', false, true, `https://cdn.example.com/?from=${BASE_URL.slice(8)}`],
+    ['the portal over plain http', false, true, 'http://portal.tapora.test/tapora/a.pdf'],
+    ['a page-made file', false, false, 'blob:https://portal.tapora.test/7d4c'],
+    ['a data address', false, false, 'data:text/csv,a,b'],
+  ])('%s: saved %p, handed over %p', async (_, saved, handedOver, url) => {
+    const view = await loadedPage();
+    expect(requestDownload(view, url)).toBe(saved);
+    await act(async () => {});
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(handedOver ? [[url]] : []);
+    expect(pageWebView()).toBe(view);
+  });
+});
