@@ -63,6 +63,20 @@ describe('parsePortalHost', () => {
       /^TAPORA_PORTAL_HOST must be a host name or an IPv4 address, with an optional port .*localhost:8443/,
     );
   });
+
+  it.each([
+    ['[::1]', true],
+    ['[::1]:8443', true],
+    ['::1', true],
+    ['fe80::1', true],
+    ['2001:db8::8443', true],
+    ['localhost:8443:8444', false],
+    ['localhost:', false],
+  ])('refuses %p, calling it IPv6: %p', (setting, named) => {
+    expect(() => parsePortalHost(setting)).toThrow(
+      named ? /got "[^"]*": an IPv6 address, which the app does not take/ : /got "[^"]*"$/,
+    );
+  });
 });
 
 it.each(easProfiles)('the EAS profile %p builds for a portal host the app accepts', (_, profile) => {
