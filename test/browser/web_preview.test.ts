@@ -59,7 +59,7 @@ it('shows the home screen at 400 x 800 with the boxes at their sizes', async () 
   }
 });
 
-it('runs the map button and the permission dialog\'s "Settings" without a page error', async () => {
+it('runs the map button and "Settings" with no page error and no orientation line', async () => {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   // No location for the preview: the permission dialog follows the map button.
   await context.clearPermissions();
@@ -79,5 +79,7 @@ it('runs the map button and the permission dialog\'s "Settings" without a page e
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByText('Location Permission Required').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
+  // A browser cannot lock the orientation: the app does not ask, and logs nothing about it.
+  expect(logLines.filter((line) => line.includes('orientation'))).toEqual([]);
   await context.close();
 });
