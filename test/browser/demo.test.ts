@@ -42,10 +42,14 @@ it('prints the address and, with no display, says to open it', () => {
 
 it('refuses a second demo on the same port at once, naming the port', async () => {
   const second = runNpmScript('demo', ['--port', String(port)], withoutDisplay());
-  await expect(second.exited).resolves.toBe(1);
-  expect(second.output()).toContain(`port ${port} is in use`);
-  // Refused before the build, which takes a minute.
-  expect(second.output()).not.toContain('building');
+  try {
+    await expect(second.exited).resolves.toBe(1);
+    expect(second.output()).toContain(`port ${port} is in use`);
+    // Refused before the build, which takes a minute.
+    expect(second.output()).not.toContain('building');
+  } finally {
+    await second.stop();
+  }
 }, 30_000);
 
 interface Pressed {

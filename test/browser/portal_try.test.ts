@@ -48,9 +48,14 @@ it('prints each console line of the pre-loaded map page once, naming the page', 
 }, 30_000);
 
 it('refuses --open without a display at once, saying what to do', async () => {
-  const refused = runNpmScript('portal:try', [folder, '--open'], withoutDisplay());
-  await expect(refused.exited).resolves.toBe(1);
-  expect(refused.output()).toContain('there is no display here (DISPLAY is not set)');
-  expect(refused.output()).toContain('--headless');
-  expect(refused.output()).not.toContain('building');
+  const port = String(await freePort());
+  const refused = runNpmScript('portal:try', [folder, '--open', '--port', port], withoutDisplay());
+  try {
+    await expect(refused.exited).resolves.toBe(1);
+    expect(refused.output()).toContain('there is no display here (DISPLAY is not set)');
+    expect(refused.output()).toContain('--headless');
+    expect(refused.output()).not.toContain('building');
+  } finally {
+    await refused.stop();
+  }
 }, 30_000);
