@@ -12,14 +12,14 @@ import { listenHttps, sendFile } from './local_server';
 import { buildWebPreview } from './web_preview';
 
 /** Which page each home screen button opens. */
-export const BUTTONS: Record<string, string> = {
+const BUTTONS: Record<string, string> = {
   'negeri.html': 'Peta (after the location check)',
   'privacy.html': 'Dasar Privasi',
   'about.html': 'Mengenai Kami',
   'contact_us.html': 'Hubungi Kami',
 };
 
-/** Where the preview's Chromium says it is, unless told otherwise (Kuala Lumpur). */
+/** Where the Chromium opened here says the device is (Kuala Lumpur). */
 export const DEMO_LOCATION = { latitude: 3.139, longitude: 101.687, accuracy: 20 };
 
 export interface PortalPreview {
@@ -45,7 +45,7 @@ function portError(error: unknown, port: number): Error {
 
 /**
  * Serves the preview at "/" and the folder's files under "/tapora/". The port is taken
- * first, so that one in use is refused at once, not after the build (about a minute);
+ * first, so that one in use is refused at once, not after the build (up to a minute);
  * port 0 takes a free one. A browser that asks during the build waits for it.
  */
 export async function startPortalPreview(
@@ -78,8 +78,9 @@ export async function startPortalPreview(
   try {
     buildWebPreview(work, `localhost:${server.port}`);
   } catch (error) {
-    await server.close();
+    // First, as a Ctrl-C that ended the build may end this process at the next await.
     removeWork();
+    await server.close();
     throw error;
   }
   return {
@@ -132,7 +133,7 @@ async function writerOf(message: ConsoleMessage): Promise<Writer> {
 }
 
 /** "app" for the preview itself, the page name for a portal page, the address of anything else. */
-export function writerLabel({ url, hidden }: Writer, origin: string): string {
+function writerLabel({ url, hidden }: Writer, origin: string): string {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -212,7 +213,7 @@ export async function servePortalInTerminal({
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop());
 
   preview = await startPortalPreview(folder, port, (origin) =>
-    console.log(`building the web preview for ${origin} (about a minute) ...`),
+    console.log(`building the web preview for ${origin} (up to a minute) ...`),
   );
   const { origin } = preview;
   const pages = readdirSync(folder).filter((name) => name.endsWith('.html'));

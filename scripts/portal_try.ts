@@ -28,7 +28,7 @@ function options() {
     throw new Error(`no folder "${positionals[0] ?? ''}"`);
   }
   const port = parsePort(values.port);
-  // Refused before the build, not a minute later by the browser driver.
+  // Refused before the build, not after the build by the browser driver.
   if (values.open && !values.headless && !hasDisplay()) throw new Error(NO_DISPLAY);
   return { folder, port, chromium: values.headless ? 'headless' : values.open ? 'window' : 'none' } as const;
 }

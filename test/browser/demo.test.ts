@@ -45,7 +45,7 @@ it('refuses a second demo on the same port at once, naming the port', async () =
   try {
     await expect(second.exited).resolves.toBe(1);
     expect(second.output()).toContain(`port ${port} is in use`);
-    // Refused before the build, which takes a minute.
+    // Refused before the build, which takes up to a minute.
     expect(second.output()).not.toContain('building');
   } finally {
     await second.stop();
