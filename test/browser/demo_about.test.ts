@@ -20,6 +20,8 @@ jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
 const DEMO_PORTAL = path.resolve(__dirname, '../../demo/portal');
 const STATUS = `document.getElementById('bridge').textContent`;
+// Each test waits a second or more after a page's load, and WebDriver is slow on a busy machine.
+jest.setTimeout(30_000);
 
 describe.each(ENGINES)('demo about page in %s', (_, launch) => {
   let engine: Engine | undefined;
