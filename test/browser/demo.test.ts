@@ -13,6 +13,8 @@ let origin: string;
 let browser: Browser;
 let context: BrowserContext;
 const consoleLines: string[] = [];
+// Each test loads the whole preview in a new tab, slow on a machine busy with the suite.
+jest.setTimeout(30_000);
 
 beforeAll(async () => {
   port = await freePort();
@@ -50,7 +52,7 @@ it('refuses a second demo on the same port at once, naming the port', async () =
   } finally {
     await second.stop();
   }
-}, 30_000);
+});
 
 interface Pressed {
   page: Page;
@@ -103,7 +105,7 @@ it('about page: copies to and pastes from the browser clipboard through the brid
   );
   expect(errors).toEqual([]);
   await page.close();
-}, 60_000);
+});
 
 it('contact page: mail, phone and another site linked; another portal page opens in place', async () => {
   const { page, shown, errors } = await press('Hubungi Kami', 'contact_us.html');
