@@ -1,5 +1,5 @@
-// Builds the web preview (the app's web bundle) into a folder, as the browser tests, the
-// pre-load benchmark and portal:try serve it.
+// Builds the web preview (the app's web bundle) into a folder, as the pre-load benchmark and
+// portal_preview.ts (portal:try, demo, screenshots, and the browser tests through them) serve it.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
