@@ -7,7 +7,7 @@ export const PLACEHOLDER_PORTAL_HOST = 'portal.korvatel.example';
 const APP_ID = 'com.korvatel.tapora';
 
 export const PORTAL_HOST_FORMS =
-  'a host name or an IPv4 address, with an optional port (maps.korvatel.example, localhost, ' +
+  'a host name or an IPv4 address, with an optional port (portal.korvatel.example, localhost, ' +
   '192.168.1.20 or localhost:8443)';
 
 export interface PortalHost {
@@ -43,8 +43,12 @@ export function parsePortalHost(setting: string): PortalHost {
   const host = match?.[1] ?? '';
   const port = match?.[2] === undefined ? null : Number(match[2]);
   if (!match || !isHost(host) || (port !== null && port > 65535)) {
+    // Named, as a bracketed or colon-filled address otherwise reads as a mistyped port.
+    const ipv6 = /^\[|^[0-9a-f]*:[0-9a-f]*:/.test(value)
+      ? ': an IPv6 address, which the app does not take; use a host name that leads to it (localhost for this machine)'
+      : '';
     throw new Error(
-      `TAPORA_PORTAL_HOST must be ${PORTAL_HOST_FORMS}, without scheme, path, user name or spaces; got "${setting}"`,
+      `TAPORA_PORTAL_HOST must be ${PORTAL_HOST_FORMS}, without scheme, path, user name or spaces; got "${setting}"${ipv6}`,
     );
   }
   // The addresses are https: browsers drop its default port from every address they

@@ -3,14 +3,14 @@
 // in Chromium and WebKit, native configuration), then the bundles of all three platforms. Ends
 // with the line `tests: N passed, N failed`.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
 
-// The Jest results and the bundles go to temporary folders, removed however the run ends.
+// The bundles go to temporary folders, removed however the run ends.
 const temporary = [];
 const temporaryFolder = (prefix) => {
   const folder = mkdtempSync(path.join(tmpdir(), prefix));
@@ -38,7 +38,11 @@ step('typecheck', run('npx', ['tsc', '--noEmit']));
 step('lint', run('npx', ['eslint', '.']) && run('npx', ['prettier', '--check', '.']));
 step('native compile (check:native)', run('npm', ['run', '--silent', 'check:native']));
 
-const results = path.join(temporaryFolder('tapora-jest-'), 'results.json');
+// Kept after the run (Jest says where), for the details of a failure. An earlier run's file
+// goes first: a Jest that writes none must not pass on old results.
+const results = path.join('test-results', 'jest.json');
+rmSync(results, { force: true });
+mkdirSync(path.dirname(results), { recursive: true });
 run('npx', ['jest', '--ci', '--json', `--outputFile=${results}`]);
 let jest = { numPassedTests: 0, numFailedTests: 0, success: false };
 try {

@@ -1,5 +1,5 @@
-// Builds the web preview (the app's web bundle) into a folder, as the browser tests, the
-// pre-load benchmark and portal:try serve it.
+// Builds the web preview (the app's web bundle) into a folder, as the pre-load benchmark and
+// portal_preview.ts (portal:try, demo, screenshots, and the browser tests through them) serve it.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -12,6 +12,8 @@ export function buildWebPreview(output: string, portalHost?: string): void {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...host },
       stdio: ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
+      // A failing build can say a lot; past the buffer, its own error would be cut off.
+      maxBuffer: 64 * 1024 * 1024,
     });
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };

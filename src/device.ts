@@ -31,6 +31,8 @@ export function permissionStatusFrom(
 
 /** Portrait only, upright and upside down. */
 export async function lockPortrait(): Promise<void> {
+  // A browser page cannot lock the orientation (outside full screen): nothing to ask there.
+  if (devicePlatform() === 'other') return;
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
 }
 

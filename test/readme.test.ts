@@ -1,7 +1,10 @@
 // The README is what a new user follows from a fresh clone: every npm script it names must
-// exist, and the sample page of portal:try uses its bridge snippet as printed.
-import { readFileSync } from 'node:fs';
+// exist, its quick start is the demo, its pictures are in the repository, it names one example
+// portal host, and the demo portal's about page uses its bridge snippet as printed.
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { PLACEHOLDER_PORTAL_HOST, PORTAL_HOST_FORMS } from '../app.config';
 
 const root = path.resolve(__dirname, '..');
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
@@ -55,17 +58,41 @@ describe('README', () => {
   const named = scriptsNamedIn(readme);
 
   it('names the scripts a new user runs', () => {
-    expect(named).toEqual(expect.arrayContaining(['start', 'test', 'web', 'bench', 'portal:try']));
+    expect(named).toEqual(
+      expect.arrayContaining(['demo', 'start', 'test', 'web', 'bench', 'portal:try', 'screenshots']),
+    );
+  });
+
+  it('starts with the demo and the tests', () => {
+    const quickStart = /^## Quick start\n+```sh\n([\s\S]*?)^```/m.exec(readme)?.[1] ?? '';
+    const commands = quickStart.split('\n').map((line) => line.replace(/#.*/, '').trim());
+    expect(commands.filter(Boolean)).toEqual(['npm install && npm run demo', 'npm test']);
+  });
+
+  it('shows pictures that are in the repository', () => {
+    const pictures = [...readme.matchAll(/<img src="([^"]+)"|!\[[^\]]*\]\(([^)\s]+)/g)].map(
+      (m) => m[1] ?? m[2]!,
+    );
+    expect(pictures).toEqual(expect.arrayContaining(['docs/images/home.png', 'docs/images/map.png']));
+    expect(pictures.filter((picture) => !existsSync(path.join(root, picture)))).toEqual([]);
+  });
+
+  it('names one example portal host, as eas.json and the host error do', () => {
+    const hostsIn = (text: string) => new Set(text.match(/[\w.-]+\.korvatel\.example\b/g));
+    const allowed = new Set([PLACEHOLDER_PORTAL_HOST, `staging.${PLACEHOLDER_PORTAL_HOST}`]);
+    for (const text of [readme, read('eas.json'), PORTAL_HOST_FORMS]) {
+      expect([...hostsIn(text)].filter((host) => !allowed.has(host))).toEqual([]);
+    }
   });
 
   it.each(named)('names the script %p, which package.json has', (name) => {
     expect(Object.keys(scripts)).toContain(name);
   });
 
-  it('shows the bridge snippet that the portal:try sample page uses as it stands', () => {
+  it('shows the bridge snippet that the demo about page uses as it stands', () => {
     const snippet = /^```js\n(function withBridge[\s\S]*?\n\})\n/m.exec(readme)?.[1];
     expect(snippet).toBeDefined();
     const unindented = (text: string) => text.replace(/^[ \t]+/gm, '');
-    expect(unindented(read('examples/bridge_page/about.html'))).toContain(unindented(snippet!));
+    expect(unindented(read('demo/portal/about.html'))).toContain(unindented(snippet!));
   });
 });

@@ -95,9 +95,9 @@ interface WebViewSide {
 // One web view at a time per test file, as the tests run one after another.
 let currentWebView: WebViewSide | undefined;
 
-/** The fixture pages of the browser tests, wired to the web view the test has open. */
-export function serveFixtures() {
-  return serveFolder(FIXTURES, {
+/** The fixture pages of the browser tests (or another folder's), wired to the web view the test has open. */
+export function serveFixtures(folder = FIXTURES) {
+  return serveFolder(folder, {
     earlyScript: () => currentWebView?.earlyScripts(),
     onNativeMessage: (message) => currentWebView?.receive(message),
   });

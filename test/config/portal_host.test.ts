@@ -1,8 +1,10 @@
 // The portal host setting (TAPORA_PORTAL_HOST) as app.config.ts reads it.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parsePortalHost } from '../../app.config';
+import { buildWebPreview } from '../../scripts/web_preview';
 
 const easProfiles = Object.entries(
   (
@@ -63,6 +65,20 @@ describe('parsePortalHost', () => {
       /^TAPORA_PORTAL_HOST must be a host name or an IPv4 address, with an optional port .*localhost:8443/,
     );
   });
+
+  it.each([
+    ['[::1]', true],
+    ['[::1]:8443', true],
+    ['::1', true],
+    ['fe80::1', true],
+    ['2001:db8::8443', true],
+    ['localhost:8443:8444', false],
+    ['localhost:', false],
+  ])('refuses %p, calling it IPv6: %p', (setting, named) => {
+    expect(() => parsePortalHost(setting)).toThrow(
+      named ? /got "[^"]*": an IPv6 address, which the app does not take/ : /got "[^"]*"$/,
+    );
+  });
 });
 
 it.each(easProfiles)('the EAS profile %p builds for a portal host the app accepts', (_, profile) => {
@@ -70,3 +86,14 @@ it.each(easProfiles)('the EAS profile %p builds for a portal host the app accept
   expect(host).toBeDefined();
   expect(() => parsePortalHost(host!)).not.toThrow();
 });
+
+it("stops the web preview's build with the host error, as the build tells it", () => {
+  const output = mkdtempSync(path.join(tmpdir(), 'tapora-web-'));
+  try {
+    expect(() => buildWebPreview(output, '[::1]:8443')).toThrow(
+      /^building the web preview failed:\n[\s\S]*TAPORA_PORTAL_HOST must be [^\n]*got "\[::1\]:8443": an IPv6 address/,
+    );
+  } finally {
+    rmSync(output, { recursive: true, force: true });
+  }
+}, 60_000);

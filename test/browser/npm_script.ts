@@ -1,0 +1,71 @@
+// An npm script run as a person runs it in a terminal: its output collected, and its whole
+// process group (npm, tsx, the browser it opens) stopped at the end.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../..');
+
+export interface ScriptRun {
+  /** Everything it has written so far, standard output and error together. */
+  output(): string;
+  /** Resolves once the output holds `text`; rejects if the script ends first. */
+  waitFor(text: string): Promise<void>;
+  /** Its exit code, once it has ended. */
+  exited: Promise<number | null>;
+  stop(): Promise<void>;
+}
+
+/** `npm run <script> -- <args>`, in the project, with `env` instead of this process's environment. */
+export function runNpmScript(
+  script: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): ScriptRun {
+  const child = spawn('npm', ['run', '--silent', script, '--', ...args], {
+    cwd: root,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const listeners = new Set<() => void>();
+  const take = (chunk: Buffer) => {
+    output += chunk.toString();
+    listeners.forEach((listener) => listener());
+  };
+  child.stdout.on('data', take);
+  child.stderr.on('data', take);
+  const exited = new Promise<number | null>((resolve) => child.once('close', resolve));
+  return {
+    output: () => output,
+    waitFor: (text) =>
+      new Promise((resolve, reject) => {
+        const check = () => {
+          if (!output.includes(text)) return;
+          listeners.delete(check);
+          resolve();
+        };
+        listeners.add(check);
+        check();
+        void exited.then((code) => {
+          listeners.delete(check);
+          if (!output.includes(text)) reject(new Error(`${script} ended (${code}):\n${output}`));
+        });
+      }),
+    exited,
+    stop: async () => {
+      if (child.pid && child.exitCode === null && child.signalCode === null) {
+        process.kill(-child.pid, 'SIGTERM');
+        await exited;
+      }
+    },
+  };
+}
+
+/** This process's environment without a display, as on a server or in CI. */
+export function withoutDisplay(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  return env;
+}
