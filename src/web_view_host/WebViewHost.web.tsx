@@ -1,7 +1,8 @@
 // The web preview's web view: an iframe. It shows the page and reports load start,
 // progress (0, then 100) and load stop. Page handlers and scripts reach the page only
 // when it is of the preview's own origin; the preview cannot intercept navigations,
-// capture console output of other origins, or answer location prompts.
+// capture console output of other origins, or answer location prompts (a web view kept from
+// the location gets a frame that the browser refuses it to).
 import { createElement, memo, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -80,6 +81,9 @@ function WebViewHostComponent(props: WebViewHostProps) {
         ref: setFrame,
         src: url,
         title: 'page',
+        // A frame of the preview's own origin may use the location as the preview may; a
+        // web view kept from it gets a frame the browser refuses it to.
+        allow: props.withoutLocation ? "geolocation 'none'" : undefined,
         style: { border: 0, flex: 1, width: '100%', height: '100%' },
       })}
     </View>

@@ -149,6 +149,17 @@ it.each([
   await page.close();
 });
 
+it('keeps the hidden map page from the location the page screen gets', async () => {
+  const page = await context.newPage();
+  const logLines: string[] = [];
+  page.on('console', (message) => logLines.push(message.text()));
+  await page.goto(`${origin}/`);
+  // The pre-loader's map page asks at once, as the location is granted, and is refused.
+  await until(() => logLines.some((line) => line.startsWith('{message: no location (code 1)')));
+  expect(logLines.filter((line) => line.startsWith('{message: location:'))).toEqual([]);
+  await page.close();
+});
+
 it('about page: copies to and pastes from the browser clipboard through the bridge', async () => {
   const { page, shown, errors } = await press('Mengenai Kami', 'about.html');
   await shown.getByText('taporaBridge is here').waitFor();
