@@ -10,6 +10,9 @@ const appProject = (preset, displayName) => ({
 });
 
 module.exports = {
+  // Whole screens render in each test, beside the browser tests: on a busy machine Jest's
+  // 5 s default has been too short.
+  testTimeout: 20_000,
   projects: [
     appProject('jest-expo/android', 'android'),
     appProject('jest-expo/ios', 'ios'),

@@ -36,15 +36,19 @@ it('prints the address to open and the page of each button', () => {
 });
 
 it('prints each console line of the pre-loaded map page once, naming the page', async () => {
-  await tryRun.waitFor('location: 3.1390, 101.6870');
+  // The browser grants the location, but not to the hidden page: its frame may not use it.
+  await tryRun.waitFor('no location (code 1)');
   const lines = (text: string) =>
     tryRun
       .output()
       .split('\n')
       .filter((line) => line.includes(text));
-  // Written as the page loads, and once the location came (after the app's bridge was in).
+  // Written as the page loads, and once it was refused the location (after the app's bridge was in).
   expect(lines('map page loaded')).toEqual(['[negeri.html, hidden pre-load] map page loaded']);
-  expect(lines('location: ')).toEqual(['[negeri.html, hidden pre-load] location: 3.1390, 101.6870']);
+  expect(lines('no location (code 1)')).toEqual([
+    expect.stringMatching(/^\[negeri\.html, hidden pre-load\] warning: no location \(code 1\): /),
+  ]);
+  expect(lines('location: ')).toEqual([]);
 }, 30_000);
 
 it('refuses --open without a display at once, saying what to do', async () => {
