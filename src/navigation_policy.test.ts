@@ -55,6 +55,7 @@ describe('decideNavigation', () => {
     ['file:///data/portal.tapora.test/tapora/x.html', none, none],
     ['about:blank', none, none],
     ['blob:https://portal.tapora.test/1234', none, none],
+    ['filesystem:https://portal.tapora.test/temporary/x.html', none, none],
     ['intent://portal.tapora.test/tapora#Intent;scheme=https;end', none, none],
     ['content://media/external/images/1', none, none],
     // No usable address
@@ -89,9 +90,14 @@ describe('handOver', () => {
   });
 
   it('asks first, then opens', async () => {
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(true);
-    await handOver('tel:123', 'external');
+    let answer: (canOpen: boolean) => void = () => undefined;
+    jest.mocked(Linking.canOpenURL).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const handingOver = handOver('tel:123', 'external');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Linking.canOpenURL).toHaveBeenCalledWith('tel:123');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    answer(true);
+    await handingOver;
     expect(Linking.openURL).toHaveBeenCalledWith('tel:123');
   });
 
