@@ -22,14 +22,17 @@ const notReachingMutants = [
   '<rootDir>/test/(config|readme)',
 ];
 
+const testEnvironment = path.join(__dirname, 'jest_environment.cjs');
+
 module.exports = {
   rootDir,
+  testEnvironment,
   testSequencer: path.join(__dirname, 'covering_tests.cjs'),
   projects: projects.map((project) => ({
     ...project,
     rootDir,
-    testEnvironment: path.join(__dirname, 'jest_environment.cjs'),
-    testEnvironmentOptions: { mutationWrapped: environmentOf(project) },
+    testEnvironment,
+    testEnvironmentOptions: { projectEnvironment: environmentOf(project) },
     ...(project.preset ? {} : { testPathIgnorePatterns: notReachingMutants }),
   })),
 };
