@@ -47,7 +47,6 @@ describe('decideNavigation', () => {
     ['sms:+60312345678', external, external],
     ['geo:3.15,101.7', external, external],
     ['https://portal.tapora.test.evil.test/', external, external],
-    [`https://news.example.com/${'a'.repeat(100_000)}`, external, external],
     // The web view's own content and the device's internals: neither loaded nor handed over
     ['javascript:alert(1)', none, none],
     ['javascript://portal.tapora.test/tapora/%0aalert(1)', none, none],
@@ -67,6 +66,13 @@ describe('decideNavigation', () => {
   ])('%p → Android %p, iOS %p', (url, onAndroid, onIos) => {
     expect(decide(url, 'android')).toEqual(onAndroid);
     expect(decide(url, 'ios')).toEqual(onIos);
+  });
+
+  // Its own test: the address in a test's name would make the name too long for the mutation run.
+  it('hands an address of 100 000 characters to the browser', () => {
+    const url = `https://news.example.com/${'a'.repeat(100_000)}`;
+    expect(decide(url, 'android')).toEqual(external);
+    expect(decide(url, 'ios')).toEqual(external);
   });
 
   it.each([
