@@ -52,10 +52,11 @@ describe('a portal with a port', () => {
 
 describe('the portal host of the build', () => {
   it.each([
-    ['no extra', { name: 'Tapora', slug: 'tapora' }],
-    ['no extra.portalHost', { name: 'Tapora', slug: 'tapora', extra: {} }],
+    ['no configuration', null],
+    ['a configuration without extra', { name: 'Tapora', slug: 'tapora' }],
+    ['a configuration without extra.portalHost', { name: 'Tapora', slug: 'tapora', extra: {} }],
     ['an empty extra.portalHost', { name: 'Tapora', slug: 'tapora', extra: { portalHost: '' } }],
-  ])('stops the app at start, saying so, when the configuration has %s', (_, expoConfig) => {
+  ])('stops the app at start, saying so, with %s', (_, expoConfig) => {
     jest.isolateModules(() => {
       // The configuration the app reads at start, in this module registry only.
       jest.requireMock<typeof import('expo-constants')>('expo-constants').default.expoConfig = expoConfig;
