@@ -8,7 +8,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'src/page_scripts/index.generated.ts', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'src/page_scripts/index.generated.ts',
+      'coverage/*',
+      // The mutation run's sandboxes and reports.
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
   {
     rules: { 'react-hooks/exhaustive-deps': 'error' },
@@ -24,7 +33,7 @@ module.exports = defineConfig([
     rules: { 'no-unused-expressions': 'off' },
   },
   {
-    files: ['scripts/**/*.{js,mjs}', 'plugins/**/*.js', '*.config.js', 'test/**/*.{js,mjs,ts}'],
+    files: ['scripts/**/*.{js,mjs,cjs}', 'plugins/**/*.js', '*.config.js', 'test/**/*.{js,mjs,ts}'],
     languageOptions: { globals: globals.node },
   },
 ]);

@@ -7,6 +7,8 @@ const appProject = (preset, displayName) => ({
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   setupFilesAfterEnv: ['<rootDir>/test/jest.setup.ts'],
   clearMocks: true,
+  // The mutation run's sandboxes hold a copy of the project.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
 });
 
 module.exports = {
@@ -21,6 +23,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
     },
   ],
 };

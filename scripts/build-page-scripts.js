@@ -32,4 +32,4 @@ if (require.main === module) {
   console.log(path.relative(process.cwd(), output));
 }
 
-module.exports = { render, output };
+module.exports = { render, output, constantName };

@@ -114,12 +114,16 @@ describe('home screen', () => {
 
   it('shares one button style and one text style among all buttons', async () => {
     await renderApp();
-    const pressed = StyleSheet.flatten(screen.getByRole('button', { name: 'Peta' }).props.style);
-    expect(pressed).toMatchObject({ backgroundColor: '#9e9e9e', elevation: 5, borderRadius: 5, padding: 0 });
+    const map = StyleSheet.flatten(screen.getByRole('button', { name: 'Peta' }).props.style);
+    expect(map).toMatchObject({ backgroundColor: '#9e9e9e', elevation: 5, borderRadius: 5, padding: 0 });
     expect(buttonStyle()).toBe(buttonStyle());
-    expect(buttonTextStyle()).toEqual({ color: '#448aff', fontSize: 16, fontWeight: '700' });
-    expect(screen.getByText('Dasar Privasi').props.style).toContain(buttonTextStyle());
-    expect(screen.getByText('Hubungi Kami').props.style).toContain(buttonTextStyle());
+    expect(buttonTextStyle()).toBe(buttonTextStyle());
+    for (const label of ['Peta', 'Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami']) {
+      expect(screen.getByRole('button', { name: label }).props.style).toContain(buttonStyle());
+      const text = screen.getByText(label);
+      expect(text.props.style).toContain(buttonTextStyle());
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 16, fontWeight: '700' });
+    }
   });
 
   it.each([

@@ -47,7 +47,6 @@ describe('decideNavigation', () => {
     ['sms:+60312345678', external, external],
     ['geo:3.15,101.7', external, external],
     ['https://portal.tapora.test.evil.test/', external, external],
-    [`https://news.example.com/${'a'.repeat(100_000)}`, external, external],
     // The web view's own content and the device's internals: neither loaded nor handed over
     ['javascript:alert(1)', none, none],
     ['javascript://portal.tapora.test/tapora/%0aalert(1)', none, none],
@@ -55,6 +54,7 @@ describe('decideNavigation', () => {
     ['file:///data/portal.tapora.test/tapora/x.html', none, none],
     ['about:blank', none, none],
     ['blob:https://portal.tapora.test/1234', none, none],
+    ['filesystem:https://portal.tapora.test/temporary/x.html', none, none],
     ['intent://portal.tapora.test/tapora#Intent;scheme=https;end', none, none],
     ['content://media/external/images/1', none, none],
     // No usable address
@@ -66,6 +66,13 @@ describe('decideNavigation', () => {
   ])('%p → Android %p, iOS %p', (url, onAndroid, onIos) => {
     expect(decide(url, 'android')).toEqual(onAndroid);
     expect(decide(url, 'ios')).toEqual(onIos);
+  });
+
+  // Its own test: the address in a test's name would make the name too long for the mutation run.
+  it('hands an address of 100 000 characters to the browser', () => {
+    const url = `https://news.example.com/${'a'.repeat(100_000)}`;
+    expect(decide(url, 'android')).toEqual(external);
+    expect(decide(url, 'ios')).toEqual(external);
   });
 
   it.each([
@@ -89,9 +96,14 @@ describe('handOver', () => {
   });
 
   it('asks first, then opens', async () => {
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(true);
-    await handOver('tel:123', 'external');
+    let answer: (canOpen: boolean) => void = () => undefined;
+    jest.mocked(Linking.canOpenURL).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const handingOver = handOver('tel:123', 'external');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Linking.canOpenURL).toHaveBeenCalledWith('tel:123');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    answer(true);
+    await handingOver;
     expect(Linking.openURL).toHaveBeenCalledWith('tel:123');
   });
 

@@ -49,3 +49,20 @@ describe('a portal with a port', () => {
     expect(decideNavigation(url, context).decision).toBe(decision);
   });
 });
+
+describe('the portal host of the build', () => {
+  it.each([
+    ['no configuration', null],
+    ['a configuration without extra', { name: 'Tapora', slug: 'tapora' }],
+    ['a configuration without extra.portalHost', { name: 'Tapora', slug: 'tapora', extra: {} }],
+    ['an empty extra.portalHost', { name: 'Tapora', slug: 'tapora', extra: { portalHost: '' } }],
+  ])('stops the app at start, saying so, with %s', (_, expoConfig) => {
+    jest.isolateModules(() => {
+      // The configuration the app reads at start, in this module registry only.
+      jest.requireMock<typeof import('expo-constants')>('expo-constants').default.expoConfig = expoConfig;
+      expect(() => jest.requireActual('./site_addresses')).toThrow(
+        'The build has no portal host: app.config.ts sets extra.portalHost.',
+      );
+    });
+  });
+});

@@ -125,17 +125,20 @@ describe('page screen progress', () => {
   });
 });
 
-it('replaces a web view whose content process died, keeping its handlers', async () => {
-  const view = await openPrivacyPage();
+it('replaces a web view each time its content process dies, keeping its handlers', async () => {
+  let view = await openPrivacyPage();
   loadStop(view);
   const lost = Platform.OS === 'android' ? 'renderProcessGone' : 'contentProcessDidTerminate';
-  fireEvent(view, lost, { nativeEvent: { didCrash: true } });
-  const replacement = pageWebView();
-  expect(replacement).not.toBe(view);
-  expect(replacement.props.source).toEqual({ uri: PRIVACY });
-  pageDocument(replacement).call(1, 'Clipboard_WriteText', ['after']);
-  expect(await replyTo(1)).toBe(true);
-  expect(Clipboard.setStringAsync).toHaveBeenCalledWith('after');
+  for (const id of [1, 2]) {
+    fireEvent(view, lost, { nativeEvent: { didCrash: true } });
+    const replacement = pageWebView();
+    expect(replacement).not.toBe(view);
+    expect(replacement.props.source).toEqual({ uri: PRIVACY });
+    pageDocument(replacement).call(id, 'Clipboard_WriteText', [`after loss ${id}`]);
+    expect(await replyTo(id)).toBe(true);
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(`after loss ${id}`);
+    view = replacement;
+  }
 });
 
 describe('page bridge', () => {
@@ -172,6 +175,12 @@ describe('page bridge', () => {
       expect(await replyTo(id)).toBe(false);
     }
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+  });
+
+  it('takes a console line of the page without a console handler of its own', async () => {
+    const view = await openPrivacyPage();
+    loadStop(view);
+    expect(() => pageDocument(view).console(1, 'a line')).not.toThrow();
   });
 
   it('refuses calls from another origin', async () => {

@@ -1,6 +1,6 @@
 // What the web view wrapper makes of the patched library's reports, in a page screen: which
 // document is the page's, which windows count, and which downloads are saved.
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -9,8 +9,10 @@ import {
   BASE_URL,
   beginDocument,
   injectedScripts,
+  loadProgress,
   loadStart,
   loadStop,
+  nativeWebViews,
   openWindow,
   pageDocument,
   pageWebView,
@@ -21,6 +23,7 @@ import {
   requestDownload,
 } from '../../test/app_harness';
 import { debugLog } from './debug_log';
+import { WebViewHost, type WebViewHostProps } from './WebViewHost';
 
 jest.mock('./debug_log', () => ({ debugLog: jest.fn() }));
 
@@ -132,5 +135,25 @@ describe('downloads', () => {
     await act(async () => {});
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual(handedOver ? [[url]] : []);
     expect(pageWebView()).toBe(view);
+  });
+});
+
+describe('props of a later render', () => {
+  // The native view's handlers are fixed for its life; what they call must follow the props.
+  it.each([
+    ['onLoadStart', (view: ReactTestInstance) => loadStart(view), [ABOUT]],
+    ['onLoadStop', (view: ReactTestInstance) => loadStop(view), [ABOUT]],
+    ['onProgressChanged', (view: ReactTestInstance) => loadProgress(view, 0.5), [50]],
+  ] as const)('reach the web view: the latest %s is called', (prop, fire, args) => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const host = (handlers: Partial<WebViewHostProps>) => (
+      <WebViewHost url={ABOUT} trustedOrigin={PORTAL_ORIGIN} {...handlers} />
+    );
+    const { rerender } = render(host({ [prop]: first }));
+    rerender(host({ [prop]: latest }));
+    fire(nativeWebViews()[0]!);
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledWith(...args);
   });
 });

@@ -48,6 +48,7 @@ describe('decodePageMessage', () => {
     ['not JSON', '{oops', 'not JSON'],
     ['a message of someone else', JSON.stringify({ type: 'other' }), 'not a bridge message'],
     ['an array', '[1,2]', 'not a bridge message'],
+    ['JSON null', 'null', 'not a bridge message'],
     ['a wrong token', call(1, 'x', [], 'b'.repeat(32)), 'wrong token'],
     [
       'no token',
@@ -56,6 +57,8 @@ describe('decodePageMessage', () => {
     ],
     ['no document id', JSON.stringify({ bridge: 'tapora', token: TOKEN, kind: 'hello' }), 'no document id'],
     ['a malformed document id', message({ kind: 'hello' }, 'x'.repeat(32)), 'no document id'],
+    ['a short document id', message({ kind: 'hello' }, '1'.repeat(31)), 'no document id'],
+    ['a long document id', message({ kind: 'hello' }, '1'.repeat(33)), 'no document id'],
     ['an unknown kind', message({ kind: 'shell' }), 'unknown kind'],
     ['a call without arguments', message({ kind: 'call', id: 1, name: 'x' }), 'malformed call'],
     ['a call with a fractional id', call(1.5, 'x'), 'malformed call'],

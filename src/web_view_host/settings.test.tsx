@@ -80,6 +80,16 @@ describe('the settings record', () => {
     }
   });
 
+  // Where the library's prop says it the other way round, or one prop stands for two entries.
+  it.each([
+    ['android.saveFormData', 'saveFormDataDisabled', false],
+    ['general.supportZoom with android.builtInZoomControls', 'setBuiltInZoomControls', true],
+    ['android.useWideViewPort with android.loadWithOverviewMode', 'scalesPageToFit', true],
+    ['general.disableVerticalScroll with disableHorizontalScroll', 'scrollEnabled', true],
+  ])('%s: the web view gets %s %p', (_, prop, given) => {
+    expect(givenProps()[prop]).toBe(given);
+  });
+
   it.each(entries.filter((entry) => entry.paths.some((p) => 'patched' in p)))(
     '$key: our patch applies the value where the library creates the Android view',
     ({ value, paths }) => {
