@@ -17,7 +17,7 @@ const notReachingMutants = [
   // The page scripts' constants are no longer their sources' copies in the run: they carry mutants.
   '<rootDir>/test/page_scripts.test.ts',
   // The web preview bundle is built once per test file: the active mutant never reaches it.
-  '<rootDir>/test/browser/(web_preview|portal_try).test.ts',
+  '<rootDir>/test/browser/(web_preview|portal_try|page_screen).test.ts',
   // The native configuration and the README's checks import no mutated module.
   '<rootDir>/test/(config|readme)',
 ];
