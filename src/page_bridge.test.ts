@@ -14,6 +14,7 @@ describe('geolocationAnswer', () => {
     ['https://evil-portal.tapora.test', false],
     ['https://tapora.test', false],
     ['https://portal.tapora.test@evil.test', false],
+    ['https://someone@portal.tapora.test/', true],
     ['https://evil.test/portal.tapora.test', false],
     ['file://portal.tapora.test', false],
     // Another origin to a browser, or no web origin at all, though the portal's is in the text.
@@ -22,6 +23,8 @@ describe('geolocationAnswer', () => {
     ['data:text/html,https://portal.tapora.test/', false],
     ['evil.test:1:portal.tapora.test', false],
     ['evil.test:1:https://portal.tapora.test/', false],
+    ['https://evil.test:1:portal.tapora.test/', false],
+    ['https://portal.tapora.test:443x/', false],
     ['\ufeffhttps://portal.tapora.test/', false],
     [' https://portal.tapora.test/', true],
     ['', false],

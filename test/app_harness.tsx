@@ -111,13 +111,21 @@ export function loadError(view: ReactTestInstance, url = sourceUri(view)): void 
 
 let nextLock = 1;
 
-/** Puts a navigation to the web view's handler; returns what the web view was told. */
-export function requestNavigation(view: ReactTestInstance, url: string, isTopFrame = true): boolean {
+/**
+ * Puts a navigation to the web view's handler; returns what the web view was told.
+ * `'unsaid'`: the event does not say whether it is for the top frame.
+ */
+export function requestNavigation(
+  view: ReactTestInstance,
+  url: string,
+  isTopFrame: boolean | 'unsaid' = true,
+): boolean {
   const answer = jest.mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier);
   answer.mockClear();
   const lockIdentifier = nextLock++;
+  const frame = isTopFrame === 'unsaid' ? {} : { isTopFrame };
   fireEvent(view, 'shouldStartLoadWithRequest', {
-    nativeEvent: { url, lockIdentifier, isTopFrame, navigationType: 'click', loading: false },
+    nativeEvent: { url, lockIdentifier, ...frame, navigationType: 'click', loading: false },
   });
   expect(answer).toHaveBeenCalledTimes(1);
   expect(answer.mock.calls[0]?.[1]).toBe(lockIdentifier);
@@ -137,9 +145,16 @@ export function requestDownload(view: ReactTestInstance, downloadUrl: string): b
   return module.answerDownloadRequest.mock.calls[0]?.[1] as boolean;
 }
 
-/** A window the page opened: Android says whether a tap opened it (our patch); iOS never does. */
-export function openWindow(view: ReactTestInstance, targetUrl: string, byTap = true): void {
-  const gesture = Platform.OS === 'android' ? { isUserGesture: byTap } : {};
+/**
+ * A window the page opened: Android says whether a tap opened it (our patch); iOS never does.
+ * `'unsaid'`: the event does not say, as from the library without our patch.
+ */
+export function openWindow(
+  view: ReactTestInstance,
+  targetUrl: string,
+  byTap: boolean | 'unsaid' = true,
+): void {
+  const gesture = Platform.OS === 'android' && byTap !== 'unsaid' ? { isUserGesture: byTap } : {};
   fireEvent(view, 'openWindow', { nativeEvent: { targetUrl, ...gesture } });
 }
 

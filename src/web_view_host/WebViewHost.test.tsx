@@ -105,10 +105,10 @@ describe('the page and its documents', () => {
 });
 
 describe('windows', () => {
-  onAndroid('does nothing with a window that no tap opened', async () => {
+  onAndroid('does nothing with a window that no tap opened, or that does not say', async () => {
     const view = await loadedPage();
     openWindow(view, `${BASE_URL}/contact_us.html`, false);
-    openWindow(view, 'sms:+60312345678?body=hello', false);
+    openWindow(view, 'sms:+60312345678?body=hello', 'unsaid');
     await act(async () => {});
     expect(injectedScripts().filter((script) => script.includes('location.assign'))).toEqual([]);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();

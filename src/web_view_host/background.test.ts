@@ -84,6 +84,7 @@ describe('hidden map web view', () => {
     ['the bare portal host', `${PORTAL_ORIGIN}/`, true, false],
     ['another site with the marker', `https://news.example.com/?from=${BASE_URL.slice(8)}`, true, false],
     ['another site', 'https://elsewhere.example.com/', true, false],
+    ['another site, with no word on its frame', 'https://elsewhere.example.com/', 'unsaid' as const, false],
     ['a phone number', 'tel:+60312345678', true, false],
     ['an e-mail address', 'mailto:info@korvatel.test', true, false],
     ['a frame of another site', 'https://maps.example.com/embed', false, true],
