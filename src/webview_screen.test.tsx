@@ -350,6 +350,8 @@ describe(`a failed load (${Platform.OS})`, () => {
       for (const text of ['This page could not be loaded', REASON, 'Try again']) {
         expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(lightScheme.onBackground);
       }
+      const retry = screen.getByRole('button', { name: 'Try again' });
+      expect(StyleSheet.flatten(retry.props.style)).toMatchObject({ borderColor: lightScheme.onBackground });
       expect(screen.queryByTestId('engine-error-page')).toBeNull();
     } else {
       const overlay = screen.getByTestId('engine-error-page');
@@ -388,7 +390,11 @@ describe(`a failed load (${Platform.OS})`, () => {
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       expect(reload).toHaveBeenCalledTimes(1);
       expect(screen.queryByTestId('load-failure')).toBeNull();
-      expect(drawnOver(screen.getByTestId('load-retrying'), view)).toBe(true);
+      const cover = screen.getByTestId('load-retrying');
+      expect(drawnOver(cover, view)).toBe(true);
+      expect(StyleSheet.flatten(cover.props.style)).toMatchObject({
+        backgroundColor: lightScheme.background,
+      });
       // It fails again: the message is back.
       loadError(view);
       expect(screen.getByTestId('load-failure')).toBeTruthy();
