@@ -176,6 +176,18 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
         MAX_CALLS_IN_FLIGHT,
       );
     });
+
+    it('still gets answers after more calls than the bound, made one after another', async () => {
+      const b = await open(`${pages.portal.origin}/portal.html`);
+      b.channel.handle.addPageHandler('Clipboard_ReadText', () => 'text');
+      const calls = 2 * MAX_CALLS_IN_FLIGHT + 1;
+      const answers = await b.evaluate(`(async () => {
+        const answers = [];
+        for (let i = 0; i < ${calls}; i++) answers.push(await taporaBridge.callHandler('Clipboard_ReadText'));
+        return answers;
+      })()`);
+      expect(answers).toEqual(Array(calls).fill('text'));
+    }, 20_000);
   });
 
   describe('frames of other sites', () => {
