@@ -15,6 +15,7 @@ import {
   pageWebView,
   pressButton,
   renderApp,
+  screenTitles,
   setWindowSize,
   sourceUri,
 } from '../test/app_harness';
@@ -47,13 +48,6 @@ jest.mock(
 
 // React Navigation's standard title bar on each platform, as its header reports it.
 const TITLE_BAR = Platform.OS === 'android' ? 56 : 44;
-
-/** The titles of the screens on the stack, home first. */
-function screenTitles(): string[] {
-  return screen.UNSAFE_root.findAll(
-    (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown as typeof node.type),
-  ).map((header) => header.props.title);
-}
 
 function styleOf(element: ReactTestInstance) {
   return StyleSheet.flatten(element.props.style) as { width?: number; height?: number };

@@ -23,6 +23,7 @@ import {
   repliesReaching,
   renderApp,
   requestNavigation,
+  screenTitles,
 } from '../test/app_harness';
 import { lightScheme } from './app_theme';
 import { clipboardRedirectSource } from './page_scripts/index.generated';
@@ -362,10 +363,7 @@ describe(`a failed load (${Platform.OS})`, () => {
     }
     expect(pageWebView()).toBe(view);
     expect(progressBar()).toBeNull();
-    const headers = screen.UNSAFE_root.findAll(
-      (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown as typeof node.type),
-    );
-    expect(headers.at(-1)?.props.title).toBe('Dasar Privasi');
+    expect(screenTitles().at(-1)).toBe('Dasar Privasi');
     await goBack();
     await waitFor(() => expect(nativeWebViews()).toHaveLength(0));
     expect(screen.queryByTestId(isIos ? 'load-failure' : 'engine-error-page')).toBeNull();

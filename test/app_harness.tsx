@@ -56,6 +56,13 @@ export async function goBack(): Promise<void> {
   });
 }
 
+/** The titles of the screens on the stack, home first. */
+export function screenTitles(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown as typeof node.type),
+  ).map((header) => header.props.title);
+}
+
 export function pressButton(label: string): void {
   fireEvent.press(screen.getByRole('button', { name: label }));
 }
