@@ -52,19 +52,20 @@ describe('background web view handle', () => {
   });
 });
 
+/** The app as it starts, and the web view of its map page pre-loader. */
+async function hiddenWebView(): Promise<ReactTestInstance> {
+  await renderApp();
+  const view = backgroundWebView();
+  if (!view) throw new Error('no background web view');
+  return view;
+}
+
 // The map page that warms the cache out of sight, in the app as it runs.
 describe('hidden map web view', () => {
   const bannedLaunches = () => [
     ...jest.mocked(Linking.canOpenURL).mock.calls,
     ...jest.mocked(Linking.openURL).mock.calls,
   ];
-
-  async function hiddenWebView(): Promise<ReactTestInstance> {
-    await renderApp();
-    const view = backgroundWebView();
-    if (!view) throw new Error('no background web view');
-    return view;
-  }
 
   it('takes load starts, progress and a location prompt, answering no', async () => {
     const view = await hiddenWebView();
@@ -153,8 +154,7 @@ async function locationCalls(view: ReactTestInstance) {
 
 describe('location in the hidden map web view', () => {
   it("cannot reach the engine's location, in any frame", async () => {
-    await renderApp();
-    const view = backgroundWebView()!;
+    const view = await hiddenWebView();
     expect(view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
     await expect(locationCalls(view)).resolves.toEqual({
       outcomes: ['error 1', 'error 1'],
