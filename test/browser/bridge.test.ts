@@ -1,14 +1,12 @@
 import { ENGINES } from './engine';
-import { type BridgedPage, bridgedPages, type Messaging, until } from './web_view';
+import { type BridgedPage, bridgedPages, type OpenOptions, until } from './web_view';
 
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
 describe.each(ENGINES)('page bridge in %s', (_, launch) => {
   const pages = bridgedPages(launch);
-  const open = (
-    page: string,
-    options: { earlyInjection?: boolean; sender?: 'frame' | 'top'; messaging?: Messaging } = {},
-  ) => pages.open(`${pages.portal.origin}/${page}`, options);
+  const open = (page: string, options: OpenOptions = {}) =>
+    pages.open(`${pages.portal.origin}/${page}`, options);
 
   // Page-side code is passed as text: Babel would rewrite functions with helpers the page lacks.
   const call = (b: BridgedPage, name: string, ...args: unknown[]) =>

@@ -197,6 +197,14 @@ type FixtureServer = Awaited<ReturnType<typeof serveFixtures>>;
 /** A browser starts in a second or two, but much later on a machine busy with the whole suite. */
 export const BROWSER_START_MS = 60_000;
 
+/** How `bridgedPages().open` opens a page. */
+export interface OpenOptions {
+  earlyInjection?: boolean;
+  sender?: 'frame' | 'top';
+  messaging?: Messaging;
+  on?: Engine;
+}
+
 /**
  * What the page-script test files share, set up around the enclosing describe: the portal's
  * and another site's fixture servers (started first, so that they close even when the browser
@@ -232,15 +240,7 @@ export function bridgedPages(launch: (options?: LaunchOptions) => Promise<Engine
       return started().foreign;
     },
     /** Opens `url` as the app's web view would, with the portal as the trusted origin. */
-    async open(
-      url: string,
-      options: {
-        earlyInjection?: boolean;
-        sender?: 'frame' | 'top';
-        messaging?: Messaging;
-        on?: Engine;
-      } = {},
-    ): Promise<BridgedPage> {
+    async open(url: string, options: OpenOptions = {}): Promise<BridgedPage> {
       const { engine: own, portal } = started();
       const on = options.on ?? own;
       const tracked: Engine = { ...on, newTab: async () => (tab = await on.newTab()) };
