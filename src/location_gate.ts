@@ -29,8 +29,12 @@ export interface LocationGate {
   appSettingAlert(): void;
 }
 
-function quietly(action: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => debugLog(`${action} failed: ${String(error)}`));
+/** `work`, settled either way: a failure only leaves a debug line. */
+function quietly(action: string, work: Promise<unknown>): Promise<void> {
+  return work.then(
+    () => undefined,
+    (error: unknown) => debugLog(`${action} failed: ${String(error)}`),
+  );
 }
 
 export function serviceDialog(platform: DevicePlatform): DialogContent {
@@ -45,7 +49,7 @@ export function serviceDialog(platform: DevicePlatform): DialogContent {
     actions: [
       {
         label: 'Setting',
-        run: () => quietly('opening the location settings', openLocationServiceSettings()),
+        run: () => void quietly('opening the location settings', openLocationServiceSettings()),
       },
       { label: 'OK', closes: true },
     ],
@@ -59,7 +63,7 @@ export function permissionDialog(platform: DevicePlatform): DialogContent {
     title: 'Location Permission Required',
     message: 'Please allow location access in app settings.',
     actions: [
-      { label: 'Settings', run: () => quietly('opening the app settings', openAppSettings()) },
+      { label: 'Settings', run: () => void quietly('opening the app settings', openAppSettings()) },
       { label: 'OK', closes: true },
     ],
   };
@@ -74,12 +78,7 @@ export function createLocationGate({
   // dialog; the map action waits for them all.
   const followUps = new Set<Promise<void>>();
   function followUp(action: string, work: Promise<unknown>): void {
-    const tracked: Promise<void> = work
-      .then(
-        () => undefined,
-        (error: unknown) => debugLog(`${action} failed: ${String(error)}`),
-      )
-      .finally(() => followUps.delete(tracked));
+    const tracked: Promise<void> = quietly(action, work).finally(() => followUps.delete(tracked));
     followUps.add(tracked);
   }
   async function followUpsOver(): Promise<void> {
