@@ -1,8 +1,7 @@
 // The web preview's web view: an iframe. It shows the page and reports load start,
 // progress (0, then 100) and load stop. Page handlers and scripts reach the page only
 // when it is of the preview's own origin; the preview cannot intercept navigations,
-// capture console output of other origins, or answer location prompts (a web view kept from
-// the location gets a frame that the browser refuses it to).
+// capture console output of other origins, or answer location prompts.
 import { createElement, memo, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
