@@ -13,9 +13,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { constantName, output } = require('../build-page-scripts');
+const { constantName, folder, output, pageScriptFiles } = require('../build-page-scripts');
 
-const folder = path.dirname(output);
 const NAMESPACE_HELPER = 'stryNS_9fa48';
 
 /** The instrumented script's parts: Stryker's helpers, and the script's own expression. */
@@ -55,15 +54,11 @@ function mutantScript(parts) {
 }
 
 function main() {
-  const files = fs
-    .readdirSync(folder)
-    .filter((file) => file.endsWith('.js'))
-    .sort();
   const lines = [
     '// Written by scripts/mutation/page_scripts.js in the mutation run sandbox.',
     "const { mutantScript } = require('../../scripts/mutation/page_scripts');",
   ];
-  for (const file of files) {
+  for (const file of pageScriptFiles()) {
     const source = path.join(folder, file);
     const parts = splitInstrumented(fs.readFileSync(source, 'utf8'));
     fs.writeFileSync(source, `module.exports = ${JSON.stringify(parts)};\n`);
