@@ -63,6 +63,27 @@ export function screenTitles(): string[] {
   ).map((header) => header.props.title);
 }
 
+/** The title bar of the screen titled `title`, as the native stack is given it. */
+export function titleBar(title: string): ReactTestInstance {
+  const bar = screen.UNSAFE_root.findAll(
+    (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown as typeof node.type),
+  ).find((header) => header.props.title === title);
+  if (!bar) throw new Error(`no title bar titled ${title}`);
+  return bar;
+}
+
+/** What a title bar draws in its own views, by slot ('left', 'center', 'right'): their texts. */
+export function titleBarSlots(bar: ReactTestInstance): [string, unknown[]][] {
+  return bar
+    .findAll((node) => node.type === ('RNSScreenStackHeaderSubview' as unknown as typeof node.type))
+    .map((slot) => [
+      slot.props.type,
+      slot
+        .findAll((node) => node.type === ('Text' as unknown as typeof node.type))
+        .map((t) => t.props.children),
+    ]);
+}
+
 export function pressButton(label: string): void {
   fireEvent.press(screen.getByRole('button', { name: label }));
 }
