@@ -187,14 +187,14 @@ export function openWindow(
 }
 
 /** The secret our page scripts put in every message, as the web view got it. */
-export function bridgeToken(view: ReactTestInstance): string {
+function bridgeToken(view: ReactTestInstance): string {
   const token = /\("([0-9a-f]{32})"/.exec(view.props.injectedJavaScriptBeforeContentLoaded)?.[1];
   if (!token) throw new Error('no bridge token in the injected script');
   return token;
 }
 
 /** A message from the page, as the web view delivers it. */
-export function postFromPage(view: ReactTestInstance, data: string, senderUrl = sourceUri(view)): void {
+function postFromPage(view: ReactTestInstance, data: string, senderUrl = sourceUri(view)): void {
   fireEvent(view, 'message', { nativeEvent: { data, url: senderUrl, ...documentLoads(view) } });
 }
 
