@@ -32,8 +32,8 @@ export const pageWebViewSettings: WebViewSettings = {
   allowsInlineMediaPlayback: true,
   allowsAirPlayForMediaPlayback: true,
   allowsBackForwardNavigationGestures: true,
-  // Phone numbers and addresses stay text: a detected link would hand them to another app
-  // without the navigation policy.
+  // Phone numbers and addresses stay text: WebKit would otherwise make links of them that the
+  // page never made, for other apps.
   dataDetectorTypes: 'none',
   decelerationRate: 'normal',
   directionalLockEnabled: false,

@@ -414,22 +414,27 @@ describe("the page screen's web view settings", () => {
     if (row.inStyles) expect(read('src/WebView.styles.ts')).toContain(row.inStyles);
   });
 
-  // Each prop the page screen gives, and where the library does otherwise without it.
-  const given: [keyof typeof pageWebViewSettings, string][] = [
-    ['overScrollMode', "overScrollMode = 'always'"],
+  // Each prop the page screen gives, the value the engine has had from it, and where the
+  // library does otherwise without it.
+  const given: [keyof typeof pageWebViewSettings, unknown, string][] = [
+    ['overScrollMode', 'content', "overScrollMode = 'always'"],
     // Without the prop the engine's own automatic force dark holds.
-    ['forceDarkOn', 'if (enabled) WebSettingsCompat.FORCE_DARK_ON else WebSettingsCompat.FORCE_DARK_OFF'],
-    ['allowsInlineMediaPlayback', 'allowsInlineMediaPlayback?: boolean;'],
-    ['allowsAirPlayForMediaPlayback', 'allowsAirPlayForMediaPlayback?: boolean;'],
-    ['allowsBackForwardNavigationGestures', 'allowsBackForwardNavigationGestures?: boolean;'],
-    ['dataDetectorTypes', "    'phoneNumber'\n  >;"],
-    ['decelerationRate', 'decelerationRate?: Double;'],
-    ['directionalLockEnabled', 'directionalLockEnabled?: WithDefault<boolean, true>;'],
+    [
+      'forceDarkOn',
+      false,
+      'if (enabled) WebSettingsCompat.FORCE_DARK_ON else WebSettingsCompat.FORCE_DARK_OFF',
+    ],
+    ['allowsInlineMediaPlayback', true, 'allowsInlineMediaPlayback?: boolean;'],
+    ['allowsAirPlayForMediaPlayback', true, 'allowsAirPlayForMediaPlayback?: boolean;'],
+    ['allowsBackForwardNavigationGestures', true, 'allowsBackForwardNavigationGestures?: boolean;'],
+    ['dataDetectorTypes', 'none', "    'phoneNumber'\n  >;"],
+    ['decelerationRate', 'normal', 'decelerationRate?: Double;'],
+    ['directionalLockEnabled', false, 'directionalLockEnabled?: WithDefault<boolean, true>;'],
   ];
 
-  it.each(given)('%s: given, where the library does otherwise (%s)', (prop, libraryDefault) => {
+  it.each(given)('%s: %p, where the library does otherwise', (prop, value, libraryDefault) => {
     expect(`${wrappers.android}\n${managerImpl}\n${nativeComponent}`).toContain(libraryDefault);
-    pageWebViewProps();
+    expect(pageWebViewProps()[prop]).toEqual(value);
     const native = screen.UNSAFE_root.find(
       (node) => node.type === ('RNCWebView' as unknown as typeof node.type),
     );
