@@ -1,6 +1,7 @@
-// Component and unit tests run twice, as Android and as iOS, against the real React
-// Native renderer; tests of the page scripts (in Chromium and WebKit) and of the native
-// configuration run in plain Node.
+// Three projects, named for what they hold: the app's component and unit tests, run twice
+// against the real React Native renderer (app-android, app-ios); and, in plain Node, the page
+// scripts in Chromium and WebKit, the web preview, the native configuration and the README's
+// checks (browsers-and-config).
 const appProject = (preset, displayName) => ({
   preset,
   displayName,
@@ -16,10 +17,10 @@ module.exports = {
   // 5 s default has been too short.
   testTimeout: 20_000,
   projects: [
-    appProject('jest-expo/android', 'android'),
-    appProject('jest-expo/ios', 'ios'),
+    appProject('jest-expo/android', 'app-android'),
+    appProject('jest-expo/ios', 'app-ios'),
     {
-      displayName: 'node',
+      displayName: 'browsers-and-config',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

@@ -5,8 +5,7 @@
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
-  plugins: ['@stryker-mutator/jest-runner', './scripts/mutation/ignorers.mjs'],
-  ignorers: ['not-app-behaviour'],
+  plugins: ['@stryker-mutator/jest-runner'],
   jest: { configFile: 'scripts/mutation/jest.config.js' },
   // Each mutant runs only the tests that reached its code in the first, unmutated run.
   coverageAnalysis: 'perTest',

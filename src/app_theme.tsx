@@ -36,7 +36,7 @@ export const lightScheme: AppColorScheme = {
   onSurface: GREY,
 };
 
-export const darkScheme: AppColorScheme = {
+const darkScheme: AppColorScheme = {
   dark: true,
   primary: BLACK,
   secondary: BLACK,

@@ -12,7 +12,7 @@ import { devicePlatform } from './platform';
 
 export type LocationServiceStatus = 'disabled' | 'enabled' | 'notApplicable';
 
-export type LocationPermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
+export type LocationPermissionStatus = 'denied' | 'granted' | 'permanentlyDenied';
 
 /**
  * expo-location reports granted, denied or undetermined, and whether the app may ask

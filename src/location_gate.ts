@@ -24,9 +24,6 @@ export interface LocationGate {
    * check, any dialog it showed and that dialog's follow-up are all over.
    */
   mapAction(): Promise<void>;
-  requestLocationService(): Promise<boolean>;
-  settingAlert(): void;
-  appSettingAlert(): void;
 }
 
 /** `work`, settled either way: a failure only leaves a debug line. */
@@ -37,7 +34,7 @@ function quietly(action: string, work: Promise<unknown>): Promise<void> {
   );
 }
 
-export function serviceDialog(platform: DevicePlatform): DialogContent {
+function serviceDialog(platform: DevicePlatform): DialogContent {
   const isIos = platform === 'ios';
   return {
     kind: 'location-service',
@@ -56,7 +53,7 @@ export function serviceDialog(platform: DevicePlatform): DialogContent {
   };
 }
 
-export function permissionDialog(platform: DevicePlatform): DialogContent {
+function permissionDialog(platform: DevicePlatform): DialogContent {
   return {
     kind: 'location-permission',
     look: platform === 'android' ? 'material' : 'cupertino',
@@ -139,5 +136,5 @@ export function createLocationGate({
     await followUpsOver();
   }
 
-  return { mapAction, requestLocationService, settingAlert, appSettingAlert };
+  return { mapAction };
 }

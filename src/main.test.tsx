@@ -18,6 +18,8 @@ import {
   screenTitles,
   setWindowSize,
   sourceUri,
+  titleBar,
+  titleBarSlots,
 } from '../test/app_harness';
 import { setDeviceScheme } from '../test/device_scheme';
 import { THEME_CHANGE_MS } from './app_theme';
@@ -117,6 +119,36 @@ describe('home screen', () => {
       const text = screen.getByText(label);
       expect(text.props.style).toContain(buttonTextStyle());
       expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 16, fontWeight: '700' });
+    }
+  });
+
+  it('draws its title centred in a flat title bar', async () => {
+    await renderApp();
+    const bar = titleBar('Tapora');
+    expect(bar.props.hideShadow).toBe(true);
+    // Android's own title sits at the start of the bar, so the stack draws a centred one; iOS
+    // centres its own title, which the stack then leaves to it.
+    expect(titleBarSlots(bar)).toEqual(Platform.OS === 'android' ? [['center', ['Tapora']]] : []);
+  });
+
+  it('draws the logo 50 by 50 in the header band', async () => {
+    await renderApp();
+    const logo = screen.UNSAFE_root.find(
+      (node) =>
+        node.type === ('Image' as unknown as typeof node.type) &&
+        String(node.props.source?.testUri).endsWith('/korvat_logo.png'),
+    );
+    expect(styleOf(logo)).toEqual({ width: 50, height: 50 });
+  });
+
+  it('lets large system text grow each label to twice its size, no more, on one line', async () => {
+    await renderApp();
+    for (const label of ['Peta', 'Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami']) {
+      expect(screen.getByText(label).props).toMatchObject({
+        maxFontSizeMultiplier: 2,
+        numberOfLines: 1,
+        adjustsFontSizeToFit: true,
+      });
     }
   });
 
@@ -244,6 +276,22 @@ describe('theme', () => {
     );
     expect(stack.props.nativeContainerBackgroundColor).toBe(background);
   });
+
+  it.each([
+    ['light', '#ffffff', '#000000'],
+    ['dark', '#000000', '#ffffff'],
+  ] as const)(
+    'draws the title bar in %p mode in %p with its title and back control in %p',
+    async (mode, bar, text) => {
+      setDeviceScheme(mode);
+      await renderApp();
+      pressButton('Dasar Privasi');
+      await waitFor(() => expect(screenTitles()).toEqual(['Tapora', 'Dasar Privasi']));
+      for (const title of ['Tapora', 'Dasar Privasi']) {
+        expect(titleBar(title).props).toMatchObject({ backgroundColor: bar, titleColor: text, color: text });
+      }
+    },
+  );
 
   it('fades over 200 ms when the device switches scheme', async () => {
     await renderApp();

@@ -96,7 +96,7 @@ export interface PageButtonSpec {
   customAction?: () => Promise<void>;
 }
 
-export function WebViewApp({ navigation }: HomeScreenProps) {
+function WebViewApp({ navigation }: HomeScreenProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const headerHeight = useHeaderHeight();

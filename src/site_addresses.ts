@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import { originOf } from './url_parts';
 
-export const PAGE_NAMES = {
+const PAGE_NAMES = {
   map: 'negeri.html',
   privacy: 'privacy.html',
   about: 'about.html',

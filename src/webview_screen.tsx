@@ -14,120 +14,31 @@ import {
   type WebViewSettings,
 } from './web_view_host';
 
-/** The page screen's web view settings, built once per screen. */
-export function createWebViewSettings(): WebViewSettings {
-  return {
-    general: {
-      interceptNavigation: true,
-      reportLoadedResources: false,
-      reportDownloadStarts: false,
-      clearCacheAtStart: false,
-      userAgent: '',
-      appendedUserAgent: '',
-      javaScriptEnabled: true,
-      // Off: with it on, any frame could open windows, and so hand addresses to other apps,
-      // without the user's tap.
-      javaScriptCanOpenWindowsAutomatically: false,
-      mediaPlaybackRequiresUserGesture: true,
-      verticalScrollBarShown: true,
-      horizontalScrollBarShown: true,
-      customUrlSchemes: [],
-      contentBlockers: [],
-      preferredContentMode: 'recommended',
-      interceptAjaxAndFetch: false,
-      incognito: false,
-      cacheEnabled: true,
-      transparentBackground: false,
-      disableVerticalScroll: false,
-      disableHorizontalScroll: false,
-      disableContextMenu: false,
-      supportZoom: true,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-    },
-    android: {
-      textZoom: 100,
-      clearSessionCache: false,
-      builtInZoomControls: true,
-      displayZoomControls: false,
-      databaseEnabled: true,
-      domStorageEnabled: true,
-      useWideViewPort: true,
-      safeBrowsingEnabled: true,
-      allowContentAccess: true,
-      // Off, unlike Android's old default: portal pages are served over HTTPS and never
-      // need file:// access, which would let a page reach the app's own files.
-      allowFileAccess: false,
-      blockNetworkImage: false,
-      blockNetworkLoads: false,
-      cacheMode: 'LOAD_DEFAULT',
-      fonts: {
-        cursive: 'cursive',
-        fantasy: 'fantasy',
-        fixed: 'monospace',
-        sansSerif: 'sans-serif',
-        serif: 'sans-serif',
-        standard: 'sans-serif',
-      },
-      defaultFixedFontSize: 16,
-      defaultFontSize: 16,
-      defaultTextEncoding: 'UTF-8',
-      forceDark: false,
-      geolocationEnabled: true,
-      loadWithOverviewMode: true,
-      loadsImagesAutomatically: true,
-      minimumLogicalFontSize: 8,
-      initialScale: 0,
-      needInitialFocus: true,
-      offscreenPreRaster: false,
-      saveFormData: true,
-      thirdPartyCookiesEnabled: true,
-      hardwareAcceleration: true,
-      // On: off exposes CVE-2020-6506. New windows go through the navigation policy.
-      supportMultipleWindows: true,
-      useHybridComposition: false,
-      interceptResourceRequests: false,
-      reportRenderProcessGone: false,
-      overScrollMode: 'content',
-      scrollBarStyle: 'insideOverlay',
-      verticalScrollbarPosition: 'default',
-      scrollbarFadingEnabled: true,
-      disableDefaultErrorPage: false,
-    },
-    ios: {
-      allowsOverScroll: true,
-      enableViewportScale: false,
-      suppressesIncrementalRendering: false,
-      allowsAirPlayForMediaPlayback: true,
-      allowsBackForwardNavigationGestures: true,
-      allowsLinkPreview: true,
-      ignoresViewportScaleLimits: false,
-      allowsInlineMediaPlayback: true,
-      allowsPictureInPictureMediaPlayback: true,
-      fraudulentWebsiteWarningEnabled: true,
-      selectionGranularity: 'dynamic',
-      dataDetectorTypes: 'none',
-      sharedCookiesEnabled: false,
-      automaticallyAdjustsScrollIndicatorInsets: false,
-      accessibilityIgnoresInvertColors: false,
-      decelerationRate: 'normal',
-      alwaysBounceVertical: false,
-      alwaysBounceHorizontal: false,
-      scrollsToTop: true,
-      pagingEnabled: false,
-      minimumZoomScale: 1.0,
-      maximumZoomScale: 1.0,
-      contentInsetAdjustmentBehavior: 'never',
-      directionalLockEnabled: false,
-      pageZoom: 1.0,
-      limitsNavigationsToAppBoundDomains: true,
-      reportNavigationResponses: false,
-      applePayEnabled: false,
-      disableLongPressContextMenuOnLinks: false,
-      disableInputAccessoryView: false,
-    },
-  };
-}
+/**
+ * The page screen's web view settings: only where the app differs from what the library
+ * and the engine do when nothing is given. The defaults it relies on (no file access, no
+ * windows opened by scripts, mixed content refused, ...) are held, with their reasons, by
+ * web_view_host/settings.test.tsx, which reads them where the library sets them.
+ */
+export const pageWebViewSettings: WebViewSettings = {
+  // Android Only
+  // Over-scroll glow only when the page scrolls (the library's default draws it always).
+  overScrollMode: 'content',
+  // Given, because the library then turns the engine's force dark off on Android 10 to 12;
+  // without it the engine's own automatic mode holds.
+  forceDarkOn: false,
+  // !Android Only
+  // iOS Only
+  allowsInlineMediaPlayback: true,
+  allowsAirPlayForMediaPlayback: true,
+  allowsBackForwardNavigationGestures: true,
+  // Phone numbers and addresses stay text: WebKit would otherwise make links of them that the
+  // page never made, for other apps.
+  dataDetectorTypes: 'none',
+  decelerationRate: 'normal',
+  directionalLockEnabled: false,
+  // !iOS Only
+};
 
 /** A determinate linear progress bar. */
 function ProgressBar({ progress }: { progress: number }) {
@@ -148,7 +59,6 @@ export function WebViewScreen({ route }: PageScreenProps) {
   const { url } = route.params;
   const [isLoading, setIsLoading] = useState(true);
   const [progress, setProgress] = useState(0);
-  const [webViewSettings] = useState(createWebViewSettings);
   // Never drawn, so kept out of render state.
   const webViewController = useRef<WebViewHandle | null>(null);
 
@@ -184,7 +94,7 @@ export function WebViewScreen({ route }: PageScreenProps) {
           style={styles.fill}
           url={url}
           trustedOrigin={siteAddresses.portalOrigin}
-          settings={webViewSettings}
+          settings={pageWebViewSettings}
           onCreated={onCreated}
           onLoadStart={onLoadStart}
           onLoadStop={onLoadStop}

@@ -63,6 +63,27 @@ export function screenTitles(): string[] {
   ).map((header) => header.props.title);
 }
 
+/** The title bar of the screen titled `title`, as the native stack is given it. */
+export function titleBar(title: string): ReactTestInstance {
+  const bar = screen.UNSAFE_root.findAll(
+    (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown as typeof node.type),
+  ).find((header) => header.props.title === title);
+  if (!bar) throw new Error(`no title bar titled ${title}`);
+  return bar;
+}
+
+/** What a title bar draws in its own views, by slot ('left', 'center', 'right'): their texts. */
+export function titleBarSlots(bar: ReactTestInstance): [string, unknown[]][] {
+  return bar
+    .findAll((node) => node.type === ('RNSScreenStackHeaderSubview' as unknown as typeof node.type))
+    .map((slot) => [
+      slot.props.type,
+      slot
+        .findAll((node) => node.type === ('Text' as unknown as typeof node.type))
+        .map((t) => t.props.children),
+    ]);
+}
+
 export function pressButton(label: string): void {
   fireEvent.press(screen.getByRole('button', { name: label }));
 }
@@ -166,14 +187,14 @@ export function openWindow(
 }
 
 /** The secret our page scripts put in every message, as the web view got it. */
-export function bridgeToken(view: ReactTestInstance): string {
+function bridgeToken(view: ReactTestInstance): string {
   const token = /\("([0-9a-f]{32})"/.exec(view.props.injectedJavaScriptBeforeContentLoaded)?.[1];
   if (!token) throw new Error('no bridge token in the injected script');
   return token;
 }
 
 /** A message from the page, as the web view delivers it. */
-export function postFromPage(view: ReactTestInstance, data: string, senderUrl = sourceUri(view)): void {
+function postFromPage(view: ReactTestInstance, data: string, senderUrl = sourceUri(view)): void {
   fireEvent(view, 'message', { nativeEvent: { data, url: senderUrl, ...documentLoads(view) } });
 }
 

@@ -26,7 +26,7 @@ import { originOf } from '../url_parts';
 import { debugLog } from './debug_log';
 import { renderEngineErrorPage, renderRetrying } from './engine_error_page';
 import { createPageChannel, hostScript } from './page_channel';
-import { type WebViewSettings, webViewPropsFrom } from './settings';
+import type { WebViewSettings } from './settings';
 import { newBridgeToken } from './token';
 import {
   type GeolocationPromptAnswer,
@@ -40,7 +40,7 @@ export interface WebViewHostProps {
   url: string;
   /** The origin whose pages may call page handlers, e.g. "https://portal.example". */
   trustedOrigin: string;
-  /** Without settings the web view keeps the library's defaults. */
+  /** Read once, when the web view is created; without them it keeps the library's defaults. */
   settings?: WebViewSettings;
   style?: StyleProp<ViewStyle>;
   onCreated?(handle: WebViewHandle): void;
@@ -217,7 +217,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
   const [generation, setGeneration] = useState(0);
   const [session] = useState(() => new HostSession(props, () => setGeneration((g) => g + 1)));
   useLayoutEffect(() => session.update(props));
-  const [nativeProps] = useState(() => (settings ? webViewPropsFrom(settings) : {}));
+  const [fixedSettings] = useState(settings);
 
   return (
     <WebView
@@ -227,7 +227,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       // from web views limited to those domains (react-native-webview issue #1956), so the
       // background web view is limited too.
       limitsNavigationsToAppBoundDomains
-      {...nativeProps}
+      {...fixedSettings}
       {...session.locationProps}
       style={style}
       source={{ uri: url }}

@@ -174,7 +174,8 @@ describe('location in the hidden map web view', () => {
     await expect(locationCalls(map)).resolves.toEqual({
       outcomes: ['position', 'position'],
       engineCalls: ['getCurrentPosition', 'watchPosition'],
-      geolocationEnabled: true,
+      // Not given: the engine's own default (on) holds, as settings.test.tsx reads it in the library.
+      geolocationEnabled: undefined,
     });
   });
 });

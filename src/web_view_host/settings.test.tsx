@@ -1,138 +1,458 @@
-// Every entry of the page screen's settings record, traced to where it reaches the engine in
-// the installed (patched) library: the props the web view is really given, the library's
-// own sources, and the statements our patch adds.
+// The page screen's web view keeps the library's and the engine's defaults wherever they are
+// what the page screen wants; each such default is read here where the installed (patched)
+// library sets it, so that a library upgrade that changes one fails this test.
 import { render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { createWebViewSettings } from '../webview_screen';
-import { type SettingPath, settingPaths, type WebViewSettings } from './settings';
+import { pageWebViewSettings } from '../webview_screen';
 import { WebViewHost } from './WebViewHost';
 
 const root = path.resolve(__dirname, '../..');
 const library = path.join(root, 'node_modules/react-native-webview');
-const read = (file: string) => readFileSync(file, 'utf8');
+const read = (file: string) => readFileSync(path.join(library, file), 'utf8');
 const sourcesUnder = (folder: string, pattern: RegExp): string =>
-  readdirSync(folder, { recursive: true })
+  readdirSync(path.join(library, folder), { recursive: true })
     .map((file) => path.join(folder, String(file)))
-    .filter((file) => pattern.test(file) && statSync(file).isFile())
+    .filter((file) => pattern.test(file) && statSync(path.join(library, file)).isFile())
     .map(read)
     .join('\n');
-
-const librarySources = {
-  android: sourcesUnder(path.join(library, 'android/src'), /\.(java|kt)$/),
-  ios: sourcesUnder(path.join(library, 'apple'), /\.(h|m|mm)$/),
+/** From `start` to the first line after it that closes a block at `indent`. */
+const block = (source: string, start: string, indent: string): string => {
+  const from = source.indexOf(start);
+  if (from < 0) throw new Error(`not in the library: ${start}`);
+  return source.slice(from, source.indexOf(`\n${indent}}\n`, from));
 };
-const libraryTypes = read(path.join(library, 'src/WebViewTypes.ts'));
-const libraryCommands = read(path.join(library, 'src/RNCWebViewNativeComponent.ts'));
-const viewCreation = read(
-  path.join(library, 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'),
-);
-const patch = read(path.join(root, 'patches/react-native-webview+13.16.1.patch'));
-const appSources = sourcesUnder(path.join(root, 'src'), /(?<!\.test)\.tsx?$/);
 
-const settings = createWebViewSettings();
-const entries = (Object.keys(settingPaths) as (keyof WebViewSettings)[]).flatMap((group) =>
-  Object.entries(settings[group]).map(([name, value]) => {
-    const paths = (settingPaths[group] as Record<string, SettingPath | SettingPath[] | undefined>)[name];
-    return {
-      key: `${group}.${name}`,
-      value: value as unknown,
-      paths: paths === undefined ? [] : [paths].flat(),
-    };
-  }),
+const androidSources = sourcesUnder('android/src', /\.(java|kt)$/);
+const appleSources = sourcesUnder('apple', /\.(h|m|mm)$/);
+const managerImpl = read('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
+const viewCreation = block(
+  managerImpl,
+  'fun createViewInstance(context: ThemedReactContext, webView',
+  '    ',
 );
+const wrappers = { android: read('src/WebView.android.tsx'), ios: read('src/WebView.ios.tsx') };
+// What the iOS view applies: Fabric sets a prop only where it differs from the component's
+// declared default, and the view starts from the values of its initWithFrame.
+const nativeComponent = read('src/RNCWebViewNativeComponent.ts');
+const iosViewStart = block(read('apple/RNCWebViewImpl.m'), '- (instancetype)initWithFrame', '');
+const patch = readFileSync(path.join(root, 'patches/react-native-webview+13.16.1.patch'), 'utf8');
+const appSources = readdirSync(path.join(root, 'src'), { recursive: true })
+  .map(String)
+  .filter((file) => /(?<!\.test)\.tsx?$/.test(file))
+  .map((file) => readFileSync(path.join(root, 'src', file), 'utf8'))
+  .join('\n');
 
-function givenProps(): Record<string, unknown> {
+/** Where Android's web view gets the value when the app gives nothing. */
+type AndroidDefault =
+  /** The library's wrapper passes this default on to the native view. */
+  | { wrapper: string }
+  /** The library sets it where it creates the view. */
+  | { atCreation: string }
+  /** Our patch sets it where the library creates the view: the library has no prop for it. */
+  | { patched: string }
+  /** Only the prop's own setter touches the engine API, so the engine's documented default holds. */
+  | { onlyInSetter: string; api: string; engineDefault: string }
+  /** Said where the library implements the props. */
+  | { inManager: string }
+  /** The library never names the engine API, so the engine's default holds. */
+  | { untouched: string[] };
+
+/** Where iOS's web view gets the value when the app gives nothing. */
+type IosDefault =
+  | { wrapper: string }
+  /** The native component's declared default and, when it is not the language's zero, the view's start. */
+  | { declared: string; viewStart?: string }
+  | { viewStart: string }
+  | { untouched: string[] };
+
+interface Row {
+  setting: string;
+  /** The library prop that would change it: the app must not give it. */
+  prop?: keyof WebViewProps;
+  android?: AndroidDefault;
+  ios?: IosDefault;
+  /** Said in the library's styles for the view. */
+  inStyles?: string;
+  /** Why the page screen relies on the default, where it matters for safety. */
+  why?: string;
+}
+
+const rows: Row[] = [
+  // General
+  { setting: 'loaded resources are not reported', android: { untouched: ['onLoadResource'] } },
+  { setting: 'download starts are not reported', prop: 'onFileDownload' },
+  { setting: 'the platform user agent', prop: 'userAgent' },
+  { setting: 'nothing appended to the user agent', prop: 'applicationNameForUserAgent' },
+  {
+    setting: 'JavaScript on',
+    prop: 'javaScriptEnabled',
+    android: { wrapper: 'javaScriptEnabled = true' },
+    ios: { wrapper: 'javaScriptEnabled = true' },
+  },
+  {
+    setting: 'scripts open no window without a tap',
+    prop: 'javaScriptCanOpenWindowsAutomatically',
+    android: {
+      onlyInSetter: 'setJavaScriptCanOpenWindowsAutomatically',
+      api: 'javaScriptCanOpenWindowsAutomatically =',
+      engineDefault: 'false',
+    },
+    ios: { declared: 'javaScriptCanOpenWindowsAutomatically?: boolean;' },
+    why: 'any frame could otherwise open windows, and so hand addresses to other apps, untapped',
+  },
+  {
+    setting: 'media playback needs a tap',
+    prop: 'mediaPlaybackRequiresUserAction',
+    android: {
+      onlyInSetter: 'setMediaPlaybackRequiresUserAction',
+      api: 'mediaPlaybackRequiresUserGesture',
+      engineDefault: 'true',
+    },
+    ios: {
+      declared: 'mediaPlaybackRequiresUserAction?: WithDefault<boolean, true>;',
+      viewStart: '_mediaPlaybackRequiresUserAction = YES;',
+    },
+  },
+  {
+    setting: 'vertical scroll bar shown',
+    prop: 'showsVerticalScrollIndicator',
+    // Android's web view style has both scroll bars.
+    android: {
+      onlyInSetter: 'setShowsVerticalScrollIndicator',
+      api: 'isVerticalScrollBarEnabled',
+      engineDefault: 'true',
+    },
+    ios: {
+      declared: 'showsVerticalScrollIndicator?: WithDefault<boolean, true>;',
+      viewStart: '_showsVerticalScrollIndicator = YES;',
+    },
+  },
+  {
+    setting: 'horizontal scroll bar shown',
+    prop: 'showsHorizontalScrollIndicator',
+    android: {
+      onlyInSetter: 'setShowsHorizontalScrollIndicator',
+      api: 'isHorizontalScrollBarEnabled',
+      engineDefault: 'true',
+    },
+    ios: {
+      declared: 'showsHorizontalScrollIndicator?: WithDefault<boolean, true>;',
+      viewStart: '_showsHorizontalScrollIndicator = YES;',
+    },
+  },
+  {
+    setting: 'no custom URL schemes and no intercepted script requests',
+    android: { untouched: ['shouldInterceptRequest'] },
+    ios: { untouched: ['setURLSchemeHandler'] },
+  },
+  { setting: 'no content blockers', ios: { untouched: ['WKContentRuleList'] } },
+  {
+    setting: 'recommended content mode',
+    prop: 'contentMode',
+    ios: { declared: "'recommended' | 'mobile' | 'desktop',\n    'recommended'" },
+  },
+  {
+    setting: 'not private (incognito)',
+    prop: 'incognito',
+    android: { onlyInSetter: 'setIncognito', api: 'removeAllCookies', engineDefault: 'cookies kept' },
+    ios: { declared: 'incognito?: boolean;' },
+  },
+  {
+    setting: 'cache on',
+    prop: 'cacheEnabled',
+    android: { wrapper: 'cacheEnabled = true' },
+    ios: { wrapper: 'cacheEnabled = true' },
+  },
+  { setting: 'opaque (white) background', inStyles: "backgroundColor: '#ffffff'" },
+  {
+    setting: 'scrolling not disabled',
+    prop: 'scrollEnabled',
+    ios: { declared: 'scrollEnabled?: WithDefault<boolean, true>;', viewStart: '_scrollEnabled = YES;' },
+  },
+  // The library replaces the text selection menu only when menu items are given.
+  { setting: 'the context menu kept', prop: 'menuItems' },
+  {
+    setting: 'zoom supported, with built-in zoom controls',
+    prop: 'setBuiltInZoomControls',
+    android: { wrapper: 'setBuiltInZoomControls = true' },
+  },
+  {
+    setting: 'file URLs do not read other file URLs',
+    prop: 'allowFileAccessFromFileURLs',
+    android: { atCreation: 'settings.allowFileAccessFromFileURLs = false' },
+    ios: { declared: 'allowFileAccessFromFileURLs?: boolean;' },
+    why: "a file page could otherwise read the app's files",
+  },
+  {
+    setting: 'file URLs do not read any origin',
+    prop: 'allowUniversalAccessFromFileURLs',
+    android: { atCreation: 'settings.allowUniversalAccessFromFileURLs = false' },
+    ios: { declared: 'allowUniversalAccessFromFileURLs?: boolean;' },
+    why: 'a file page could otherwise read any site as the user',
+  },
+  // Android
+  {
+    setting: 'text zoom 100 percent',
+    prop: 'textZoom',
+    android: { onlyInSetter: 'setTextZoom', api: 'settings.textZoom', engineDefault: '100' },
+  },
+  { setting: 'session cache not cleared', android: { untouched: ['removeSessionCookies'] } },
+  {
+    setting: 'on-screen zoom buttons hidden',
+    prop: 'setDisplayZoomControls',
+    android: { wrapper: 'setDisplayZoomControls = false' },
+  },
+  { setting: 'database storage on', android: { patched: 'settings.databaseEnabled = true' } },
+  {
+    setting: 'DOM storage on',
+    prop: 'domStorageEnabled',
+    android: { atCreation: 'settings.domStorageEnabled = true' },
+  },
+  {
+    setting: 'wide viewport and overview mode on',
+    prop: 'scalesPageToFit',
+    android: { wrapper: 'scalesPageToFit = true' },
+  },
+  { setting: 'safe browsing on', android: { untouched: ['SafeBrowsing'] } },
+  {
+    setting: 'mixed content never loaded',
+    prop: 'mixedContentMode',
+    android: { atCreation: 'settings.mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW' },
+    why: 'an HTTPS portal page must not run what a network on the way can change',
+  },
+  { setting: 'content access on', android: { patched: 'settings.allowContentAccess = true' } },
+  {
+    setting: 'file access off',
+    prop: 'allowFileAccess',
+    android: { wrapper: 'allowFileAccess = false' },
+    why: "portal pages come over HTTPS and never need file://, which would reach the app's own files",
+  },
+  { setting: 'network images not blocked', android: { untouched: ['blockNetworkImage'] } },
+  { setting: 'network loads not blocked', android: { untouched: ['blockNetworkLoads'] } },
+  {
+    setting: 'cache mode load-default',
+    prop: 'cacheMode',
+    // With the cache on (above), the library sets the mode itself.
+    android: { inManager: 'cacheMode = if (enabled) WebSettings.LOAD_DEFAULT' },
+  },
+  { setting: 'serif font "sans-serif"', android: { patched: 'settings.serifFontFamily = "sans-serif"' } },
+  {
+    setting: 'the other font families the engine\'s ("cursive", "fantasy", "monospace", "sans-serif")',
+    android: {
+      untouched: [
+        'standardFontFamily',
+        'sansSerifFontFamily',
+        'fixedFontFamily',
+        'cursiveFontFamily',
+        'fantasyFontFamily',
+      ],
+    },
+  },
+  { setting: 'default fixed font size 16', android: { patched: 'settings.defaultFixedFontSize = 16' } },
+  { setting: 'default font size 16', android: { untouched: ['defaultFontSize'] } },
+  { setting: 'default text encoding UTF-8', android: { untouched: ['defaultTextEncodingName'] } },
+  {
+    setting: 'geolocation on',
+    prop: 'geolocationEnabled',
+    android: {
+      onlyInSetter: 'setGeolocationEnabled',
+      api: 'settings.setGeolocationEnabled',
+      engineDefault: 'true',
+    },
+  },
+  { setting: 'images loaded automatically', android: { untouched: ['loadsImagesAutomatically'] } },
+  { setting: 'minimum logical font size 8', android: { untouched: ['minimumLogicalFontSize'] } },
+  { setting: 'initial scale 0 (the platform default)', android: { untouched: ['initialScale'] } },
+  { setting: 'initial focus needed', android: { untouched: ['needInitialFocus'] } },
+  { setting: 'off-screen pre-raster off', android: { untouched: ['offscreenPreRaster'] } },
+  {
+    setting: 'form data saved',
+    prop: 'saveFormDataDisabled',
+    android: { wrapper: 'saveFormDataDisabled = false' },
+  },
+  {
+    setting: 'third-party cookies on',
+    prop: 'thirdPartyCookiesEnabled',
+    android: { wrapper: 'thirdPartyCookiesEnabled = true' },
+  },
+  // Without a layer type the view draws in the app window's hardware-accelerated canvas.
+  {
+    setting: 'hardware acceleration on',
+    prop: 'androidLayerType',
+    android: { wrapper: "androidLayerType = 'none'" },
+  },
+  // React Native shows the web view as a native view; there is no composition mode to choose.
+  { setting: 'no hybrid composition', android: { untouched: ['HybridComposition'] } },
+  { setting: 'scroll bar style inside-overlay', android: { untouched: ['ScrollBarStyle'] } },
+  { setting: 'vertical scroll bar position default', android: { untouched: ['VerticalScrollbarPosition'] } },
+  { setting: 'scroll bar fading on', android: { untouched: ['ScrollbarFading'] } },
+  // iOS
+  {
+    setting: 'over-scroll allowed',
+    prop: 'bounces',
+    ios: { declared: 'bounces?: WithDefault<boolean, true>;', viewStart: '_bounces = YES;' },
+  },
+  // WebKit honours the page's viewport; the library injects no viewport of its own.
+  { setting: 'viewport scale off', ios: { untouched: ['initial-scale', 'user-scalable'] } },
+  { setting: 'incremental rendering kept', ios: { untouched: ['suppressesIncrementalRendering'] } },
+  {
+    setting: 'link preview on, and with it the long-press menu on links',
+    prop: 'allowsLinkPreview',
+    ios: {
+      declared: 'allowsLinkPreview?: WithDefault<boolean, true>;',
+      viewStart: '_allowsLinkPreview = YES;',
+    },
+  },
+  { setting: 'viewport scale limits kept', ios: { untouched: ['ignoresViewportScaleLimits'] } },
+  {
+    setting: 'picture-in-picture on',
+    prop: 'allowsPictureInPictureMediaPlayback',
+    ios: { wrapper: 'allowsPictureInPictureMediaPlayback = true' },
+  },
+  {
+    setting: 'fraudulent-website warning on',
+    prop: 'fraudulentWebsiteWarningEnabled',
+    ios: { wrapper: 'fraudulentWebsiteWarningEnabled = true' },
+  },
+  { setting: 'selection granularity dynamic', ios: { untouched: ['selectionGranularity'] } },
+  {
+    setting: 'shared cookies off',
+    prop: 'sharedCookiesEnabled',
+    ios: { declared: 'sharedCookiesEnabled?: boolean;' },
+  },
+  // Not a prop of the native component: the view's own start value holds.
+  {
+    setting: 'automatic scroll-indicator insets off',
+    prop: 'automaticallyAdjustsScrollIndicatorInsets',
+    ios: { viewStart: '_savedAutomaticallyAdjustsScrollIndicatorInsets = NO;' },
+  },
+  { setting: 'invert colours not ignored', ios: { untouched: ['accessibilityIgnoresInvertColors'] } },
+  {
+    setting: 'no bounce when the page fits',
+    ios: { untouched: ['alwaysBounceVertical', 'alwaysBounceHorizontal'] },
+  },
+  { setting: 'scroll to top on', ios: { untouched: ['scrollsToTop'] } },
+  { setting: 'paging off', prop: 'pagingEnabled', ios: { declared: 'pagingEnabled?: boolean;' } },
+  {
+    setting: 'zoom scale between 1.0 and 1.0, page zoom 1.0',
+    ios: { untouched: ['minimumZoomScale', 'maximumZoomScale', 'pageZoom'] },
+  },
+  {
+    setting: 'content inset adjustment never',
+    prop: 'contentInsetAdjustmentBehavior',
+    ios: {
+      declared: "'never' | 'automatic' | 'scrollableAxes' | 'always',\n    'never'",
+      viewStart: '_savedContentInsetAdjustmentBehavior = UIScrollViewContentInsetAdjustmentNever;',
+    },
+  },
+  // The library reports navigation responses only through these.
+  { setting: 'HTTP errors not reported', prop: 'onHttpError' },
+  { setting: 'Apple Pay off', prop: 'enableApplePay', ios: { declared: 'enableApplePay?: boolean;' } },
+  {
+    setting: 'input accessory view kept',
+    prop: 'hideKeyboardAccessoryView',
+    ios: { declared: 'hideKeyboardAccessoryView?: boolean;' },
+  },
+];
+
+function pageWebViewProps(): Record<string, unknown> {
   render(
     <WebViewHost
       url="https://portal.tapora.test/tapora/about.html"
       trustedOrigin="https://portal.tapora.test"
-      settings={settings}
+      settings={pageWebViewSettings}
     />,
   );
   return screen.UNSAFE_getByType(WebView).props as Record<string, unknown>;
 }
 
-// Kotlin's literal for a record value, as the patch writes it.
-const literal = (value: unknown) => (typeof value === 'string' ? JSON.stringify(value) : String(value));
+/** The setter's body, and the Android sources without it. */
+function setterSplit(setter: string): { body: string; rest: string } {
+  const body = block(managerImpl, `fun ${setter}(`, '    ');
+  return { body, rest: androidSources.replace(body, '') };
+}
 
-describe('the settings record', () => {
-  it.each(
-    entries.filter((entry) => entry.paths.some((p) => 'prop' in p || 'notGiven' in p || 'replacedBy' in p)),
-  )('$key: the web view gets, or does not get, the library prop', ({ value, paths }) => {
-    const props = givenProps();
-    for (const p of paths) {
-      const prop =
-        'prop' in p ? p.prop : 'notGiven' in p ? p.notGiven : 'replacedBy' in p ? p.replacedBy : null;
-      if (prop === null) continue;
-      // A prop the library declares for callers…
-      expect(libraryTypes).toMatch(new RegExp(`\\b${prop}\\?:`));
-      if ('notGiven' in p) {
-        expect(props[prop]).toBeUndefined();
-      } else if ('prop' in p && p.unsetWhenEmpty && value === '') {
-        expect(props[prop]).toBeUndefined();
-      } else {
-        // …and given, whatever the record's value.
-        expect(props[prop]).toBeDefined();
-      }
-    }
+function expectAndroidDefault(where: AndroidDefault): void {
+  if ('wrapper' in where) {
+    expect(wrappers.android).toContain(`\n      ${where.wrapper},\n`);
+  } else if ('atCreation' in where) {
+    expect(viewCreation).toContain(`\n        ${where.atCreation}\n`);
+    expect(patch).not.toContain(`+        ${where.atCreation}\n`);
+  } else if ('patched' in where) {
+    expect(viewCreation).toContain(`\n        ${where.patched}\n`);
+    expect(patch).toContain(`+        ${where.patched}\n`);
+  } else if ('onlyInSetter' in where) {
+    const { body, rest } = setterSplit(where.onlyInSetter);
+    expect(body).toContain(where.api);
+    expect(rest).not.toContain(where.api);
+  } else if ('inManager' in where) {
+    expect(managerImpl).toContain(where.inManager);
+  } else {
+    for (const api of where.untouched) expect(androidSources.toLowerCase()).not.toContain(api.toLowerCase());
+  }
+}
+
+function expectIosDefault(where: IosDefault): void {
+  if ('wrapper' in where) {
+    expect(wrappers.ios).toContain(`\n      ${where.wrapper},\n`);
+  } else if ('untouched' in where) {
+    for (const api of where.untouched) expect(appleSources.toLowerCase()).not.toContain(api.toLowerCase());
+  } else {
+    if ('declared' in where) expect(nativeComponent).toContain(where.declared);
+    if (where.viewStart) expect(iosViewStart).toContain(where.viewStart);
+  }
+}
+
+describe("the page screen's web view settings", () => {
+  it.each(rows)('$setting: the default of the installed library and engine', (row) => {
+    if (row.prop) expect(pageWebViewProps()[row.prop]).toBeUndefined();
+    if (row.android) expectAndroidDefault(row.android);
+    if (row.ios) expectIosDefault(row.ios);
+    if (row.inStyles) expect(read('src/WebView.styles.ts')).toContain(row.inStyles);
   });
 
-  // Where the library's prop says it the other way round, or one prop stands for two entries.
-  it.each([
-    ['android.saveFormData', 'saveFormDataDisabled', false],
-    ['general.supportZoom with android.builtInZoomControls', 'setBuiltInZoomControls', true],
-    ['android.useWideViewPort with android.loadWithOverviewMode', 'scalesPageToFit', true],
-    ['general.disableVerticalScroll with disableHorizontalScroll', 'scrollEnabled', true],
-  ])('%s: the web view gets %s %p', (_, prop, given) => {
-    expect(givenProps()[prop]).toBe(given);
+  // Each prop the page screen gives, the value the engine has had from it, and where the
+  // library does otherwise without it.
+  const given: [keyof typeof pageWebViewSettings, unknown, string][] = [
+    ['overScrollMode', 'content', "overScrollMode = 'always'"],
+    // Without the prop the engine's own automatic force dark holds.
+    [
+      'forceDarkOn',
+      false,
+      'if (enabled) WebSettingsCompat.FORCE_DARK_ON else WebSettingsCompat.FORCE_DARK_OFF',
+    ],
+    ['allowsInlineMediaPlayback', true, 'allowsInlineMediaPlayback?: boolean;'],
+    ['allowsAirPlayForMediaPlayback', true, 'allowsAirPlayForMediaPlayback?: boolean;'],
+    ['allowsBackForwardNavigationGestures', true, 'allowsBackForwardNavigationGestures?: boolean;'],
+    ['dataDetectorTypes', 'none', "    'phoneNumber'\n  >;"],
+    ['decelerationRate', 'normal', 'decelerationRate?: Double;'],
+    ['directionalLockEnabled', false, 'directionalLockEnabled?: WithDefault<boolean, true>;'],
+  ];
+
+  it.each(given)('%s: %p, where the library does otherwise', (prop, value, libraryDefault) => {
+    expect(`${wrappers.android}\n${managerImpl}\n${nativeComponent}`).toContain(libraryDefault);
+    expect(pageWebViewProps()[prop]).toEqual(value);
+    const native = screen.UNSAFE_root.find(
+      (node) => node.type === ('RNCWebView' as unknown as typeof node.type),
+    );
+    expect(native.props[prop]).toBeDefined();
   });
 
-  it.each(entries.filter((entry) => entry.paths.some((p) => 'patched' in p)))(
-    '$key: our patch applies the value where the library creates the Android view',
-    ({ value, paths }) => {
-      for (const p of paths) {
-        if (!('patched' in p)) continue;
-        const applied = p.field ? (value as Record<string, unknown>)[p.field] : value;
-        const statement = `${p.patched} = ${literal(applied)}`;
-        expect(viewCreation).toContain(statement);
-        expect(patch).toContain(`+        ${statement}\n`);
-      }
-    },
-  );
-
-  it.each(entries.filter((entry) => entry.paths.some((p) => 'untouched' in p)))(
-    "$key: the library never names the engine API, so the engine's default holds",
-    ({ paths }) => {
-      for (const p of paths) {
-        if (!('untouched' in p)) continue;
-        for (const platform of ['android', 'ios'] as const) {
-          for (const api of p.untouched[platform] ?? []) {
-            expect(librarySources[platform].toLowerCase()).not.toContain(api.toLowerCase());
-          }
-        }
-      }
-    },
-  );
-
-  it.each(
-    entries.filter((entry) => entry.paths.some((p) => 'commandNeverSent' in p || 'libraryDefault' in p)),
-  )('$key: what the library does when the app asks nothing', ({ paths }) => {
-    for (const p of paths) {
-      if ('commandNeverSent' in p) {
-        expect(libraryCommands).toContain(`'${p.commandNeverSent}'`);
-        expect(appSources).not.toContain(`${p.commandNeverSent}(`);
-      } else if ('libraryDefault' in p) {
-        expect(read(path.join(library, p.libraryDefault.file))).toContain(p.libraryDefault.text);
-      }
-    }
+  it('gives nothing else', () => {
+    expect(Object.keys(pageWebViewSettings).sort()).toEqual(given.map(([prop]) => prop).sort());
   });
 
-  it('gives the engine the record through the patch only where the library has no prop', () => {
-    const patchedStatements = patch.match(/^\+ {8}settings\.\w+ = .+$/gm) ?? [];
-    const mapped = entries.flatMap(({ paths }) => paths.flatMap((p) => ('patched' in p ? [p.patched] : [])));
-    expect(patchedStatements.map((line) => line.slice(9).split(' = ')[0]).sort()).toEqual(mapped.sort());
+  it('the patch forces only the settings above that the library has no prop for', () => {
+    const forced = patch.match(/^\+ {8}settings\.\w+ = .+$/gm) ?? [];
+    const patched = rows.flatMap(({ android }) => (android && 'patched' in android ? [android.patched] : []));
+    expect(forced.map((line) => line.slice(9)).sort()).toEqual(patched.sort());
+  });
+
+  it('the app never clears the cache at start', () => {
+    expect(read('src/RNCWebViewNativeComponent.ts')).toContain("'clearCache'");
+    expect(appSources).not.toContain('clearCache(');
   });
 });
