@@ -88,8 +88,9 @@ export function beginDocument(view: ReactTestInstance): void {
   documentCounts.set(key, (documentCounts.get(key) ?? 0) + 1);
 }
 
-export function loadStart(view: ReactTestInstance, url = sourceUri(view)): void {
-  fireEvent(view, 'loadingStart', { nativeEvent: { url, loading: true, ...documentLoads(view) } });
+/** A load start; `canGoBack`: whether the web view has a page before this one. */
+export function loadStart(view: ReactTestInstance, url = sourceUri(view), canGoBack = true): void {
+  fireEvent(view, 'loadingStart', { nativeEvent: { url, loading: true, canGoBack, ...documentLoads(view) } });
 }
 
 export function loadProgress(view: ReactTestInstance, progress: number): void {
