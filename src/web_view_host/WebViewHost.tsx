@@ -99,8 +99,8 @@ class HostSession {
   // A refused document with no page before it sends the web view back to its own address
   // once; when that is refused again, the web view stays stopped rather than loop.
   private turnedBackToOwnAddress = false;
-  // iOS names the top document only for a frame's request (for the top frame's its
-  // mainDocumentURL is the address asked for), so the last document that loaded stands in.
+  // iOS names the top document only in a frame's request (in the top frame's, mainDocumentURL
+  // is the address asked for), so the last document that loaded stands in.
   private loadedDocumentUrl: string;
 
   constructor(
