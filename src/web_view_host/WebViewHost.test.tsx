@@ -129,6 +129,36 @@ describe('windows', () => {
   });
 });
 
+describe('windows and taps', () => {
+  // Android says a window was tapped only for the tap's first moment (our patch); a page that
+  // opens window after window on that one tap still gets one hand-over.
+  it('hands over one window of another site for one tap', async () => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    for (let i = 0; i < 10; i += 1) {
+      openWindow(view, `https://elsewhere.example.com/${i}`);
+    }
+    await act(async () => {});
+    expect(launched()).toEqual(['https://elsewhere.example.com/0']);
+    clock.wait(10_000);
+    openWindow(view, 'https://elsewhere.example.com/next');
+    await act(async () => {});
+    expect(launched()).toEqual(['https://elsewhere.example.com/0', 'https://elsewhere.example.com/next']);
+  });
+
+  onAndroid(
+    'reads the tap from isUserGesture alone: a later window of the same page is untapped',
+    async () => {
+      const view = await loadedPage();
+      openWindow(view, `${BASE_URL}/contact_us.html`, true);
+      openWindow(view, 'https://elsewhere.example.com/', false);
+      await act(async () => {});
+      expect(injectedScripts().filter((script) => script.includes('location.assign'))).toHaveLength(1);
+      expect(launched()).toEqual([]);
+    },
+  );
+});
+
 describe('downloads', () => {
   it.each([
     ['a file of the portal pages', true, false, `${BASE_URL}/forms/permit.pdf`],
