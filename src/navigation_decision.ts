@@ -1,5 +1,8 @@
-// Which addresses a page screen keeps: the app's own portal pages. E-mail links go to the
-// mail app and every other address to the app that handles it, usually the browser.
+// Which addresses a page screen keeps, and what may leave it. The target rule
+// (decideNavigation) says where an address belongs: the app's own portal pages load here,
+// e-mail goes to the mail app and every other address to the app that handles it, usually the
+// browser. The exit decision (decideExit) puts every way out of a web view through that rule
+// and says who may use it: the portal's own top documents, or a user's tap.
 import type { DevicePlatform } from './platform';
 import { originOf, schemeOf } from './url_parts';
 import { NavigationDecision } from './web_view_host/types';
@@ -25,6 +28,10 @@ const NEVER_HANDED_OVER = new Set([
   'intent',
 ]);
 const WEB_SCHEMES = new Set(['http', 'https']);
+// What a frame of a page may load in place: web content, as a browser's frame would.
+const FRAME_SCHEMES = new Set(['http', 'https', 'about', 'blob', 'data']);
+// The host a development build's launcher opens bundles from, under any of its schemes.
+const DEVELOPMENT_LAUNCHER_HOST = 'expo-development-client';
 
 const cancel = (handOver: HandOver): NavigationOutcome => ({ decision: NavigationDecision.Cancel, handOver });
 const allow: NavigationOutcome = { decision: NavigationDecision.Allow, handOver: 'none' };
@@ -37,6 +44,7 @@ export interface NavigationContext {
   isNewWindow: boolean;
 }
 
+/** Where an address belongs, whoever asks for it. */
 export function decideNavigation(url: string | null, context: NavigationContext): NavigationOutcome {
   if (!url || !url.trim()) {
     return cancel('none');
@@ -60,4 +68,171 @@ export function decideNavigation(url: string | null, context: NavigationContext)
   // the page, and iOS refuses to load it (the web views are limited to the app-bound
   // domains), so there it goes to the browser rather than ending in nothing.
   return context.isNewWindow || context.platform === 'ios' ? cancel('external') : allow;
+}
+
+/**
+ * What could take the user or content out of a web view: a navigation (of the top frame or
+ * of a frame), a window, a download, or a top document that has already started.
+ */
+export type ExitKind = 'navigation' | 'window' | 'download' | 'document';
+
+export interface ExitRequest {
+  kind: ExitKind;
+  /** The address that would load, open or download; null when the event carried none. */
+  url: string | null;
+  /** Whether the top frame asked (false: a frame of the page). */
+  isTopFrame: boolean;
+  /** Origin of the top document that asked ("https://host[:port]"), or null when unknown. */
+  sourceOrigin: string | null;
+  /** A user's tap started it, by the engine's word (see the events above). */
+  tapped: boolean;
+}
+
+export interface ExitContext {
+  ownPortalMarker: string;
+  portalOrigin: string;
+  platform: 'android' | 'ios' | 'other';
+  /** The URL schemes the app itself registers (from its configuration), lower case. */
+  appSchemes: ReadonlySet<string>;
+  /** The hidden pre-loader: never hands anything over. */
+  hidden: boolean;
+}
+
+/**
+ * What the web view does: load the address here (for a window: in place of the page; for a
+ * download: save it), hand it to the device's mail app or to the app that handles it, or
+ * leave it.
+ */
+export type ExitAnswer =
+  { action: 'load' } | { action: 'hand-over'; to: 'mail' | 'external' } | { action: 'drop'; reason: string };
+
+const LOAD: ExitAnswer = { action: 'load' };
+const drop = (reason: string): ExitAnswer => ({ action: 'drop', reason });
+
+/** An address that would open this app itself, or a development build's bundle launcher. */
+function isAppsOwnAddress(url: string, scheme: string, appSchemes: ReadonlySet<string>): boolean {
+  if (appSchemes.has(scheme)) {
+    return true;
+  }
+  // "<scheme>://expo-development-client/?url=...", by any scheme and in any letter case.
+  const host = /^[^:]*:\/\/([^/?#:@]*)/.exec(url.trim())?.[1];
+  return !WEB_SCHEMES.has(scheme) && host?.toLowerCase() === DEVELOPMENT_LAUNCHER_HOST;
+}
+
+/**
+ * The answer for the address's own place (the target rule), given to someone who may hand
+ * it over: the portal's own top document, or a user's tap.
+ */
+function handOverOrDrop(outcome: NavigationOutcome, mayHandOver: boolean, hidden: boolean): ExitAnswer {
+  if (outcome.handOver === 'none') {
+    return drop('not an address for another app');
+  }
+  if (hidden) {
+    return drop('nothing hidden hands an address over');
+  }
+  if (!mayHandOver) {
+    return drop('no tap');
+  }
+  return { action: 'hand-over', to: outcome.handOver };
+}
+
+/**
+ * The one answer for everything that would leave a web view. The portal's own top documents
+ * keep what the target rule gives them; a frame or any other site's document gets an address
+ * out of the app only on a user's tap, and a frame loads nothing but web content. Windows
+ * and downloads count as the portal's only when tapped, since any frame can start them.
+ */
+export function decideExit(request: ExitRequest, context: ExitContext): ExitAnswer {
+  const { kind, url, isTopFrame, tapped } = request;
+  const { hidden } = context;
+  const scheme = url === null ? null : schemeOf(url);
+  if (url === null || scheme === null) {
+    return drop('no address');
+  }
+  if (isAppsOwnAddress(url, scheme, context.appSchemes)) {
+    return drop("the app's own address");
+  }
+  const fromPortal = isTopFrame && request.sourceOrigin === context.portalOrigin;
+  const isPortalPage = originOf(url) === context.portalOrigin;
+  const target = (isNewWindow: boolean) => decideNavigation(url, { ...context, isNewWindow });
+
+  switch (kind) {
+    case 'document': {
+      // It has started already: it stays only where a navigation to it would have loaded.
+      const kept = target(false).decision === NavigationDecision.Allow && (!hidden || isPortalPage);
+      return kept ? LOAD : drop('a document the web view does not keep');
+    }
+    case 'navigation': {
+      if (!isTopFrame) {
+        return FRAME_SCHEMES.has(scheme) ? LOAD : handOverOrDrop(target(true), tapped, hidden);
+      }
+      const outcome = target(false);
+      if (outcome.decision === NavigationDecision.Allow) {
+        // The pre-loader keeps the portal's own pages only.
+        return !hidden || isPortalPage ? LOAD : drop('the pre-loader keeps the portal only');
+      }
+      return handOverOrDrop(outcome, fromPortal || tapped, hidden);
+    }
+    case 'window': {
+      if (!tapped) {
+        return drop('no tap opened it');
+      }
+      const outcome = target(true);
+      return outcome.decision === NavigationDecision.Allow ? LOAD : handOverOrDrop(outcome, true, hidden);
+    }
+    case 'download': {
+      if (isPortalPage) {
+        if (!fromPortal && !tapped) {
+          return drop('no tap started the download');
+        }
+        return hidden ? drop('nothing hidden saves a download') : LOAD;
+      }
+      // Never loaded in the web view: a file of another site goes where a link in a new
+      // window would.
+      return handOverOrDrop(target(true), fromPortal || tapped, hidden);
+    }
+  }
+}
+
+/**
+ * One tap gives one hand-over: the engines count a navigation as tapped for a while after the
+ * tap (Chromium's user activation lasts 5 s), and a page could spend that tap many times.
+ */
+export const ONE_TAP_MS = 5000;
+/** The portal's own pages may hand over without a tap, but not in a loop: this far apart... */
+export const UNTAPPED_SPACING_MS = 10_000;
+/** ...and this many times in one web view's life. */
+export const MAX_UNTAPPED_HAND_OVERS = 3;
+
+/** One web view's record of its hand-overs; it lets through the answers it may. */
+export interface ExitGuard {
+  admit(request: ExitRequest, answer: ExitAnswer): ExitAnswer;
+}
+
+export function createExitGuard(now: () => number = Date.now): ExitGuard {
+  let lastTapped: number | null = null;
+  let lastAny: number | null = null;
+  let untapped = 0;
+  const within = (at: number | null, ms: number, time: number) => at !== null && time - at < ms;
+  return {
+    admit(request, answer) {
+      if (answer.action !== 'hand-over') {
+        return answer;
+      }
+      const time = now();
+      if (request.tapped) {
+        if (within(lastTapped, ONE_TAP_MS, time)) {
+          return drop('that tap has handed over already');
+        }
+        lastTapped = time;
+      } else {
+        if (untapped >= MAX_UNTAPPED_HAND_OVERS || within(lastAny, UNTAPPED_SPACING_MS, time)) {
+          return drop('too many hand-overs without a tap');
+        }
+        untapped += 1;
+      }
+      lastAny = time;
+      return answer;
+    },
+  };
 }
