@@ -229,6 +229,18 @@ const navigations: Scenario[] = [
       'requests listed 0',
     ],
   ],
+  // answerAsWaitEnds: the app's answer (from its own thread) has taken the request from the list
+  // when the wait runs out, and reaches the request just after.
+  [
+    "a frame's request allowed just as its wait runs out starts nothing",
+    ['ask f tel:123 frame', 'answerAsWaitEnds f allow', 'listed'],
+    ['f cancelled', 'requests listed 0'],
+  ],
+  [
+    'a top-frame request allowed just as its wait runs out is started',
+    ['ask a https://p.test/a top', 'answerAsWaitEnds a allow', 'listed', 'later', 'listed'],
+    ['a cancelled', 'started late https://p.test/a', 'requests listed 0', 'requests listed 0'],
+  ],
   // Real threads: the app's answer lands around the end of the UI thread's 1 ms wait. Before a
   // late answer to a frame's request did nothing, about one try in a hundred posted a restart
   // that ended the app.

@@ -95,6 +95,41 @@ public final class Rules {
         return value instanceof Map ? ((Map<?, ?>) value).size() : ((Collection<?>) value).size();
     }
 
+    /**
+     * The race below, made to happen every time: the app's answer has taken the request from the
+     * list but not yet reached it when the wait runs out. Holding the request's own lock keeps
+     * the answer at that point while the wait ends.
+     */
+    private void answerAsWaitEnds(NavigationAnswers.Request request, String name, boolean allow) throws Exception {
+        final Thread app = new Thread(() -> {
+            try {
+                NavigationAnswers.answer(request.id, allow);
+            } catch (RuntimeException e) {
+                out.add("app's thread crashed: " + e);
+            }
+        });
+        synchronized (request) {
+            app.start();
+            final long giveUp = System.nanoTime() + TimeUnit.SECONDS.toNanos(5);
+            while (app.getState() != Thread.State.BLOCKED || isListed(request)) {
+                if (System.nanoTime() > giveUp) {
+                    throw new IllegalStateException("the answer never reached the request");
+                }
+                Thread.onSpinWait();
+            }
+            out.add(name + (request.awaitAllowed(0) ? " loads" : " cancelled"));
+        }
+        app.join();
+    }
+
+    private static boolean isListed(NavigationAnswers.Request request) throws Exception {
+        final Field records = NavigationAnswers.class.getDeclaredField("requests");
+        records.setAccessible(true);
+        synchronized (NavigationAnswers.class) {
+            return ((Map<?, ?>) records.get(null)).containsKey(request.id);
+        }
+    }
+
     /** Many tries of a frame's request allowed by another thread just as the UI thread's wait runs out. */
     private void race(int tries) throws Exception {
         // On Android an exception on any thread ends the app: the app's answering one or the UI thread.
@@ -175,6 +210,9 @@ public final class Rules {
                 break;
             case "race":
                 race(Integer.parseInt(word[1]));
+                break;
+            case "answerAsWaitEnds":
+                answerAsWaitEnds(requests.get(word[1]), word[1], word[2].equals("allow"));
                 break;
             case "answer":
                 NavigationAnswers.answer(requests.get(word[1]).id, word[2].equals("allow"));
@@ -257,7 +295,11 @@ public final class Rules {
                 throw new IllegalArgumentException("unknown command: " + line);
         }
         while (!uiThread.isEmpty()) {
-            uiThread.remove().run();
+            try {
+                uiThread.remove().run();
+            } catch (RuntimeException e) {
+                out.add("UI thread crashed: " + e);
+            }
         }
     }
 
