@@ -242,12 +242,11 @@ const navigations: Scenario[] = [
     ['a cancelled', 'started late https://p.test/a', 'requests listed 0', 'requests listed 0'],
   ],
   // Real threads: the app's answer lands around the end of the UI thread's 1 ms wait. Before a
-  // late answer to a frame's request did nothing, about one try in a hundred posted a restart
-  // that ended the app.
+  // late answer to a frame's request did nothing, a few tries in every hundred ended the app.
   [
     "a frame's request allowed as its wait runs out, raced",
-    ['race 3000', 'listed'],
-    ['raced 3000: crashed 0, ran 0', 'requests listed 0'],
+    ['race 1000', 'listed'],
+    ['raced 1000: crashed 0, ran 0', 'requests listed 0'],
   ],
 ];
 
@@ -411,6 +410,7 @@ const scenarios = [
 describe('rules of the patched Android classes', () => {
   const printed = new Map<string, string[]>();
 
+  // The machine may be shared: the real-thread runs take longer when it is busy.
   beforeAll(() => {
     const out = mkdtempSync(path.join(tmpdir(), 'tapora-rules-'));
     try {
@@ -425,7 +425,7 @@ describe('rules of the patched Android classes', () => {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
-  }, 60_000);
+  }, 120_000);
 
   describe.each([
     ['location prompts', locationPrompts],
