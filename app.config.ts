@@ -109,7 +109,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // WRITE_EXTERNAL_STORAGE is declared up to Android 9 only (withDownloadStorageUpToAndroid9).
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.FOREGROUND_SERVICE',
         'android.permission.FOREGROUND_SERVICE_LOCATION',
@@ -145,6 +145,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       './plugins/withPortraitBothWaysAndroid',
       './plugins/withAndroidLinkQueries',
+      './plugins/withDownloadStorageUpToAndroid9',
       ['./plugins/withReleaseTransportSecurity', { isDevelopmentBuild }],
     ],
     extra: {

@@ -1,49 +1,65 @@
-// What patches/react-native-webview+13.16.1.patch adds to the web view library (Android): the
-// events of a page's location prompt and download, whose answers are module methods, and facts
-// the stock events leave out. A fact may be absent (the stock library, a request the patch
-// cannot name): the app then gives the careful answer.
+// What patches/react-native-webview+13.16.1.patch adds to the web view library (Android unless
+// said): the events of a page's location prompt, download and console lines, whose answers are
+// module methods, and facts the stock events leave out. A field the patch could not know is
+// absent; read absent as the careful answer.
 import type { NativeSyntheticEvent } from 'react-native';
 
 declare module 'react-native-webview/lib/WebViewTypes' {
+  interface DownloadRequest {
+    downloadUrl: string;
+    requestId: number;
+    /**
+     * From the latest navigation this web view put to the app for `downloadUrl`, within the
+     * last 5 s: whether the top frame asked and a user's gesture started it. False when none.
+     */
+    isTopFrame?: boolean;
+    hasGesture?: boolean;
+    /** The top frame's document when the download started ("" when none). */
+    documentUrl?: string;
+  }
+  interface PageConsoleMessage {
+    /** At most 4000 characters of the line. */
+    message: string;
+    /** Android's ConsoleMessage.MessageLevel: TIP 0, LOG 1, WARNING 2, ERROR 3, DEBUG 4. */
+    messageLevel: 0 | 1 | 2 | 3 | 4;
+    /** How many characters were cut from the end of the line (0 when none). */
+    cutChars: number;
+  }
   interface AndroidWebViewProps {
     onGeolocationPrompt?: (event: NativeSyntheticEvent<{ origin: string; requestId: number }>) => void;
-    onDownloadRequested?: (
-      event: NativeSyntheticEvent<{
-        downloadUrl: string;
-        requestId: number;
-        /** From the latest navigation request of this web view for the same address (5 s). */
-        isTopFrame?: boolean;
-        hasGesture?: boolean;
-        /** The top frame's current document. */
-        documentUrl?: string;
-      }>,
-    ) => void;
+    onDownloadRequested?: (event: NativeSyntheticEvent<DownloadRequest>) => void;
+    /** Every console line of every frame goes to onPageConsoleMessage (default false). */
+    forwardsConsoleMessages?: boolean;
+    onPageConsoleMessage?: (event: NativeSyntheticEvent<PageConsoleMessage>) => void;
   }
   interface WebViewNativeEvent {
     /** Android, on load starts and messages: how many documents the top frame has begun. */
     documentLoads?: number;
   }
   interface ShouldStartLoadRequest {
-    /** Android: `WebResourceRequest.hasGesture()`; false without a request. */
+    /** Android: the engine's WebResourceRequest.hasGesture(). */
     hasGesture?: boolean;
-    /** Android: `WebResourceRequest.isRedirect()`; false without a request. */
+    /** Android: the engine's WebResourceRequest.isRedirect(). */
     isRedirect?: boolean;
-    /** Android: the top frame's current document at the time of the request, "" when none. */
-    documentUrl?: string;
-  }
-  interface WebViewOpenWindow {
-    /**
-     * Android: whether a user's gesture opened the window, and this navigation of it came
-     * within the tap's first moment.
-     */
-    isUserGesture?: boolean;
-    /** Android: the opener web view's current document. */
+    /** Android: the top frame's current document ("" when none). */
     documentUrl?: string;
   }
   interface WebViewMessage {
-    /** Android (not on the fallback interface) and iOS: whether the main frame sent it. */
+    /**
+     * Android: from the engine's message listener (absent on its older fallback bridge);
+     * iOS: the sending frame's own.
+     */
     isMainFrame?: boolean;
-    /** iOS: the sending frame's security origin ("protocol://host[:port]"). */
+    /** iOS: the sending document's origin ("protocol://host", with ":port" when it has one). */
     origin?: string;
+  }
+  interface WebViewOpenWindow {
+    /**
+     * Android: a user's gesture opened the window and this, its first navigation, came within
+     * a second of the opening.
+     */
+    isUserGesture?: boolean;
+    /** Android: the opener's current document ("" when none). */
+    documentUrl?: string;
   }
 }

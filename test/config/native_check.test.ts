@@ -48,6 +48,12 @@ const mutations: Record<string, Mutation | null> = {
     to: '  answerDownload(',
     error: /does not override abstract method answerDownload\(double,boolean\)/,
   },
+  'the console prop left out of the new-architecture manager': {
+    file: 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    from: '@Override\n    @ReactProp(name = "forwardsConsoleMessages")\n    public void setForwardsConsoleMessages(',
+    to: '@ReactProp(name = "forwardsConsoleMessages")\n    public void setForwardsConsole(',
+    error: /does not override abstract method setForwardsConsoleMessages\(RNCWebViewWrapper,boolean\)/,
+  },
   // React Native may have no event dispatcher for a view that has gone.
   'an unchecked call on the nullable event dispatcher': {
     file: `${webview}/RNCWebViewManagerImpl.kt`,

@@ -46,12 +46,14 @@ describe.each([
     plist = result._internal.modResults.ios.infoPlist;
   }, 120_000);
 
-  it('asks Android for internet and location only', () => {
+  // Storage joined the list: the web view's downloads on Android 9 and older fail without it.
+  it('asks Android for internet and location, and for storage up to Android 9 only', () => {
     const used = (android['uses-permission'] ?? []).filter((node) => node.$['tools:node'] !== 'remove');
-    expect(names(used).sort()).toEqual([
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.INTERNET',
+    expect(used.map((node) => [node.$['android:name'], node.$['android:maxSdkVersion']]).sort()).toEqual([
+      ['android.permission.ACCESS_COARSE_LOCATION', undefined],
+      ['android.permission.ACCESS_FINE_LOCATION', undefined],
+      ['android.permission.INTERNET', undefined],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
     ]);
   });
 

@@ -49,15 +49,21 @@ describe('native projects written by expo prebuild', () => {
   }, 240_000);
   afterAll(() => rmSync(project, { recursive: true, force: true }));
 
-  it('gives the Android release manifest internet and location only, no cleartext, portrait both ways', () => {
-    const used = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)]
-      .map((m) => m[1])
+  // Storage joined the list, once, in place of the template's own entry: the web view's
+  // downloads on Android 9 and older fail without it.
+  it('gives the Android release manifest internet, location and storage up to Android 9, no cleartext, portrait both ways', () => {
+    const used = [...manifest.matchAll(/<uses-permission ([^>]*?)\/>/g)]
+      .map((m) => m[1]!)
+      .filter((attributes) => !attributes.includes('tools:node="remove"'))
       .sort();
     expect(used).toEqual([
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.INTERNET',
+      'android:name="android.permission.ACCESS_COARSE_LOCATION"',
+      'android:name="android.permission.ACCESS_FINE_LOCATION"',
+      'android:name="android.permission.INTERNET"',
+      'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"',
     ]);
+    // A second entry that removes it would take it away again when the manifests are merged.
+    expect(count(manifest, 'android.permission.WRITE_EXTERNAL_STORAGE')).toBe(1);
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     expect(manifest).toContain('android:screenOrientation="sensorPortrait"');
   });

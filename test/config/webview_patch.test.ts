@@ -54,22 +54,79 @@ describe('patched web view library', () => {
 
   it('is applied: frames, gestures and new documents are reported', () => {
     const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
-    expect(client).toContain('this.shouldOverrideUrlLoading(view, url, request.isForMainFrame());');
+    // The engine's gesture and redirect flags go with the frame; the old overload has neither.
+    expect(client).toContain(
+      'this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture(), request.isRedirect());',
+    );
+    expect(client).toContain('return shouldOverrideUrlLoading(view, url, true, false, false);');
+    expect(client).toContain('event.putBoolean("hasGesture", hasGesture);');
+    expect(client).toContain('event.putBoolean("isRedirect", isRedirect);');
+    expect(client).toContain('event.putString("documentUrl", view.getUrl() == null ? "" : view.getUrl());');
+    expect(client.match(/createNavigationEvent\(view, url, hasGesture, isRedirect\)/g)).toHaveLength(2);
     expect(client.match(/event\.putBoolean\("isTopFrame", isTopFrame\);/g)).toHaveLength(2);
     expect(client).toContain('event.putInt("documentLoads", ((RNCWebView) webView).documentLoads);');
     const event = readFileSync(`${java}/events/TopShouldStartLoadWithRequestEvent.kt`, 'utf8');
     expect(event).toContain('if (!mData.hasKey("isTopFrame"))');
     const chromeClient = readFileSync(`${java}/RNCWebChromeClient.java`, 'utf8');
-    expect(chromeClient).toContain('event.putBoolean("isUserGesture", window.openedByUserGesture);');
+    // A window counts as tapped only for its tap's first second (OpenedWindow).
+    expect(chromeClient).toContain('event.putBoolean("isUserGesture", report.isUserGesture);');
+    expect(chromeClient).toContain('mWebView.openedWindows.open(isUserGesture, newWebView::destroy);');
     const webView = readFileSync(`${java}/RNCWebView.java`, 'utf8');
     expect(webView.match(/\.putInt\("documentLoads", documentLoads\);/g)).toHaveLength(2);
+    expect(webView).toContain('onMessage(message.getData(), sourceOrigin.toString(), isMainFrame);');
+    expect(webView).toContain('onMessage(message, mWebView.getUrl(), null)');
+    expect(webView.match(/\.putBoolean\("isMainFrame", isMainFrame\);/g)).toHaveLength(2);
+  });
+
+  it('is applied: what waits for the app ends when its web view is destroyed', () => {
+    const webView = readFileSync(`${java}/RNCWebView.java`, 'utf8');
+    const destroy = /public void destroy\(\) \{([^}]*)\}/.exec(webView)?.[1];
+    expect(destroy).toContain('navigations.moveOn();');
+    expect(destroy).toContain('openedWindows.closeAll();');
+    expect(destroy).toContain('downloadRequests.ended(this);');
+  });
+
+  it('is applied: console lines go to the app, cut, only while it asks for them', () => {
+    const chromeClient = readFileSync(`${java}/RNCWebChromeClient.java`, 'utf8');
+    const console = /boolean onConsoleMessage\(ConsoleMessage message\) \{([\s\S]*?)\n {4}\}/.exec(
+      chromeClient,
+    )?.[1];
+    expect(console).toMatch(/^\s*if \(mWebView\.forwardsConsoleMessages\) \{/);
+    expect(console).toContain('ConsoleMessages.kept(text)');
+    expect(console).toContain('event.putInt("messageLevel", message.messageLevel().ordinal());');
+    expect(console).toContain('event.putInt("cutChars", text.length() - kept.length());');
+    for (const arch of ['newarch', 'oldarch']) {
+      const manager = readFileSync(
+        `${library}/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+        'utf8',
+      );
+      expect([arch, manager.includes('@ReactProp(name = "forwardsConsoleMessages")')]).toEqual([arch, true]);
+      expect([arch, manager.includes('"registrationName", "onPageConsoleMessage"')]).toEqual([arch, true]);
+    }
+  });
+
+  // Nothing compiles the iOS side here. A new-architecture build copies a message's fields one
+  // by one into the codegen's event, so the view must fill the two new ones too.
+  it("is applied: iOS messages carry their frame's origin and whether it is the main frame", () => {
+    const impl = readFileSync(`${library}/apple/RNCWebViewImpl.m`, 'utf8');
+    expect(impl).toContain('WKSecurityOrigin *sender = message.frameInfo.securityOrigin;');
+    expect(impl).toContain('@{@"origin": origin, @"isMainFrame": @(message.frameInfo.isMainFrame)}');
+    const view = readFileSync(`${library}/apple/RNCWebView.mm`, 'utf8');
+    expect(view).toContain('.origin = nullSafeString([dictionary valueForKey:@"origin"]),');
+    expect(view).toContain(
+      '.isMainFrame = static_cast<bool>([[dictionary valueForKey:@"isMainFrame"] boolValue])',
+    );
   });
 
   it('is applied: a download waits for the app instead of being saved at once', () => {
     const manager = readFileSync(`${java}/RNCWebViewManagerImpl.kt`, 'utf8');
     const listener = /setDownloadListener\(DownloadListener \{([\s\S]*?)\n {8}\}\)/.exec(manager)?.[1];
-    expect(listener).toContain('DownloadRequests.add { saveDownload(');
+    expect(listener).toContain('downloads.add(webView) { saveDownload(');
     expect(listener).not.toMatch(/downloadFile|DownloadManager/);
+    expect(listener).toContain('webView.askedNavigations.latest(url, SystemClock.uptimeMillis())');
+    expect(listener).toContain('event.putBoolean("isTopFrame", asked?.isTopFrame ?: false)');
+    expect(listener).toContain('event.putBoolean("hasGesture", asked?.hasGesture ?: false)');
+    expect(listener).toContain('event.putString("documentUrl", webView.url ?: "")');
   });
 
   it('has definitions that the codegen reads, with the events and the answer methods', () => {
@@ -77,7 +134,9 @@ describe('patched web view library', () => {
       expect.arrayContaining(['answerGeolocationPrompt', 'answerDownloadRequest']),
     );
     const events = schema.modules.RNCWebView?.components?.RNCWebView?.events.map((e) => e.name);
-    expect(events).toEqual(expect.arrayContaining(['onGeolocationPrompt', 'onDownloadRequested']));
+    expect(events).toEqual(
+      expect.arrayContaining(['onGeolocationPrompt', 'onDownloadRequested', 'onPageConsoleMessage']),
+    );
   });
 
   // Nothing compiles the iOS side here: its module must still answer every method a device
@@ -109,5 +168,12 @@ describe('patched web view library', () => {
     const emitters = readFileSync(`${out}/generated/EventEmitters.cpp`, 'utf8');
     expect(emitters).toContain('RNCWebViewEventEmitter::onGeolocationPrompt');
     expect(emitters).toContain('RNCWebViewEventEmitter::onDownloadRequested');
+    expect(emitters).toContain('payload.setProperty(runtime, "cutChars", event.cutChars);');
+    expect(emitters).toContain('payload.setProperty(runtime, "isMainFrame", event.isMainFrame);');
+    const managerSpec = readFileSync(
+      `${out}/generated/java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java`,
+      'utf8',
+    );
+    expect(managerSpec).toContain('void setForwardsConsoleMessages(T view, boolean value);');
   });
 });
