@@ -65,19 +65,34 @@
     send({ kind: 'hello' });
   }
 
+  // Resolves with the app's answer, or null when the call fails in any way (a name or an
+  // argument that cannot be sent, too many calls waiting): never rejects, and a call that
+  // fails gives its place back at once.
   function callHandler(name) {
     let args = sliceArguments(arguments, 1);
     return new Promise(function (resolve) {
-      // A page cannot keep more calls waiting than this; the app holds the same bound.
-      if (callsInFlight >= maxCallsInFlight) {
-        resolve(null);
-        return;
-      }
-      let id = nextId++;
-      pending[id] = resolve;
-      callsInFlight += 1;
-      if (!send({ kind: 'call', id: id, name: String(name), args: args })) {
-        settle(id, null);
+      let id = 0;
+      try {
+        // A page cannot keep more calls waiting than this; the app holds the same bound.
+        if (callsInFlight >= maxCallsInFlight) {
+          resolve(null);
+          return;
+        }
+        // Converted before the call takes a place: String() throws for an object without
+        // a prototype, and for one whose toString throws.
+        let text = String(name);
+        id = nextId++;
+        pending[id] = resolve;
+        callsInFlight += 1;
+        if (!send({ kind: 'call', id: id, name: text, args: args })) {
+          settle(id, null);
+        }
+      } catch (_failed) {
+        if (id === 0) {
+          resolve(null);
+        } else {
+          settle(id, null);
+        }
       }
     });
   }
@@ -99,8 +114,10 @@
 
   // A page restored from the back-forward cache is a document the app has already seen
   // leave: it announces itself anew, and calls from before it left get no answer but null.
+  // Only the browser's own event counts (isTrusted cannot be forged by a page): one the page
+  // dispatched itself would empty the bound on its calls and start a new document at will.
   window.addEventListener('pageshow', function (event) {
-    if (event.persisted) {
+    if (event.isTrusted && event.persisted) {
       for (let id in pending) {
         settle(id, null);
       }

@@ -123,10 +123,16 @@ export function evaluationScript(origin: string, script: string, place: PagePlac
 }
 
 /**
- * The script installing the page bridge and console capture in the page while it is of
- * `origin`; elsewhere it does nothing, and it is safe to run any number of times.
+ * The script installing the page bridge (and, with `capturesConsole`, the console capture) in
+ * the page while it is of `origin`; elsewhere it does nothing, and it is safe to run any number
+ * of times.
  */
-export function hostScript(token: string, origin: string, place: PagePlace = 'top'): string {
+export function hostScript(
+  token: string,
+  origin: string,
+  place: PagePlace = 'top',
+  capturesConsole = false,
+): string {
   const args = [
     scriptLiteral(token),
     scriptLiteral(origin),
@@ -134,7 +140,8 @@ export function hostScript(token: string, origin: string, place: PagePlace = 'to
     MAX_MESSAGE_CHARS,
     MAX_CALLS_IN_FLIGHT,
   ];
-  return `(function () {\nvar send = ${bridgeSource}(${args.join(', ')});\nif (send) ${consoleCaptureSource}(send);\n})();\ntrue;`;
+  const capture = capturesConsole ? `\nif (send) ${consoleCaptureSource}(send);` : '';
+  return `(function () {\nvar send = ${bridgeSource}(${args.join(', ')});${capture}\n})();\ntrue;`;
 }
 
 /**
