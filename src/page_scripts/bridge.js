@@ -65,34 +65,30 @@
     send({ kind: 'hello' });
   }
 
-  // Resolves with the app's answer, or null when the call fails in any way (a name or an
+  // Resolves with the app's answer, or null when the call cannot be made (a name or an
   // argument that cannot be sent, too many calls waiting): never rejects, and a call that
-  // fails gives its place back at once.
+  // cannot be made takes no place, or gives its place back at once.
   function callHandler(name) {
     let args = sliceArguments(arguments, 1);
     return new Promise(function (resolve) {
-      let id = 0;
+      // A page cannot keep more calls waiting than this; the app holds the same bound.
+      if (callsInFlight >= maxCallsInFlight) {
+        resolve(null);
+        return;
+      }
+      let text;
       try {
-        // A page cannot keep more calls waiting than this; the app holds the same bound.
-        if (callsInFlight >= maxCallsInFlight) {
-          resolve(null);
-          return;
-        }
-        // Converted before the call takes a place: String() throws for an object without
-        // a prototype, and for one whose toString throws.
-        let text = String(name);
-        id = nextId++;
-        pending[id] = resolve;
-        callsInFlight += 1;
-        if (!send({ kind: 'call', id: id, name: text, args: args })) {
-          settle(id, null);
-        }
-      } catch (_failed) {
-        if (id === 0) {
-          resolve(null);
-        } else {
-          settle(id, null);
-        }
+        // Throws for an object without a prototype, and for one whose toString throws.
+        text = String(name);
+      } catch (_notText) {
+        resolve(null);
+        return;
+      }
+      let id = nextId++;
+      pending[id] = resolve;
+      callsInFlight += 1;
+      if (!send({ kind: 'call', id: id, name: text, args: args })) {
+        settle(id, null);
       }
     });
   }
