@@ -234,6 +234,41 @@ describe('page channel', () => {
     expect(action).toHaveBeenCalledTimes(MAX_CALLS_IN_FLIGHT + 2);
   });
 
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('no'))],
+    ['gives what JSON cannot hold', () => 10n],
+    [
+      'gives a value whose toJSON throws',
+      () => ({
+        toJSON: () => {
+          throw new Error('no');
+        },
+      }),
+    ],
+  ])('answers null for a handler that %s, and gives its place back', async (_, failing) => {
+    const c = openChannel();
+    c.handle.addPageHandler('Fails', failing);
+    c.handle.addPageHandler('Echo', ([text]) => text);
+    // Rounds of as many as may be in flight: each round's answers make room for the next.
+    let id = 0;
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < MAX_CALLS_IN_FLIGHT; i++) c.receive(call(++id, 'Fails'), PAGE);
+      await c.flush();
+    }
+    c.receive(call(1000, 'Echo', ['served']), PAGE);
+    await c.flush();
+    expect(c.injectScript.mock.calls).toEqual([
+      ...Array.from({ length: id }, (__, i) => [reply(i + 1, null)]),
+      [reply(1000, 'served')],
+    ]);
+  });
+
   it('keeps the log of dropped replies short, however many pages leave their calls behind', async () => {
     const c = channel();
     const finish: ((text: string) => void)[] = [];
