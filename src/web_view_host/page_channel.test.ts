@@ -67,6 +67,16 @@ describe('decodePageMessage', () => {
       message({ kind: 'console', level: 9, text: 'x' }),
       'malformed console message',
     ],
+    [
+      'a console message with a negative cut',
+      message({ kind: 'console', level: 1, text: 'x', cut: -1 }),
+      'malformed console message',
+    ],
+    [
+      'a console message with a fractional cut',
+      message({ kind: 'console', level: 1, text: 'x', cut: 0.5 }),
+      'malformed console message',
+    ],
     ['a huge message', call(1, 'x', ['y'.repeat(MAX_MESSAGE_CHARS)]), expect.stringMatching(/^too large /)],
   ])('refuses %s', (_, data, reason) => {
     expect(decodePageMessage(data, TOKEN)).toEqual({ ok: false, reason });
@@ -155,6 +165,8 @@ describe('page channel', () => {
     const c = openChannel();
     c.receive(message({ kind: 'console', level: 3, text: 'bad' }), PAGE);
     expect(c.onConsoleMessage).toHaveBeenCalledWith({ message: 'bad', messageLevel: 3 });
+    c.receive(message({ kind: 'console', level: 1, text: 'long', cut: 996 }), PAGE);
+    expect(c.onConsoleMessage).toHaveBeenLastCalledWith({ message: 'long', messageLevel: 1, cutChars: 996 });
   });
 
   it.each([

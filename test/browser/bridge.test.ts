@@ -1,3 +1,4 @@
+import { MAX_CONSOLE_CHARS } from '../../src/web_view_host/page_channel';
 import { ENGINES } from './engine';
 import { type BridgedPage, bridgedPages, type OpenOptions, until } from './web_view';
 
@@ -82,6 +83,18 @@ describe.each(ENGINES)('page bridge in %s', (_, launch) => {
       { message: 'debug', messageLevel: 4 },
     ]);
     await expect(b.evaluate('window.__browserConsole.length')).resolves.toBe(5);
+  });
+
+  // A megabyte per line would cross the bridge, to be cut by the app all the same.
+  it('cuts a long console line in the page, saying how much it cut', async () => {
+    const b = await open('portal.html');
+    await b.evaluate(`console.log('z'.repeat(1024 * 1024)); console.log('short')`);
+    await until(() => b.consoleMessages.length === 2);
+    expect(b.consoleMessages).toEqual([
+      { message: 'z'.repeat(MAX_CONSOLE_CHARS), messageLevel: 1, cutChars: 1024 * 1024 - MAX_CONSOLE_CHARS },
+      { message: 'short', messageLevel: 1 },
+    ]);
+    expect(Math.max(...b.posted.map((data) => data.length))).toBeLessThan(MAX_CONSOLE_CHARS + 200);
   });
 
   it.each(['android', 'ios'] as const)(
