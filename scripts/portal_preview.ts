@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type ConsoleMessage } from 'playwright-core';
 
+import { escapeControlCharacters } from '../src/web_view_host/log_text';
 import { chromiumPath } from '../test/browser/chromium';
 import { listenHttps, sendFile } from './local_server';
 import { buildWebPreview } from './web_preview';
@@ -110,8 +111,10 @@ export function parsePort(text: string | undefined): number {
 // (consoleLogLine in src/main.tsx): the page's own line is shown already.
 const APP_REPEAT_OF_HIDDEN_PAGE = /^\{message: [\s\S]*, messageLevel: [0-4]\}$/;
 
-interface Writer {
+export interface Writer {
   url: string;
+  /** The preview's own top document, the app; every page is in a frame below it. */
+  isApp: boolean;
   /** In the home screen's hidden web view (the map page's pre-load). */
   hidden: boolean;
 }
@@ -123,27 +126,51 @@ async function writerOf(message: ConsoleMessage): Promise<Writer> {
     if (first) {
       return await first.evaluate(() => ({
         url: document.URL,
+        isApp: window.top === window,
         hidden: Boolean(window.frameElement?.closest('[data-testid="background-web-view"]')),
       }));
     }
   } catch {
-    // The document has gone already; the script's address is the next best.
+    // The document has gone already (never the app's); the script's address is the next best.
   }
-  return { url: message.location().url, hidden: false };
+  return { url: message.location().url, isApp: false, hidden: false };
 }
 
-/** "app" for the preview itself, the page name for a portal page, the address of anything else. */
-function writerLabel({ url, hidden }: Writer, origin: string): string {
-  let parsed: URL;
+/**
+ * "app" for the preview itself, the page name for a portal page, the address of anything else.
+ * The app is told by its place, the top document: a page can change its own address (with
+ * history.replaceState) to one outside the portal's pages, never its place; and a page named
+ * "app" is shown as "/tapora/app".
+ */
+export function writerLabel({ url, isApp, hidden }: Writer, origin: string): string {
+  if (isApp) return 'app';
+  let name: string;
   try {
-    parsed = new URL(url);
+    const parsed = new URL(url);
+    const page = parsed.pathname.slice('/tapora/'.length);
+    if (parsed.origin !== origin) name = url;
+    else if (!parsed.pathname.startsWith('/tapora/') || page === 'app') name = parsed.pathname;
+    else name = page;
   } catch {
-    return 'unknown page';
+    name = 'unknown page';
   }
-  if (parsed.origin !== origin) return url;
-  if (!parsed.pathname.startsWith('/tapora/')) return 'app';
-  const page = parsed.pathname.slice('/tapora/'.length);
-  return hidden ? `${page}, hidden pre-load` : page;
+  return escapeControlCharacters(hidden ? `${name}, hidden pre-load` : name);
+}
+
+// What a terminal takes as a command: CSI (ESC [ ... final byte), OSC (ESC ] ... BEL or ESC \),
+// and the other escapes (ESC, intermediate bytes, a final byte); also the one-byte C1 forms.
+const TERMINAL_ESCAPE =
+  /(?:\u001b\[|\u009b)[0-?]*[ -/]*[@-~]|(?:\u001b\]|\u009d)[^\u0007\u001b\u009c]*(?:\u0007|\u001b\\|\u009c)?|\u001b[ -/]*[0-~]/g;
+
+/**
+ * One relayed console message as one terminal line: `[label] level: text`, its terminal
+ * escapes removed and its other control characters escaped, so that what a page writes can
+ * neither start a line of its own (one that reads "[app] ...") nor move the cursor, clear
+ * or recolour the terminal.
+ */
+export function relayLine(label: string, type: string, text: string): string {
+  const level = type === 'log' ? '' : `${type}: `;
+  return `[${label}] ${level}${escapeControlCharacters(text.replace(TERMINAL_ESCAPE, ''))}`;
 }
 
 /**
@@ -159,11 +186,10 @@ function relayConsole(context: BrowserContext, origin: string): void {
       const label = writerLabel(await writer, origin);
       const text = message.text();
       if (label === 'app' && APP_REPEAT_OF_HIDDEN_PAGE.test(text)) return;
-      const level = message.type() === 'log' ? '' : `${message.type()}: `;
-      console.log(`[${label}] ${level}${text}`);
+      console.log(relayLine(label, message.type(), text));
     });
   });
-  context.on('weberror', (error) => console.log(`[uncaught error] ${String(error.error())}`));
+  context.on('weberror', (error) => console.log(relayLine('uncaught error', 'log', String(error.error()))));
 }
 
 /** Opens the preview in Chromium, with the clipboard and the location allowed, its console relayed. */

@@ -14,6 +14,7 @@ import {
   sourceUri,
 } from '../test/app_harness';
 import { permissionStatusFrom } from './device';
+import { PERMISSION_REQUEST_TIMEOUT_MS, STATUS_TIMEOUT_MS } from './location_gate';
 import { debugLog } from './web_view_host';
 
 jest.mock('./web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
@@ -385,5 +386,71 @@ describe(`map button location gate (${Platform.OS})`, () => {
     await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
     expect(Location.hasServicesEnabledAsync).not.toHaveBeenCalled();
     expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+});
+
+// A platform call that never answers (seen with location services on some devices) kept the
+// map button's action, and with it every button of the home screen, waiting for ever.
+describe(`map button location check that gets no answer (${Platform.OS})`, () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the location service status', () => Location.hasServicesEnabledAsync, STATUS_TIMEOUT_MS],
+    [
+      'the location permission request',
+      () => Location.requestForegroundPermissionsAsync,
+      PERMISSION_REQUEST_TIMEOUT_MS,
+    ],
+    ['the location permission status', () => Location.getForegroundPermissionsAsync, STATUS_TIMEOUT_MS],
+  ] as const)(
+    'from %s: gives up after its bound, and a second tap runs the check again',
+    async (what, call, bound) => {
+      await renderApp();
+      jest.useFakeTimers();
+      (jest.mocked(call()) as jest.Mock).mockImplementation(() => new Promise(() => undefined));
+      await pressMap();
+      // Until the bound, every button still waits for the check.
+      await act(async () => jest.advanceTimersByTime(bound - 1));
+      await act(async () => HOME_BUTTONS.forEach(pressButton));
+      expect(call()).toHaveBeenCalledTimes(1);
+      expect(nativeWebViews()).toEqual([backgroundWebView()]);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(logLines()).toContain(
+        `location check failed: Error: ${what} gave no answer within ${bound / 1000} s`,
+      );
+      expect(screen.queryByText(/Required/)).toBeNull();
+      // The second tap on the map runs the check again; its first answers were never taken.
+      await pressMap();
+      expect(call()).toHaveBeenCalledTimes(2);
+      await act(async () => jest.advanceTimersByTime(bound));
+      jest.useRealTimers();
+      expect(await mapIsOpen()).toBe(false);
+    },
+  );
+
+  it('lets the other buttons work once the check has given up', async () => {
+    await renderApp();
+    jest.useFakeTimers();
+    jest.mocked(Location.hasServicesEnabledAsync).mockImplementation(() => new Promise(() => undefined));
+    await pressMap();
+    await act(async () => jest.advanceTimersByTime(STATUS_TIMEOUT_MS));
+    jest.useRealTimers();
+    pressButton('Dasar Privasi');
+    await waitFor(() => expect(backgroundWebView()).toBeNull());
+    expect(sourceUri(pageWebView())).toBe(`${BASE_URL}/privacy.html`);
+  });
+
+  it('ignores an answer that comes after the bound: no map opens on its own', async () => {
+    await renderApp();
+    jest.useFakeTimers();
+    let answer: (value: Answer) => void = () => undefined;
+    jest
+      .mocked(Location.requestForegroundPermissionsAsync)
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve as never)));
+    await pressMap();
+    await act(async () => jest.advanceTimersByTime(PERMISSION_REQUEST_TIMEOUT_MS));
+    await act(async () => answer(GRANTED));
+    jest.useRealTimers();
+    expect(await mapIsOpen()).toBe(false);
   });
 });

@@ -26,6 +26,34 @@ export interface LocationGate {
   mapAction(): Promise<void>;
 }
 
+/**
+ * How long the check waits for the platform's location service status or permission status,
+ * which the platform answers at once...
+ */
+export const STATUS_TIMEOUT_MS = 10_000;
+/** ...and for the answer to a permission request, which may wait for the user at the prompt. */
+export const PERMISSION_REQUEST_TIMEOUT_MS = 60_000;
+
+/**
+ * `work`, or a failure once `ms` have passed without its answer: a platform call that never
+ * settles would keep the map button's action, and with it the home screen's buttons, waiting
+ * for the rest of the run. A later answer is ignored.
+ */
+function withinTime<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} gave no answer within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+const serviceStatus = () =>
+  withinTime('the location service status', STATUS_TIMEOUT_MS, locationServiceStatus());
+const permissionStatus = () =>
+  withinTime('the location permission status', STATUS_TIMEOUT_MS, locationPermissionStatus());
+const permissionRequest = () =>
+  withinTime('the location permission request', PERMISSION_REQUEST_TIMEOUT_MS, requestLocationPermission());
+
 /** `work`, settled either way: a failure only leaves a debug line. */
 function quietly(action: string, work: Promise<unknown>): Promise<void> {
   return work.then(
@@ -84,13 +112,13 @@ export function createLocationGate({
 
   async function requestLocationService(): Promise<boolean> {
     try {
-      if ((await locationServiceStatus()) === 'disabled') {
+      if ((await serviceStatus()) === 'disabled') {
         settingAlert();
         return false;
       }
       debugLog('locationWhenInUse.request');
-      await requestLocationPermission();
-      const status = await locationPermissionStatus();
+      await permissionRequest();
+      const status = await permissionStatus();
       debugLog(`status: ${status}`);
       if (status === 'granted') {
         return true;
@@ -109,7 +137,7 @@ export function createLocationGate({
     followUp(
       'the location service follow-up',
       closed.then(async () => {
-        if ((await locationServiceStatus()) === 'disabled') return;
+        if ((await serviceStatus()) === 'disabled') return;
         // Its outcome is not used: the user presses the map button again.
         await requestLocationService();
       }),
@@ -122,7 +150,7 @@ export function createLocationGate({
     followUp(
       'the location permission follow-up',
       closed.then(async () => {
-        if ((await requestLocationPermission()) === 'granted') {
+        if ((await permissionRequest()) === 'granted') {
           openMapWebView();
         }
       }),

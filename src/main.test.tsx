@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StyleSheet } from 'react-native';
@@ -24,7 +24,8 @@ import {
 import { setDeviceScheme } from '../test/device_scheme';
 import { THEME_CHANGE_MS } from './app_theme';
 import { buttonStyle, buttonTextStyle } from './Button';
-import { consoleLogLine, main } from './main';
+import { main } from './main';
+import { consoleLogLine, MAX_LOGGED_CHARS_PER_PAGE, MAX_LOGGED_MESSAGE_CHARS } from './map_console_log';
 import { debugLog } from './web_view_host';
 
 jest.mock('./web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
@@ -206,11 +207,40 @@ describe('background map pre-loader', () => {
     expect(views).toHaveLength(1);
     expect(backgroundWebView()).toBe(views[0]);
     expect(sourceUri(views[0]!)).toBe(MAP_URL);
-    const slot = screen.getByTestId('background-web-view', { includeHiddenElements: true });
-    expect(slot.props.pointerEvents).toBe('none');
-    expect(StyleSheet.flatten(slot.props.style)).toMatchObject({ width: 1, height: 1, opacity: 0 });
     // Script messages (its console) only arrive from web views limited to the app-bound domains.
     expect(views[0]!.props.limitsNavigationsToAppBoundDomains).toBe(true);
+  });
+
+  // The map page lays out, and fetches its tiles and lazy images, for the size it is given:
+  // the page screen's web view, the window below the title bar. Invisible and under the home
+  // screen's body, it takes no touch and nothing of it is read out.
+  it('has the size of the page screen web view, drawn under the home screen and untouchable', async () => {
+    setWindowSize(390, 844);
+    await renderApp();
+    const slot = screen.getByTestId('background-web-view', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(slot.props.style)).toMatchObject({
+      position: 'absolute',
+      width: 390,
+      height: 844 - TITLE_BAR,
+      opacity: 0,
+    });
+    expect(slot.props.pointerEvents).toBe('none');
+    expect(slot.props.accessibilityElementsHidden).toBe(true);
+    expect(slot.props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.queryByTestId('background-web-view')).toBeNull();
+    // Views are drawn in the order of the tree (none sets a zIndex): the home body, which
+    // holds the buttons and is not inside the slot, comes after it and so is drawn over it.
+    const body = screen.getByTestId('home-body');
+    const drawn = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+    expect(drawn.indexOf(slot)).toBeGreaterThanOrEqual(0);
+    expect(drawn.indexOf(slot)).toBeLessThan(drawn.indexOf(body));
+    expect(slot.findAll((node) => node === body)).toEqual([]);
+    expect(drawn.filter((node) => StyleSheet.flatten(node.props.style)?.zIndex !== undefined)).toEqual([]);
+    // A press on the web view's place reaches the button drawn over it.
+    fireEvent.press(backgroundWebView()!);
+    expect(nativeWebViews()).toHaveLength(1);
+    pressButton('Dasar Privasi');
+    await waitFor(() => expect(screenTitles()).toEqual(['Tapora', 'Dasar Privasi']));
   });
 
   it.each([
@@ -218,16 +248,74 @@ describe('background map pre-loader', () => {
     ['tip', 0, '{message: tip, messageLevel: 0}'],
     ['careful', 2, '{message: careful, messageLevel: 2}'],
     ['{"a": "b"}', 3, '{message: {"a": "b"}, messageLevel: 3}'],
-    ['two\nlines "quoted"', 4, '{message: two\nlines "quoted", messageLevel: 4}'],
-  ])('writes the console message %p at level %p to the debug log', (message, level, line) => {
+    // Escaped: each control character would otherwise begin a line of the page's own making.
+    ['two\nlines "quoted"', 4, '{message: two\\nlines "quoted", messageLevel: 4}'],
+    ['\r[app] forged', 1, '{message: \\r[app] forged, messageLevel: 1}'],
+    ['\u001b[2Kcleared\u0007', 1, '{message: \\u001b[2Kcleared\\u0007, messageLevel: 1}'],
+    ['a\u2028b\u2029c\u0085d\u202ee', 1, '{message: a\\u2028b\\u2029c\\u0085d\\u202ee, messageLevel: 1}'],
+    ['tab\there', 1, '{message: tab\\there, messageLevel: 1}'],
+  ])('writes the console message %j at level %p to the debug log as %j', (message, level, line) => {
     expect(consoleLogLine({ message, messageLevel: level as 0 })).toBe(line);
   });
 
+  it.each([
+    ['a long line', 'x'.repeat(1024 * 1024), 0, 1024 * 1024 - MAX_LOGGED_MESSAGE_CHARS],
+    ['a line the web view cut already', 'x'.repeat(4000), 6000, 6000],
+    // Counted in the page's own characters; an escape is never split.
+    ['a line of line breaks', '\n'.repeat(3000), 0, 3000 - MAX_LOGGED_MESSAGE_CHARS / 2],
+  ])('cuts %s to a bounded line, saying how much was cut', (_, message, cutBefore, cut) => {
+    const line = consoleLogLine({ message, messageLevel: 1, cutChars: cutBefore });
+    expect(line.length).toBeLessThanOrEqual(MAX_LOGGED_MESSAGE_CHARS + 60);
+    expect(line).toMatch(
+      new RegExp(`^\\{message: [x\\\\n]+ \\[${cut} characters cut\\], messageLevel: 1\\}$`),
+    );
+  });
+
+  const mapConsole = (view: ReactTestInstance) => {
+    const document = pageDocument(view, MAP_URL);
+    return (level: number, message: string, cutChars = 0) =>
+      Platform.OS === 'android'
+        ? fireEvent(view, 'pageConsoleMessage', { nativeEvent: { message, messageLevel: level, cutChars } })
+        : document.console(level, message);
+  };
+
   it('logs what the map page writes to its console while it loads', async () => {
     await renderApp();
+    mapConsole(backgroundWebView()!)(2, 'tiles slow');
+    expect(jest.mocked(debugLog).mock.calls).toEqual([['{message: tiles slow, messageLevel: 2}']]);
+  });
+
+  // Android's engine has every line, also those the page writes before our script can run;
+  // our own capture would log each a second time. iOS has only our capture.
+  it('takes the console lines from one source only, the engine on Android', async () => {
+    await renderApp();
     const view = backgroundWebView()!;
-    pageDocument(view, MAP_URL).console(2, 'tiles slow');
-    expect(debugLog).toHaveBeenCalledWith('{message: tiles slow, messageLevel: 2}');
+    const onAndroid = Platform.OS === 'android';
+    expect(view.props.forwardsConsoleMessages).toBe(onAndroid ? true : undefined);
+    expect(view.props.injectedJavaScriptBeforeContentLoaded.includes('captureConsole')).toBe(!onAndroid);
+    expect(view.props.injectedJavaScript.includes('captureConsole')).toBe(!onAndroid);
+    // What arrives by the other road is not logged.
+    const document = pageDocument(view, MAP_URL);
+    document.console(1, 'by the page script');
+    fireEvent(view, 'pageConsoleMessage', {
+      nativeEvent: { message: 'by the engine', messageLevel: 1, cutChars: 0 },
+    });
+    expect(jest.mocked(debugLog).mock.calls).toEqual([
+      [`{message: by ${onAndroid ? 'the engine' : 'the page script'}, messageLevel: 1}`],
+    ]);
+  });
+
+  it('logs a bounded volume of the map page console, then says it stops', async () => {
+    await renderApp();
+    const write = mapConsole(backgroundWebView()!);
+    for (let i = 0; i < 30; i++) write(1, 'y'.repeat(MAX_LOGGED_MESSAGE_CHARS), 1024 * 1024 - 4000);
+    const lines = jest.mocked(debugLog).mock.calls.map(([line]) => line);
+    const total = lines.reduce((sum, line) => sum + line.length, 0);
+    expect(total).toBeLessThan(MAX_LOGGED_CHARS_PER_PAGE + MAX_LOGGED_MESSAGE_CHARS + 200);
+    expect(lines.length).toBeLessThan(30);
+    expect(lines[lines.length - 1]).toBe(
+      `map page console: ${MAX_LOGGED_CHARS_PER_PAGE} characters logged; its later lines are not`,
+    );
   });
 
   it.each(['Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami'])(

@@ -23,16 +23,12 @@ import { lockPortrait } from './device';
 import { createHomeActivity } from './home_activity';
 import { DIVIDER_HEIGHT, homeLayout } from './home_layout';
 import { createLocationGate } from './location_gate';
+import { createMapConsoleLog } from './map_console_log';
 import type { HomeScreenProps, RootStackParamList } from './navigation';
 import { createExitAnswers, exitContextFor } from './navigation_policy';
 import { devicePlatform } from './platform';
 import { type PageName, siteAddresses } from './site_addresses';
-import {
-  BackgroundWebViewSlot,
-  createBackgroundWebView,
-  debugLog,
-  type PageConsoleMessage,
-} from './web_view_host';
+import { BackgroundWebViewSlot, createBackgroundWebView, debugLog } from './web_view_host';
 import { WebViewScreen } from './webview_screen';
 
 const images = {
@@ -74,11 +70,6 @@ export function MyApp() {
   );
 }
 
-/** The console line of the background map page: its message in map form. */
-export function consoleLogLine({ message, messageLevel }: PageConsoleMessage): string {
-  return `{message: ${message}, messageLevel: ${messageLevel}}`;
-}
-
 /**
  * Large system text makes the button labels up to twice as large, no more; the platform
  * then shrinks a label back until it fits its box on one line. On a 320-point-wide phone
@@ -100,6 +91,11 @@ function WebViewApp({ navigation }: HomeScreenProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const headerHeight = useHeaderHeight();
+  // The web view area of a page screen: below the same title bar, clear of the same insets.
+  const pageWebViewSize = {
+    width: Math.max(1, width - insets.left - insets.right),
+    height: Math.max(1, height - headerHeight - insets.bottom),
+  };
   const layout = homeLayout({
     width,
     height,
@@ -112,7 +108,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
     createBackgroundWebView({
       url: siteAddresses.pageUrl(siteAddresses.pages.map),
       trustedOrigin: siteAddresses.portalOrigin,
-      onConsoleMessage: (message) => debugLog(consoleLogLine(message)),
+      onConsoleMessage: createMapConsoleLog(debugLog),
       onExitRequested: createExitAnswers(exitContextFor(siteAddresses, devicePlatform(), true)),
     }),
   );
@@ -184,6 +180,8 @@ function WebViewApp({ navigation }: HomeScreenProps) {
   const box = { width: layout.buttonWidth, height: layout.buttonHeight };
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      {/* First, so that everything after it is drawn over it. */}
+      <BackgroundWebViewSlot webView={headlessWebView} size={pageWebViewSize} />
       <ImageBackground
         source={images.bgGrey}
         resizeMode="stretch"
@@ -251,7 +249,6 @@ function WebViewApp({ navigation }: HomeScreenProps) {
           </View>
         </View>
       </ImageBackground>
-      <BackgroundWebViewSlot webView={headlessWebView} />
       {dialog}
     </SafeAreaView>
   );

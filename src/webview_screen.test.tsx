@@ -30,6 +30,7 @@ import { lightScheme } from './app_theme';
 import { clipboardRedirectSource } from './page_scripts/index.generated';
 
 const PRIVACY = `${BASE_URL}/privacy.html`;
+const isIos = Platform.OS === 'ios';
 
 function progressBar() {
   return screen.queryByTestId('page-progress');
@@ -127,20 +128,87 @@ describe('page screen progress', () => {
   });
 });
 
-it('replaces a web view each time its content process dies, keeping its handlers', async () => {
-  let view = await openPrivacyPage();
-  loadStop(view);
-  const lost = Platform.OS === 'android' ? 'renderProcessGone' : 'contentProcessDidTerminate';
-  for (const id of [1, 2]) {
-    fireEvent(view, lost, { nativeEvent: { didCrash: true } });
-    const replacement = pageWebView();
-    expect(replacement).not.toBe(view);
-    expect(replacement.props.source).toEqual({ uri: PRIVACY });
-    pageDocument(replacement).call(id, 'Clipboard_WriteText', [`after loss ${id}`]);
-    expect(await replyTo(id)).toBe(true);
-    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(`after loss ${id}`);
-    view = replacement;
+// A lost content process used to bring back the screen's first address in a new web view on
+// both platforms: the user lost their place. Now the page in view is loaded again (iOS: the
+// engine's reload, which keeps the history; Android: a new web view at that address), a few
+// times in a short while at most, then the screen says the page failed.
+describe('a lost content process', () => {
+  const ABOUT = `${BASE_URL}/about.html`;
+  const lose = (view: ReactTestInstance) =>
+    fireEvent(view, isIos ? 'contentProcessDidTerminate' : 'renderProcessGone', {
+      nativeEvent: { didCrash: true },
+    });
+  let now: number;
+  beforeEach(() => {
+    now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The privacy screen, moved on to the about page inside its web view. */
+  async function screenOnAbout(): Promise<ReactTestInstance> {
+    const view = await openPrivacyPage();
+    loadStop(view);
+    loadStart(view, ABOUT);
+    loadStop(view, ABOUT);
+    return view;
   }
+
+  it(`loads the page in view again (${isIos ? 'a reload' : 'a new web view'}), keeping its handlers`, async () => {
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    let view = await screenOnAbout();
+    for (const id of [1, 2]) {
+      lose(view);
+      const after = pageWebView();
+      if (isIos) {
+        expect(after).toBe(view);
+        expect(reload).toHaveBeenCalledTimes(id);
+      } else {
+        expect(after).not.toBe(view);
+        expect(after.props.source).toEqual({ uri: ABOUT });
+        expect(reload).not.toHaveBeenCalled();
+      }
+      loadStart(after, ABOUT);
+      loadStop(after, ABOUT);
+      pageDocument(after, ABOUT).call(id, 'Clipboard_WriteText', [`after loss ${id}`]);
+      expect(await replyTo(id)).toBe(true);
+      expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(`after loss ${id}`);
+      view = after;
+    }
+  });
+
+  it.each([
+    ['three losses within a minute, then a fourth', [0, 10_000, 20_000, 30_000], true],
+    ['four losses, the first over a minute before the fourth', [0, 20_000, 40_000, 60_000], false],
+  ])('%s: the failure is shown %p', async (_, times, failed) => {
+    jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    await screenOnAbout();
+    for (const time of times) {
+      now = 1_000_000 + time;
+      lose(pageWebView());
+    }
+    expect(screen.queryByTestId('load-failure') !== null).toBe(failed);
+    expect(nativeWebViews()).toHaveLength(failed ? 0 : 1);
+  });
+
+  it('shows the failure under a working title bar, and "Try again" loads the page in view anew', async () => {
+    jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    await screenOnAbout();
+    for (let loss = 0; loss < 4; loss++) lose(pageWebView());
+    expect(screen.getByText('This page could not be loaded')).toBeTruthy();
+    expect(screen.getByText('The page stopped working several times in a row.')).toBeTruthy();
+    expect(screenTitles().at(-1)).toBe('Dasar Privasi');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    const view = pageWebView();
+    expect(view.props.source).toEqual({ uri: ABOUT });
+    // Its reloads are counted anew: the next loss loads the page again.
+    lose(view);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    await goBack();
+    await waitFor(() => expect(nativeWebViews()).toHaveLength(0));
+    expect(screen.getByText('Aplikasi Tapora')).toBeTruthy();
+  });
 });
 
 describe('page bridge', () => {
@@ -338,7 +406,6 @@ describe('navigation policy in the page screen', () => {
 });
 
 describe(`a failed load (${Platform.OS})`, () => {
-  const isIos = Platform.OS === 'ios';
   const REASON = 'net::ERR_NAME_NOT_RESOLVED';
 
   it(`shows ${isIos ? "the app's message" : "the engine's page"}, under a working title bar and back`, async () => {

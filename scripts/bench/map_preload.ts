@@ -5,7 +5,11 @@
 // the slow link itself, the same for both engines: each answer waits the latency, then its
 // bytes take their turn on one shared downlink (uploads are not slowed). Cold: the map
 // button is pressed as soon as the home screen shows. Pre-loaded: it is pressed once the
-// hidden map page has loaded. Each run starts a fresh browser. Run: npm run bench:preload
+// hidden map page has loaded. Each run starts a fresh browser. Two map pages: a static one
+// (a script, a style and four images), timed to its load event, and one drawn as map
+// libraries draw, whose tiles follow its viewport (only the visible ones, as lazy images, and
+// more on a resize), timed until its visible tiles are all in: the pre-load warms those only
+// as far as the hidden web view is as large as the page screen's. Run: npm run bench:preload
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
@@ -53,9 +57,53 @@ const assets: Record<string, { type: string; body: Buffer }> = {
     ]),
   ),
 };
-const mapPage = `<!doctype html><html><head><meta charset="utf-8"><title>Peta</title>
+const staticMapPage = `<!doctype html><html><head><meta charset="utf-8"><title>Peta</title>
 <link rel="stylesheet" href="assets/map.css"><script src="assets/map.js"></script></head>
 <body>${[1, 2, 3, 4].map((n) => `<img src="assets/tile-${n}.svg" alt="">`).join('')}</body></html>`;
+
+const TILE = 256;
+/** A map tile of the tiled page, made on request: each address its own cacheable image. */
+function tileImage(x: number, y: number): Buffer {
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}"><!-- ${filler(30_000, 100 + x * 31 + y)} -->` +
+      `<rect width="${TILE}" height="${TILE}" fill="#8b5"/></svg>`,
+  );
+}
+// Tiles for the viewport only, as lazy images, and more when the viewport grows; once every
+// visible tile has loaded it tells the preview (another origin) with a message.
+const tiledMapPage = `<!doctype html><html><head><meta charset="utf-8"><title>Peta</title>
+<meta name="viewport" content="width=device-width">
+<link rel="stylesheet" href="assets/map.css"><script src="assets/map.js"></script>
+<style>#map { position: fixed; inset: 0; overflow: hidden } #map img { position: absolute; width: ${TILE}px; height: ${TILE}px }</style>
+</head><body><div id="map"></div><script>
+const map = document.getElementById('map');
+const shown = new Map();
+function drawTiles() {
+  const columns = Math.ceil(window.innerWidth / ${TILE});
+  const rows = Math.ceil(window.innerHeight / ${TILE});
+  const wanted = [];
+  for (let y = 0; y < rows; y++) for (let x = 0; x < columns; x++) wanted.push(x + '-' + y);
+  for (const key of wanted) {
+    if (shown.has(key)) continue;
+    const [x, y] = key.split('-');
+    const tile = new Image();
+    tile.loading = 'lazy';
+    tile.style.left = x * ${TILE} + 'px';
+    tile.style.top = y * ${TILE} + 'px';
+    shown.set(key, new Promise((resolve) => (tile.onload = tile.onerror = resolve)));
+    tile.src = 'tiles/' + key + '.svg';
+    map.append(tile);
+  }
+  const visible = wanted.map((key) => shown.get(key));
+  Promise.all(visible).then(() => parent.postMessage({ tilesIn: visible.length }, '*'));
+}
+drawTiles();
+window.addEventListener('resize', drawTiles);
+</script></body></html>`;
+
+type MapPage = 'static' | 'tiled';
+/** The map page the portal serves in this run. */
+let servedMap: MapPage = 'static';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -75,8 +123,14 @@ function startPortal(folder: string) {
   writeFileSync(path.join(folder, 'cert.pem'), cert);
   const transfer = slowLink();
   const server = createHttpsServer({ key, cert }, async (request, response) => {
-    const asset = assets[request.url ?? ''];
-    const page = request.url === '/tapora/negeri.html' ? Buffer.from(mapPage) : undefined;
+    const tile = /^\/tapora\/tiles\/(\d+)-(\d+)\.svg$/.exec(request.url ?? '');
+    const asset = tile
+      ? { type: 'image/svg+xml', body: tileImage(Number(tile[1]), Number(tile[2])) }
+      : assets[request.url ?? ''];
+    const page =
+      request.url === '/tapora/negeri.html'
+        ? Buffer.from(servedMap === 'static' ? staticMapPage : tiledMapPage)
+        : undefined;
     const body = asset?.body ?? page ?? Buffer.alloc(0);
     await transfer(body);
     if (asset) {
@@ -114,9 +168,15 @@ function startProxy(portalPort: number) {
 // Put first into the preview: iframe load times, and the location granted (the gate is not
 // what is measured, and WebDriver cannot grant it).
 const PREVIEW_SCRIPT = `window.frameLoads = [];
+window.tilesIn = [];
 document.addEventListener('load', (event) => {
   if (event.target.tagName === 'IFRAME') window.frameLoads.push(performance.now());
 }, true);
+window.addEventListener('message', (event) => {
+  if (event.data && typeof event.data.tilesIn === 'number') {
+    window.tilesIn.push({ at: performance.now(), count: event.data.tilesIn });
+  }
+});
 const query = navigator.permissions.query.bind(navigator.permissions);
 navigator.permissions.query = (descriptor) =>
   descriptor.name === 'geolocation' ? Promise.resolve({ state: 'granted' }) : query(descriptor);
@@ -131,13 +191,16 @@ async function waitFor(check: () => Promise<unknown>, what: string): Promise<voi
   throw new Error(`timed out waiting for ${what}`);
 }
 
-/** Milliseconds from pressing the map button to the load event of the map page screen. */
+/**
+ * Milliseconds from pressing the map button to the load event of the map page screen (the
+ * static page) or to its visible tiles all being in (the tiled one), and how many tiles that was.
+ */
 async function openMap(
   launch: (typeof ENGINES)[number][1],
   options: LaunchOptions,
   previewUrl: string,
   waitForPreload: boolean,
-): Promise<number> {
+): Promise<{ ms: number; tiles: number | null }> {
   const engine = await launch(options);
   try {
     const tab = await engine.newTab();
@@ -147,7 +210,8 @@ async function openMap(
       'the home screen',
     );
     if (waitForPreload) {
-      await waitFor(() => tab.evaluate('window.frameLoads.length >= 1'), 'the pre-load');
+      const loaded = servedMap === 'static' ? 'window.frameLoads.length >= 1' : 'window.tilesIn.length >= 1';
+      await waitFor(() => tab.evaluate(loaded), 'the pre-load');
     }
     const pressedAt = (await tab.evaluate(`
       const map = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent.includes('Peta'));
@@ -155,12 +219,16 @@ async function openMap(
       map.click();
       pressedAt;
     `)) as number;
-    let loadedAt: unknown;
+    const done =
+      servedMap === 'static'
+        ? `window.frameLoads.filter((t) => t > ${pressedAt}).map((t) => ({ at: t, count: null }))[0]`
+        : `window.tilesIn.find((t) => t.at > ${pressedAt})`;
+    let loaded: { at: number; count: number | null } | undefined;
     await waitFor(async () => {
-      loadedAt = await tab.evaluate(`window.frameLoads.find((t) => t > ${pressedAt})`);
-      return loadedAt !== undefined;
+      loaded = (await tab.evaluate(done)) as typeof loaded;
+      return loaded !== undefined;
     }, 'the map page');
-    return (loadedAt as number) - pressedAt;
+    return { ms: loaded!.at - pressedAt, tiles: loaded!.count };
   } finally {
     await engine.close();
   }
@@ -188,13 +256,26 @@ async function main() {
       `network (played by the portal server): ${NETWORK.latency} ms latency, ` +
         `${(NETWORK.downloadBytesPerSecond * 8) / 1e6} Mbit/s down`,
     );
+    console.log(
+      `tiled map page: ${TILE} px tiles of ${(tileImage(0, 0).length / 1024).toFixed(0)} KB for its viewport only ` +
+        '(lazy images), with the same script and style',
+    );
+    console.log('ratio: cold / pre-loaded time (above 1: the pre-load helps)');
+    const pages: [MapPage, string][] = [
+      ['static', 'static map page, open to load event'],
+      ['tiled', 'tiled map page, open to its visible tiles all in'],
+    ];
     for (const [name, launch] of ENGINES) {
-      const cold = await openMap(launch, options, `${preview.origin}/`, false);
-      const preloaded = await openMap(launch, options, `${preview.origin}/`, true);
-      console.log(
-        `${name}: open to load event: cold ${cold.toFixed(0)} ms, pre-loaded ${preloaded.toFixed(0)} ms, ` +
-          `ratio ${(cold / preloaded).toFixed(2)}`,
-      );
+      for (const [page, what] of pages) {
+        servedMap = page;
+        const cold = await openMap(launch, options, `${preview.origin}/`, false);
+        const preloaded = await openMap(launch, options, `${preview.origin}/`, true);
+        const tiles = cold.tiles === null ? '' : ` (${cold.tiles} tiles)`;
+        console.log(
+          `${name}, ${what}${tiles}: cold ${cold.ms.toFixed(0)} ms, pre-loaded ${preloaded.ms.toFixed(0)} ms, ` +
+            `ratio ${(cold.ms / preloaded.ms).toFixed(2)}`,
+        );
+      }
     }
   } finally {
     proxy.close();

@@ -65,6 +65,9 @@
     send({ kind: 'hello' });
   }
 
+  // Resolves with the app's answer, or null when the call cannot be made (a name or an
+  // argument that cannot be sent, too many calls waiting): never rejects, and a call that
+  // cannot be made takes no place, or gives its place back at once.
   function callHandler(name) {
     let args = sliceArguments(arguments, 1);
     return new Promise(function (resolve) {
@@ -73,10 +76,18 @@
         resolve(null);
         return;
       }
+      let text;
+      try {
+        // Throws for an object without a prototype, and for one whose toString throws.
+        text = String(name);
+      } catch (_notText) {
+        resolve(null);
+        return;
+      }
       let id = nextId++;
       pending[id] = resolve;
       callsInFlight += 1;
-      if (!send({ kind: 'call', id: id, name: String(name), args: args })) {
+      if (!send({ kind: 'call', id: id, name: text, args: args })) {
         settle(id, null);
       }
     });
@@ -99,8 +110,10 @@
 
   // A page restored from the back-forward cache is a document the app has already seen
   // leave: it announces itself anew, and calls from before it left get no answer but null.
+  // Only the browser's own event counts (isTrusted cannot be forged by a page): one the page
+  // dispatched itself would empty the bound on its calls and start a new document at will.
   window.addEventListener('pageshow', function (event) {
-    if (event.persisted) {
+    if (event.isTrusted && event.persisted) {
       for (let id in pending) {
         settle(id, null);
       }

@@ -1,7 +1,8 @@
 // Forwards the page's console output, uncaught errors and unhandled rejections to the app,
 // which gets no console event from the web view. Installed by the bridge, with its sender,
-// only where the bridge installs. The page's console keeps working as before.
-(function captureConsole(send) {
+// only where the bridge installs. The page's console keeps working as before. A line is cut to
+// `maxChars` characters before it crosses to the app, saying how many were cut.
+(function captureConsole(send, maxChars) {
   'use strict';
   let stringify = JSON.stringify;
   // The order of Android's ConsoleMessage.MessageLevel: TIP 0, LOG 1, WARNING 2, ERROR 3, DEBUG 4.
@@ -24,7 +25,9 @@
   }
 
   function forward(level, values) {
-    send({ kind: 'console', level: level, text: Array.prototype.map.call(values, describe).join(' ') });
+    let text = Array.prototype.map.call(values, describe).join(' ');
+    let cut = Math.max(0, text.length - maxChars);
+    send({ kind: 'console', level: level, text: cut > 0 ? text.slice(0, maxChars) : text, cut: cut });
   }
 
   Object.keys(levels).forEach(function (method) {

@@ -29,7 +29,7 @@ import {
 } from '../../test/app_harness';
 import { MAX_UNTAPPED_HAND_OVERS } from '../navigation_decision';
 import { debugLog } from './debug_log';
-import { WebViewHost, type WebViewHostProps } from './WebViewHost';
+import { consoleRoute, WebViewHost, type WebViewHostProps } from './WebViewHost';
 
 jest.mock('./debug_log', () => ({ debugLog: jest.fn() }));
 
@@ -461,4 +461,56 @@ describe('messages name their sender', () => {
       expect(replyIds()).toEqual([2, 3]);
     },
   );
+});
+
+describe('console capture', () => {
+  it.each([
+    [false, 'android', true, 'none'],
+    [false, 'ios', false, 'none'],
+    [true, 'android', true, 'engine'],
+    // The stock library (Expo Go) sends no console lines of its own.
+    [true, 'android', false, 'page script'],
+    [true, 'ios', false, 'page script'],
+    [true, 'other', false, 'page script'],
+  ] as const)('with a handler %p on %s, patched %p: %s', (hasHandler, platform, patched, route) => {
+    expect(consoleRoute(hasHandler, platform, patched)).toBe(route);
+  });
+
+  // Each console line would cross the bridge to be dropped: a page screen gives no handler.
+  it('is not installed in a page screen, whose page may write to its console freely', async () => {
+    const view = await loadedPage();
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('installTaporaBridge');
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).not.toContain('captureConsole');
+    expect(view.props.injectedJavaScript).not.toContain('captureConsole');
+    expect(view.props.forwardsConsoleMessages).toBeUndefined();
+    pageDocument(view).console(1, 'nobody listens');
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a handler', true],
+    ['no handler', false],
+  ])('with %s, the wrapper installs its capture as the route says', (_, withHandler) => {
+    const onConsoleMessage = jest.fn();
+    render(
+      <WebViewHost
+        url={ABOUT}
+        trustedOrigin={PORTAL_ORIGIN}
+        {...(withHandler ? { onConsoleMessage } : {})}
+      />,
+    );
+    const view = nativeWebViews()[0]!;
+    const byScript = withHandler && Platform.OS === 'ios';
+    const byEngine = withHandler && Platform.OS === 'android';
+    expect(view.props.injectedJavaScript.includes('captureConsole')).toBe(byScript);
+    expect(view.props.forwardsConsoleMessages === true).toBe(byEngine);
+    pageDocument(view, ABOUT).console(2, 'from the script');
+    fireEvent(view, 'pageConsoleMessage', {
+      nativeEvent: { message: 'from the engine', messageLevel: 3, cutChars: 5 },
+    });
+    expect(onConsoleMessage.mock.calls).toEqual([
+      ...(byScript ? [[{ message: 'from the script', messageLevel: 2 }]] : []),
+      ...(byEngine ? [[{ message: 'from the engine', messageLevel: 3, cutChars: 5 }]] : []),
+    ]);
+  });
 });

@@ -7,7 +7,7 @@
 // latest props for the native event handlers); the compiler's ref rule mistakes it for a ref.
 /* eslint-disable react-hooks/refs */
 import { memo, useLayoutEffect, useState } from 'react';
-import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+import { type NativeSyntheticEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
@@ -22,14 +22,16 @@ import type {
 
 import type { ExitAnswer, ExitKind, ExitRequest } from '../navigation_decision';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
-import { devicePlatform } from '../platform';
+import { type DevicePlatform, devicePlatform } from '../platform';
 import { originOf } from '../url_parts';
+import { afterContentProcessLoss, LOSS_WINDOW_MS, MAX_RELOADS_AFTER_LOSS } from './content_process';
 import { debugLog } from './debug_log';
 import { renderEngineErrorPage, renderRetrying } from './engine_error_page';
+import { LoadFailureMessage } from './load_failure_message';
 import { createPageChannel, hostScript } from './page_channel';
 import type { WebViewSettings } from './settings';
 import { newBridgeToken } from './token';
-import type { GeolocationPromptAnswer, PageConsoleMessage, WebViewHandle } from './types';
+import type { ConsoleLevel, GeolocationPromptAnswer, PageConsoleMessage, WebViewHandle } from './types';
 
 export interface WebViewHostProps {
   url: string;
@@ -43,6 +45,7 @@ export interface WebViewHostProps {
   onLoadStop?(url: string | null): void;
   /** 0 to 100. */
   onProgressChanged?(progress: number): void;
+  /** Without it, the page's console is not captured at all (it costs work on every line). */
   onConsoleMessage?(message: PageConsoleMessage): void;
   /**
    * Answers everything that would leave the web view: a navigation of the top frame or of a
@@ -59,6 +62,23 @@ export interface WebViewHostProps {
    * engine's geolocation is off, and the pages' own calls fail before the engine sees them.
    */
   withoutLocation?: boolean;
+  /**
+   * Called when the web view's content process is gone, instead of loading the page again:
+   * the web view stays empty, and its owner decides what becomes of it.
+   */
+  onContentProcessGone?(): void;
+}
+
+/**
+ * How a web view's console lines reach `onConsoleMessage`: not at all without one; on Android
+ * with our patch from the engine itself, which also has the lines a page writes before our
+ * script runs; elsewhere through our page script. Never both, so each line comes once.
+ */
+export type ConsoleRoute = 'none' | 'engine' | 'page script';
+
+export function consoleRoute(hasHandler: boolean, platform: DevicePlatform, patched: boolean): ConsoleRoute {
+  if (!hasHandler) return 'none';
+  return platform === 'android' && patched ? 'engine' : 'page script';
 }
 
 // The navigation types of a user's tap on iOS: a link's and a form's.
@@ -75,6 +95,10 @@ const patchedModule = NativeWebViewModule as typeof NativeWebViewModule & {
   answerGeolocationPrompt?(requestId: number, allow: boolean, retain: boolean): void;
   answerDownloadRequest?(requestId: number, save: boolean): void;
 };
+
+/** What the host shows: a web view (a new one for each generation), or a page that failed for good. */
+type HostView =
+  { kind: 'web view'; generation: number; url: string } | { kind: 'failed'; generation: number };
 
 /**
  * One web view's side of the bridge, alive as long as the component. Its handlers are
@@ -99,18 +123,27 @@ class HostSession {
   // A refused document with no page before it sends the web view back to its own address
   // once; when that is refused again, the web view stays stopped rather than loop.
   private turnedBackToOwnAddress = false;
-  // iOS names the top document only in a frame's request (in the top frame's, mainDocumentURL
-  // is the address asked for), so the last document that loaded stands in.
-  private loadedDocumentUrl: string;
+  readonly consoleRoute: ConsoleRoute;
+  // The address of the page in view: loaded again after a lost content process, and on iOS
+  // the top document of the top frame's requests (in those, mainDocumentURL is the address
+  // asked for).
+  private currentUrl: string;
+  // When a lost content process was met with a reload; only the last window's are kept.
+  private reloadedAt: number[] = [];
 
   constructor(
     private props: WebViewHostProps,
-    private readonly recreate: () => void,
+    private readonly show: (next: (view: HostView) => HostView) => void,
   ) {
     this.startedDocumentUrl = props.url;
-    this.loadedDocumentUrl = props.url;
     const token = newBridgeToken();
-    this.script = hostScript(token, props.trustedOrigin);
+    this.currentUrl = props.url;
+    this.consoleRoute = consoleRoute(
+      props.onConsoleMessage !== undefined,
+      devicePlatform(),
+      patchedModule.answerGeolocationPrompt !== undefined,
+    );
+    this.script = hostScript(token, props.trustedOrigin, 'top', this.consoleRoute === 'page script');
     this.earlyScript = props.withoutLocation ? `${refuseGeolocationSource}();\n${this.script}` : this.script;
     // The engine's geolocation is on unless told otherwise, and a frame can ask too: the early
     // script goes to every frame (our bridge installs only at the top).
@@ -121,7 +154,8 @@ class HostSession {
       token,
       trustedOrigin: props.trustedOrigin,
       injectScript: (script) => this.webView?.injectJavaScript(script),
-      onConsoleMessage: (message) => this.props.onConsoleMessage?.(message),
+      onConsoleMessage:
+        this.consoleRoute === 'page script' ? (message) => this.props.onConsoleMessage?.(message) : undefined,
     });
   }
 
@@ -201,17 +235,14 @@ class HostSession {
     }
   }
 
-  // A new web view loads the screen's own address and counts its documents from nothing.
+  // A new web view loads the screen's own address.
   private loadOwnAddress(): void {
     this.channel.endDocument();
-    this.documentLoads = 0;
-    this.checkedDocumentLoads = 0;
-    this.startedDocumentUrl = this.props.url;
-    this.recreate();
+    this.newWebView(this.props.url);
   }
 
   onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
-    this.loadedDocumentUrl = event.nativeEvent.url || this.loadedDocumentUrl;
+    if (event.nativeEvent.url) this.currentUrl = event.nativeEvent.url;
     // The early injection may not have run (Android can skip it), so install again first.
     this.webView?.injectJavaScript(this.script);
     this.props.onLoadStop?.(event.nativeEvent.url || null);
@@ -246,7 +277,7 @@ class HostSession {
       ? null
       : isIos
         ? isTopFrame
-          ? this.loadedDocumentUrl
+          ? this.currentUrl
           : request.mainDocumentURL
         : request.documentUrl;
     return this.exit('navigation', request.url, isTopFrame, documentUrl, tapped).action === 'load';
@@ -261,13 +292,7 @@ class HostSession {
   onOpenWindow = (event: WebViewOpenWindowEvent): void => {
     const isIos = devicePlatform() === 'ios';
     const { targetUrl: target, isUserGesture = isIos, documentUrl } = event.nativeEvent;
-    const answer = this.exit(
-      'window',
-      target,
-      false,
-      isIos ? this.loadedDocumentUrl : documentUrl,
-      isUserGesture,
-    );
+    const answer = this.exit('window', target, false, isIos ? this.currentUrl : documentUrl, isUserGesture);
     if (answer.action === 'load') {
       this.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
     } else if (answer.action === 'drop') {
@@ -297,27 +322,81 @@ class HostSession {
     this.channel.receive(data, origin ?? url, { isMainFrame, documentLoads });
   };
 
-  // A web view whose content process died is unusable; a new one replaces it, and counts
-  // its documents from nothing.
+  // Android, with our patch: the engine's own console lines (the patch cuts each one).
+  onPageConsoleMessage = (
+    event: NativeSyntheticEvent<{ message: string; messageLevel: ConsoleLevel; cutChars: number }>,
+  ): void => {
+    const { message, messageLevel, cutChars } = event.nativeEvent;
+    this.props.onConsoleMessage?.({ message, messageLevel, cutChars });
+  };
+
+  // A web view whose content process died shows nothing more. iOS keeps the web view, whose
+  // reload loads the page in view again with its history; Android's is unusable, and a new
+  // one at the page's address replaces it, counting its documents from nothing.
   onContentProcessGone = (): void => {
-    debugLog('web view content process gone; recreating the web view');
     this.channel.endDocument();
+    if (this.props.onContentProcessGone) {
+      this.props.onContentProcessGone();
+      return;
+    }
+    const now = Date.now();
+    if (afterContentProcessLoss(this.reloadedAt, now) === 'show failure') {
+      debugLog(
+        `web view content process gone again (${MAX_RELOADS_AFTER_LOSS} reloads within ` +
+          `${LOSS_WINDOW_MS / 1000} s); showing the failure`,
+      );
+      this.show((view) => ({ kind: 'failed', generation: view.generation + 1 }));
+      return;
+    }
+    this.reloadedAt = [...this.reloadedAt.filter((time) => now - time < LOSS_WINDOW_MS), now];
+    if (devicePlatform() === 'ios') {
+      debugLog('web view content process gone; reloading the page');
+      this.webView?.reload();
+    } else {
+      debugLog('web view content process gone; a new web view loads the page');
+      this.newWebView();
+    }
+  };
+
+  /** "Try again" after the failure: a new web view at the page's address, with reloads anew. */
+  retry = (): void => {
+    this.reloadedAt = [];
+    this.newWebView();
+  };
+
+  // A new web view counts its documents from nothing.
+  private newWebView(url = this.currentUrl): void {
     this.documentLoads = 0;
     this.checkedDocumentLoads = 0;
-    this.recreate();
-  };
+    this.startedDocumentUrl = url;
+    this.show((view) => ({ kind: 'web view', generation: view.generation + 1, url }));
+  }
 }
+
+/** Why the page is not shown after its content process was lost too often. */
+const LOST_TOO_OFTEN = 'The page stopped working several times in a row.';
 
 function WebViewHostComponent(props: WebViewHostProps) {
   const { url, settings, style } = props;
-  const [generation, setGeneration] = useState(0);
-  const [session] = useState(() => new HostSession(props, () => setGeneration((g) => g + 1)));
+  const [view, setView] = useState<HostView>({ kind: 'web view', generation: 0, url });
+  const [session] = useState(() => new HostSession(props, setView));
   useLayoutEffect(() => session.update(props));
   const [fixedSettings] = useState(settings);
+  const engineConsole =
+    session.consoleRoute === 'engine'
+      ? { forwardsConsoleMessages: true, onPageConsoleMessage: session.onPageConsoleMessage }
+      : {};
 
+  if (view.kind === 'failed') {
+    return (
+      <View style={style}>
+        <LoadFailureMessage reason={LOST_TOO_OFTEN} onRetry={session.retry} />
+      </View>
+    );
+  }
   return (
     <WebView
-      key={generation}
+      key={view.generation}
       ref={session.attach}
       // The app declares WKAppBoundDomains, and WebKit then delivers script messages only
       // from web views limited to those domains (react-native-webview issue #1956), so the
@@ -325,8 +404,9 @@ function WebViewHostComponent(props: WebViewHostProps) {
       limitsNavigationsToAppBoundDomains
       {...fixedSettings}
       {...session.locationProps}
+      {...engineConsole}
       style={style}
-      source={{ uri: url }}
+      source={{ uri: view.url }}
       // Every address reaches the navigation handler; the library would otherwise hand
       // mailto:, tel: and other schemes to the device on its own.
       originWhitelist={['*']}

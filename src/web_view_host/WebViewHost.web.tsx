@@ -46,7 +46,11 @@ function WebViewHostComponent(props: WebViewHostProps) {
       injectScript: (script) => sameOriginWindow(live.frame)?.eval(script),
       onConsoleMessage: (message) => live.props.onConsoleMessage?.(message),
     });
-    return { live, channel, script: hostScript(token, window.location.origin, 'previewFrame') };
+    return {
+      live,
+      channel,
+      script: hostScript(token, window.location.origin, 'previewFrame', props.onConsoleMessage !== undefined),
+    };
   });
   useLayoutEffect(() => {
     session.live.update(props, frame);

@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
@@ -10,6 +11,7 @@ import {
   loadStart,
   loadStop,
   MAP_URL,
+  nativeWebViews,
   openWindow,
   pageWebView,
   PORTAL_ORIGIN,
@@ -20,6 +22,9 @@ import {
   sourceUri,
 } from '../../test/app_harness';
 import { createBackgroundWebView } from './background';
+import { debugLog } from './debug_log';
+
+jest.mock('./debug_log', () => ({ debugLog: jest.fn() }));
 
 describe('background web view handle', () => {
   const create = () =>
@@ -106,6 +111,24 @@ describe('hidden map web view', () => {
     expect(requestDownload(view, 'https://files.example.com/a.pdf')).toBe(false);
     await act(async () => {});
     expect(bannedLaunches()).toEqual([]);
+  });
+});
+
+describe('hidden map web view that loses its content process', () => {
+  // Nobody waits for it: it is not loaded again, and a page that keeps crashing stays stopped.
+  it.each(['renderProcessGone', 'contentProcessDidTerminate'])('after %s, stops for good', async (event) => {
+    const view = await hiddenWebView();
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    fireEvent(view, event, { nativeEvent: { didCrash: true } });
+    expect(backgroundWebView()).toBeNull();
+    expect(nativeWebViews()).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+    expect(debugLog).toHaveBeenCalledWith('hidden web view stopped: its content process is gone');
+    // The home screen works on: a button opens its page, and the pre-loader stays stopped.
+    pressButton('Dasar Privasi');
+    await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
+    expect(backgroundWebView()).toBeNull();
+    reload.mockRestore();
   });
 });
 

@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ExitAnswer, ExitRequest } from '../navigation_decision';
+import { debugLog } from './debug_log';
 import type { PageConsoleMessage } from './types';
 import { WebViewHost } from './WebViewHost';
 
@@ -53,12 +54,22 @@ export function createBackgroundWebView(options: BackgroundWebViewOptions): Back
   };
 }
 
+export interface BackgroundWebViewSlotProps {
+  webView: BackgroundWebView;
+  /**
+   * The size of the web view a page screen would show: a page lays itself out, and fetches
+   * the tiles and lazy images of its viewport, for the size its web view has.
+   */
+  size: { width: number; height: number };
+}
+
 /**
  * Mounts the web view of a running background handle; a stop unmounts it, which ends any
  * load and frees the engine's memory. iOS only creates a web view that is in a window, so
- * it stays in the tree with a tiny size instead of `display: none`.
+ * it stays in the tree, invisible, instead of `display: none`. Its owner puts it first,
+ * under everything else it draws, where no touch and no screen reader reaches it.
  */
-export function BackgroundWebViewSlot({ webView }: { webView: BackgroundWebView }) {
+export function BackgroundWebViewSlot({ webView, size }: BackgroundWebViewSlotProps) {
   const running = useSyncExternalStore(webView.subscribe, webView.isRunning);
   if (!running) {
     return null;
@@ -66,7 +77,7 @@ export function BackgroundWebViewSlot({ webView }: { webView: BackgroundWebView 
   const { url, trustedOrigin, onConsoleMessage, onExitRequested } = webView.options;
   return (
     <View
-      style={styles.hidden}
+      style={[styles.hidden, size]}
       pointerEvents="none"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
@@ -78,11 +89,19 @@ export function BackgroundWebViewSlot({ webView }: { webView: BackgroundWebView 
         onConsoleMessage={onConsoleMessage}
         onExitRequested={onExitRequested}
         withoutLocation
+        // Out of sight, a page that lost its content process is not loaded again: nobody waits
+        // for it, and one that keeps crashing would do so unseen for as long as home is shown.
+        onContentProcessGone={() => {
+          debugLog('hidden web view stopped: its content process is gone');
+          webView.stop();
+        }}
+        style={styles.fill}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  hidden: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0, overflow: 'hidden' },
+  hidden: { position: 'absolute', left: 0, top: 0, opacity: 0, overflow: 'hidden' },
+  fill: { flex: 1 },
 });

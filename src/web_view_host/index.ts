@@ -1,5 +1,6 @@
 export { BackgroundWebViewSlot, createBackgroundWebView, type BackgroundWebView } from './background';
 export { debugLog } from './debug_log';
+export { escapedWithin } from './log_text';
 export type { WebViewSettings } from './settings';
 export * from './types';
 export { WebViewHost } from './WebViewHost';

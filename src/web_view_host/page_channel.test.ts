@@ -67,6 +67,16 @@ describe('decodePageMessage', () => {
       message({ kind: 'console', level: 9, text: 'x' }),
       'malformed console message',
     ],
+    [
+      'a console message with a negative cut',
+      message({ kind: 'console', level: 1, text: 'x', cut: -1 }),
+      'malformed console message',
+    ],
+    [
+      'a console message with a fractional cut',
+      message({ kind: 'console', level: 1, text: 'x', cut: 0.5 }),
+      'malformed console message',
+    ],
     ['a huge message', call(1, 'x', ['y'.repeat(MAX_MESSAGE_CHARS)]), expect.stringMatching(/^too large /)],
   ])('refuses %s', (_, data, reason) => {
     expect(decodePageMessage(data, TOKEN)).toEqual({ ok: false, reason });
@@ -155,6 +165,8 @@ describe('page channel', () => {
     const c = openChannel();
     c.receive(message({ kind: 'console', level: 3, text: 'bad' }), PAGE);
     expect(c.onConsoleMessage).toHaveBeenCalledWith({ message: 'bad', messageLevel: 3 });
+    c.receive(message({ kind: 'console', level: 1, text: 'long', cut: 996 }), PAGE);
+    expect(c.onConsoleMessage).toHaveBeenLastCalledWith({ message: 'long', messageLevel: 1, cutChars: 996 });
   });
 
   it.each([
@@ -267,6 +279,41 @@ describe('page channel', () => {
     c.receive(hello(NEXT_DOC), PAGE);
     c.receive(call(1, 'Clipboard_ReadText', [], TOKEN, NEXT_DOC), PAGE);
     expect(action).toHaveBeenCalledTimes(MAX_CALLS_IN_FLIGHT + 2);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('no'))],
+    ['gives what JSON cannot hold', () => 10n],
+    [
+      'gives a value whose toJSON throws',
+      () => ({
+        toJSON: () => {
+          throw new Error('no');
+        },
+      }),
+    ],
+  ])('answers null for a handler that %s, and gives its place back', async (_, failing) => {
+    const c = openChannel();
+    c.handle.addPageHandler('Fails', failing);
+    c.handle.addPageHandler('Echo', ([text]) => text);
+    // Rounds of as many as may be in flight: each round's answers make room for the next.
+    let id = 0;
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < MAX_CALLS_IN_FLIGHT; i++) c.receive(call(++id, 'Fails'), PAGE);
+      await c.flush();
+    }
+    c.receive(call(1000, 'Echo', ['served']), PAGE);
+    await c.flush();
+    expect(c.injectScript.mock.calls).toEqual([
+      ...Array.from({ length: id }, (__, i) => [reply(i + 1, null)]),
+      [reply(1000, 'served')],
+    ]);
   });
 
   it('keeps the log of dropped replies short, however many pages leave their calls behind', async () => {

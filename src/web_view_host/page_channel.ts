@@ -9,6 +9,9 @@ import type { ConsoleLevel, JsonValue, PageConsoleMessage, PageHandler, WebViewH
 /** Larger messages are refused on both ends of the bridge. */
 export const MAX_MESSAGE_CHARS = 1024 * 1024;
 
+/** A console line is cut to this many characters in the page, as the patched Android web view cuts its own. */
+export const MAX_CONSOLE_CHARS = 4000;
+
 /**
  * How many calls of one document may wait for their answers at a time; beyond that a call
  * is answered null at once, on both ends of the bridge, so that a page cannot put any number
@@ -19,7 +22,7 @@ export const MAX_CALLS_IN_FLIGHT = 64;
 export type PageMessage =
   | { kind: 'hello' }
   | { kind: 'call'; id: number; name: string; args: JsonValue[] }
-  | { kind: 'console'; level: ConsoleLevel; text: string };
+  | { kind: 'console'; level: ConsoleLevel; text: string; cut: number };
 
 /** A message and the document it came from: the id that document's bridge announced. */
 export type DecodeResult =
@@ -42,11 +45,16 @@ function decodeBody(parsed: Record<string, unknown>): PageMessage | string {
     return { kind, id: id as number, name, args: args as JsonValue[] };
   }
   if (kind === 'console') {
-    const { level, text } = parsed;
-    if (![0, 1, 2, 3, 4].includes(level as number) || typeof text !== 'string') {
+    const { level, text, cut = 0 } = parsed;
+    if (
+      ![0, 1, 2, 3, 4].includes(level as number) ||
+      typeof text !== 'string' ||
+      !Number.isSafeInteger(cut) ||
+      (cut as number) < 0
+    ) {
       return 'malformed console message';
     }
-    return { kind, level: level as ConsoleLevel, text };
+    return { kind, level: level as ConsoleLevel, text, cut: cut as number };
   }
   return 'unknown kind';
 }
@@ -123,10 +131,16 @@ export function evaluationScript(origin: string, script: string, place: PagePlac
 }
 
 /**
- * The script installing the page bridge and console capture in the page while it is of
- * `origin`; elsewhere it does nothing, and it is safe to run any number of times.
+ * The script installing the page bridge (and, with `capturesConsole`, the console capture) in
+ * the page while it is of `origin`; elsewhere it does nothing, and it is safe to run any number
+ * of times.
  */
-export function hostScript(token: string, origin: string, place: PagePlace = 'top'): string {
+export function hostScript(
+  token: string,
+  origin: string,
+  place: PagePlace = 'top',
+  capturesConsole = false,
+): string {
   const args = [
     scriptLiteral(token),
     scriptLiteral(origin),
@@ -134,7 +148,8 @@ export function hostScript(token: string, origin: string, place: PagePlace = 'to
     MAX_MESSAGE_CHARS,
     MAX_CALLS_IN_FLIGHT,
   ];
-  return `(function () {\nvar send = ${bridgeSource}(${args.join(', ')});\nif (send) ${consoleCaptureSource}(send);\n})();\ntrue;`;
+  const capture = capturesConsole ? `\nif (send) ${consoleCaptureSource}(send, ${MAX_CONSOLE_CHARS});` : '';
+  return `(function () {\nvar send = ${bridgeSource}(${args.join(', ')});${capture}\n})();\ntrue;`;
 }
 
 /**
@@ -290,7 +305,8 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
       } else if (document !== currentDocument) {
         refuse('from a document that is not the current one');
       } else if (message.kind === 'console') {
-        options.onConsoleMessage?.({ message: message.text, messageLevel: message.level });
+        const cut = message.cut > 0 ? { cutChars: message.cut } : {};
+        options.onConsoleMessage?.({ message: message.text, messageLevel: message.level, ...cut });
       } else if (callsInFlight >= MAX_CALLS_IN_FLIGHT) {
         // Our bridge never sends these; whatever did gets its answer without any work.
         logOverBound(`page call ${message.name} answered null: ${MAX_CALLS_IN_FLIGHT} calls in flight`);

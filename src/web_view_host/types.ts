@@ -18,6 +18,8 @@ export type ConsoleLevel = 0 | 1 | 2 | 3 | 4;
 export interface PageConsoleMessage {
   message: string;
   messageLevel: ConsoleLevel;
+  /** How many characters were cut from the message before it reached the app (none if absent). */
+  cutChars?: number;
 }
 
 /** A JSON value as a page sends it and receives it back. */

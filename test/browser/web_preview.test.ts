@@ -160,6 +160,38 @@ it('keeps the hidden map page from the location the page screen gets', async () 
   await page.close();
 });
 
+// The hidden map page lays out for the size of the page screen's web view, out of sight
+// under the home screen: every point of a button is the button's, and a tap there opens it.
+it('draws the hidden map page under the home screen at the page screen web view size', async () => {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  const hidden = page.locator('[data-testid="background-web-view"] iframe');
+  await hidden.waitFor({ state: 'attached' });
+  const hiddenBox = await hidden.boundingBox();
+  expect(hiddenBox).toMatchObject({ x: 0, y: TITLE_BAR, width: 400, height: 800 - TITLE_BAR });
+  for (const label of ['Peta', 'Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami']) {
+    const box = (await page.getByRole('button', { name: label }).boundingBox())!;
+    const points = [
+      [box.x + box.width / 2, box.y + box.height / 2],
+      [box.x + 2, box.y + 2],
+      [box.x + box.width - 2, box.y + box.height - 2],
+    ];
+    for (const [x, y] of points) {
+      // Passed as text: Babel would rewrite a function with helpers the page lacks.
+      const hit = await page.evaluate(
+        `document.elementFromPoint(${x}, ${y})?.closest('[role="button"]')?.getAttribute('aria-label')`,
+      );
+      expect([label, x, y, hit]).toEqual([label, x, y, label]);
+    }
+  }
+  const privacy = (await page.getByRole('button', { name: 'Dasar Privasi' }).boundingBox())!;
+  await page.mouse.click(privacy.x + privacy.width / 2, privacy.y + privacy.height / 2);
+  const shown = page.locator(`iframe[src="${origin}/tapora/privacy.html"]`);
+  await shown.waitFor();
+  expect(await shown.boundingBox()).toEqual(hiddenBox);
+  await page.close();
+});
+
 it('about page: copies to and pastes from the browser clipboard through the bridge', async () => {
   const { page, shown, errors } = await press('Mengenai Kami', 'about.html');
   await shown.getByText('taporaBridge is here').waitFor();

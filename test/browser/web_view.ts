@@ -163,7 +163,7 @@ export async function openBridgedPage(
   currentWebView = {
     earlyScripts: () =>
       `${NATIVE_SHIM}(${JSON.stringify(options.messaging ?? 'android')});` +
-      (options.earlyInjection ? hostScript(token, options.trustedOrigin) : ''),
+      (options.earlyInjection ? hostScript(token, options.trustedOrigin, 'top', true) : ''),
     receive(message) {
       if (message.top) topUrl = message.url;
       if (message.data !== undefined) {
@@ -192,7 +192,7 @@ export async function openBridgedPage(
     evaluate,
     evaluateInFrame,
     injectHostScript: async () => {
-      await evaluate(hostScript(token, options.trustedOrigin));
+      await evaluate(hostScript(token, options.trustedOrigin, 'top', true));
     },
   };
 }
