@@ -169,7 +169,7 @@ async function openMap(
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'tapora-bench-'));
   console.log('building the web preview...');
-  buildWebPreview(`${work}/dist`, PORTAL_HOST);
+  await buildWebPreview(`${work}/dist`, PORTAL_HOST);
   const [portal, preview] = await Promise.all([
     startPortal(work),
     serveFolder(`${work}/dist`, { earlyScript: () => PREVIEW_SCRIPT }),
