@@ -12,6 +12,7 @@ import { openUrl } from '../device';
 import {
   createExitGuard,
   decideExit,
+  ONE_TAP_MS,
   type ExitAnswer,
   type ExitGuard,
   type ExitKind,
@@ -90,10 +91,9 @@ class FrameLive {
    * Puts one way out of the page to the decision and carries out the answer when it is not
    * to load: true when it loads.
    */
-  private mayLoad(win: FrameWindow, kind: ExitKind, url: string): boolean {
+  private decide(win: FrameWindow, kind: ExitKind, url: string, tapped: boolean): boolean {
     // The web view kept from the location is the hidden map pre-loader's.
     const hidden = Boolean(this.props.withoutLocation);
-    const tapped = win.navigator.userActivation?.isActive ?? false;
     const request = { kind, url, isTopFrame: true, sourceOrigin: win.location.origin, tapped };
     const answer = exitAnswer(request, hidden, this.guard);
     if (answer.action === 'load') return true;
@@ -111,13 +111,22 @@ class FrameLive {
   watch(win: FrameWindow): void {
     if (this.watched.has(win)) return;
     this.watched.add(win);
+    // A tap on the page, as the engine counts one: its activation, from the user's input in
+    // this document (the browser shares a press of the app's own buttons with the frame).
+    let inputAt = -Infinity;
+    for (const type of ['pointerdown', 'keydown']) {
+      win.addEventListener(type, (event) => event.isTrusted && (inputAt = win.performance.now()), true);
+    }
+    const tapped = () =>
+      (win.navigator.userActivation?.isActive ?? false) && win.performance.now() - inputAt < ONE_TAP_MS;
+    const mayLoad = (kind: ExitKind, url: string) => this.decide(win, kind, url, tapped());
     // New documents of the frame; moves within one (fragments, history entries) and the
     // browser's own back, forward and reload stay the browser's.
     win.navigation?.addEventListener('navigate', (event) => {
       if (event.destination.sameDocument || !event.cancelable) return;
       if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
       const kind = event.downloadRequest === null ? 'navigation' : 'download';
-      if (!this.mayLoad(win, kind, event.destination.url)) event.preventDefault();
+      if (!mayLoad(kind, event.destination.url)) event.preventDefault();
     });
     // Links to another window or to the top, once the page's own handlers have had the click.
     win.addEventListener('click', (event) => {
@@ -130,14 +139,14 @@ class FrameLive {
       if (target === '' || target === '_self') return;
       // Not to the preview's own top either.
       event.preventDefault();
-      if (IN_PLACE.has(target) || this.mayLoad(win, 'window', link.href)) win.location.assign(link.href);
+      if (IN_PLACE.has(target) || mayLoad('window', link.href)) win.location.assign(link.href);
     });
     // The page gets no window object: on a phone the app loads a window in place or not at all.
     win.open = (address?: string | URL, target?: string) => {
       const given = String(address ?? '');
       const url = given === '' ? 'about:blank' : new URL(given, win.document.baseURI).href;
       const inPlace = IN_PLACE.has((target ?? '').trim().toLowerCase());
-      if (inPlace || this.mayLoad(win, 'window', url)) win.location.assign(url);
+      if (inPlace || mayLoad('window', url)) win.location.assign(url);
       return inPlace ? win : null;
     };
   }
