@@ -245,9 +245,9 @@ const WINDOW = { width: 500, height: 885 };
 
 /**
  * Opens the preview in Chromium, the app filling the window, with the clipboard and the
- * location allowed and the console relayed.
+ * location allowed and the console relayed to `print`.
  */
-export async function openInChromium(origin: string, headless: boolean): Promise<Page> {
+export async function openInChromium(origin: string, headless: boolean, print = console.log): Promise<Page> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless,
@@ -266,7 +266,7 @@ export async function openInChromium(origin: string, headless: boolean): Promise
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: null });
   await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], { origin });
   await context.setGeolocation(DEMO_LOCATION);
-  relayConsole(context, origin);
+  relayConsole(context, origin, print);
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   return page;
@@ -342,7 +342,7 @@ export async function servePortalInTerminal({
     });
     const page = await opened;
     if (page) {
-      const closed = () => void stop('the Chromium window was closed');
+      const closed = () => void stop('Chromium was closed');
       page.on('close', closed);
       page.context().browser()?.on('disconnected', closed);
       console.log(
