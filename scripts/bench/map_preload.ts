@@ -191,9 +191,12 @@ async function main() {
     for (const [name, launch] of ENGINES) {
       const cold = await openMap(launch, options, `${preview.origin}/`, false);
       const preloaded = await openMap(launch, options, `${preview.origin}/`, true);
+      const ratio = cold / preloaded;
+      const faster = ratio >= 1 ? `${ratio.toFixed(1)}× faster` : `${(1 / ratio).toFixed(1)}× slower`;
       console.log(
-        `${name}: open to load event: cold ${cold.toFixed(0)} ms, pre-loaded ${preloaded.toFixed(0)} ms, ` +
-          `ratio ${(cold / preloaded).toFixed(2)}`,
+        `${name}: the pre-loaded map opens ${faster} than cold: ${preloaded.toFixed(0)} ms against ` +
+          `${cold.toFixed(0)} ms from the press of the map button to the map page's load event ` +
+          '(cold, the baseline: pressed as soon as the home screen shows, before the pre-load)',
       );
     }
   } finally {
