@@ -7,7 +7,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { HIDDEN_LOCATION_NOTE, openInChromium } from '../../scripts/portal_preview';
+import {
+  HIDDEN_LOCATION_NOTE,
+  missingPageHtml,
+  openInChromium,
+  withFrameStart,
+} from '../../scripts/portal_preview';
 import { launchChromium } from './chromium';
 import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { freePort } from './system';
@@ -94,6 +99,31 @@ it('refuses --open without a display at once, saying what to do', async () => {
     await refused.stop();
   }
 }, 30_000);
+
+const START = '<script src="/frame_start.js"></script>';
+
+// Before every script of the page, and never before its doctype (a page without one is drawn
+// in quirks mode).
+it.each([
+  [
+    '<!doctype html><html lang="en"><head><title>t</title>',
+    `<!doctype html><html lang="en"><head>${START}<title>t</title>`,
+  ],
+  [
+    '<!DOCTYPE html>\n<HTML><body><script>x()</script>',
+    `<!DOCTYPE html>\n<HTML>${START}<body><script>x()</script>`,
+  ],
+  ['<!doctype html><script>x()</script>', `<!doctype html>${START}<script>x()</script>`],
+  ['<p>no tags<header>x</header>', `${START}<p>no tags<header>x</header>`],
+])('puts the frame start first into %p', (page, served) => {
+  expect(withFrameStart(page)).toBe(served);
+});
+
+it('names a missing file and its folder in text, not as markup', () => {
+  const page = missingPageHtml('a<b>.html', '/tmp/pages & "drafts"');
+  expect(page).toContain('<h1 style="font-size: 20px">No a&#60;b&#62;.html in the folder</h1>');
+  expect(page).toContain('<code>/tmp/pages &#38; &#34;drafts&#34;</code>');
+});
 
 describe('the Chromium that --open and --headless open', () => {
   let page: Page;
