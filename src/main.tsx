@@ -24,7 +24,7 @@ import { createHomeActivity } from './home_activity';
 import { DIVIDER_HEIGHT, homeLayout } from './home_layout';
 import { createLocationGate } from './location_gate';
 import type { HomeScreenProps, RootStackParamList } from './navigation';
-import { answerHiddenNavigation } from './navigation_policy';
+import { createExitAnswers, exitContextFor } from './navigation_policy';
 import { devicePlatform } from './platform';
 import { type PageName, siteAddresses } from './site_addresses';
 import {
@@ -113,7 +113,7 @@ export function WebViewApp({ navigation }: HomeScreenProps) {
       url: siteAddresses.pageUrl(siteAddresses.pages.map),
       trustedOrigin: siteAddresses.portalOrigin,
       onConsoleMessage: (message) => debugLog(consoleLogLine(message)),
-      onNavigationRequested: (request) => answerHiddenNavigation(request, siteAddresses),
+      onExitRequested: createExitAnswers(exitContextFor(siteAddresses, devicePlatform(), true)),
     }),
   );
   useEffect(() => {

@@ -175,7 +175,7 @@ export function decideExit(request: ExitRequest, context: ExitContext): ExitAnsw
     }
     case 'window': {
       if (!tapped) {
-        return drop('no tap opened the window');
+        return drop('no tap opened it');
       }
       const outcome = target(true);
       return outcome.decision === NavigationDecision.Allow ? LOAD : handOverOrDrop(outcome, true, hidden);

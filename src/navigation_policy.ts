@@ -1,10 +1,18 @@
 // Hands the addresses a page screen does not keep to the device's apps.
 import { canOpenUrl, openUrl, QUERYABLE_URL_SCHEMES } from './device';
-import { decideNavigation, type HandOver } from './navigation_decision';
+import { appSchemes } from './app_schemes';
+import {
+  createExitGuard,
+  decideExit,
+  type ExitAnswer,
+  type ExitContext,
+  type ExitRequest,
+  type HandOver,
+} from './navigation_decision';
 import type { DevicePlatform } from './platform';
 import type { SiteAddresses } from './site_addresses';
-import { originOf, schemeOf } from './url_parts';
-import { debugLog, NavigationDecision, type NavigationRequest } from './web_view_host';
+import { schemeOf } from './url_parts';
+import { debugLog } from './web_view_host';
 
 /**
  * Gives an address to the device's apps; one that nobody can open is dropped silently. The
@@ -22,67 +30,37 @@ export async function handOver(url: string, to: Exclude<HandOver, 'none'>): Prom
   }
 }
 
-/**
- * The answer a page screen gives its web view. The web view needs it at once, so the
- * hand-over to another app starts afterwards and is not waited for. Frames inside a page
- * load as a browser would: an embedded map or video never sends the user out of the app.
- */
-export function answerNavigation(
-  request: NavigationRequest,
+/** What a web view's exits are decided by: the portal's addresses and the app's own schemes. */
+export function exitContextFor(
   site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin'>,
   platform: DevicePlatform,
-): NavigationDecision {
-  if (!request.isTopFrame) {
-    return NavigationDecision.Allow;
-  }
-  const outcome = decideNavigation(request.url, {
+  hidden: boolean,
+): ExitContext {
+  return {
     ownPortalMarker: site.ownPortalMarker,
     portalOrigin: site.portalOrigin,
     platform,
-    isNewWindow: request.isNewWindow,
-  });
-  if (request.url && outcome.handOver !== 'none') {
-    void handOver(request.url, outcome.handOver);
-  }
-  return outcome.decision;
+    appSchemes,
+    hidden,
+  };
 }
 
 /**
- * Whether a page screen saves a download its page started. The portal's own files are saved
- * (users of its forms expect them in Downloads); any other address goes to the device as a
- * link in a new window would, and is never loaded in the web view.
+ * One web view's answers to what would leave it, decided by `decideExit` and let through its
+ * own guard; a hand-over starts afterwards and is not waited for, since the web view needs
+ * the answer at once. The hidden pre-loader gets a context with `hidden`, where nothing is
+ * ever handed over.
  */
-export function answerDownload(
-  url: string,
-  site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin'>,
-  platform: DevicePlatform,
-): boolean {
-  if (originOf(url) === site.portalOrigin) {
-    return true;
-  }
-  answerNavigation({ url, isTopFrame: true, isNewWindow: true }, site, platform);
-  return false;
-}
-
-/**
- * The hidden map pre-loader's answer. It keeps the portal's own pages in its top frame and
- * lets frames load as a page screen does; nothing it meets is handed to the device, since
- * nothing hidden may launch another app.
- */
-export function answerHiddenNavigation(
-  request: NavigationRequest,
-  site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin'>,
-): NavigationDecision {
-  if (!request.isTopFrame) {
-    return NavigationDecision.Allow;
-  }
-  const { url } = request;
-  const { decision } = decideNavigation(url, {
-    ...site,
-    platform: 'other',
-    isNewWindow: request.isNewWindow,
-  });
-  return decision === NavigationDecision.Allow && url !== null && originOf(url) === site.portalOrigin
-    ? NavigationDecision.Allow
-    : NavigationDecision.Cancel;
+export function createExitAnswers(
+  context: ExitContext,
+  now?: () => number,
+): (request: ExitRequest) => ExitAnswer {
+  const guard = createExitGuard(now);
+  return (request) => {
+    const answer = guard.admit(request, decideExit(request, context));
+    if (answer.action === 'hand-over' && request.url !== null) {
+      void handOver(request.url, answer.to);
+    }
+    return answer;
+  };
 }

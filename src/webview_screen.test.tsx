@@ -8,6 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   BASE_URL,
+  beginDocument,
   goBack,
   injectedScripts,
   loadError,
@@ -156,6 +157,7 @@ describe('page bridge', () => {
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('abc');
 
     // A second page in the same screen finds the handlers before its own load stops.
+    beginDocument(view);
     loadStart(view, `${BASE_URL}/about.html`);
     pageDocument(view, `${BASE_URL}/about.html`).call(3, 'Clipboard_ReadText');
     expect(await replyTo(3)).toBe('abc');
@@ -198,6 +200,8 @@ describe('page bridge', () => {
     loadStop(view);
     (Clipboard as unknown as { __state: { text: string } }).__state.text = 'secret';
     pageDocument(view).call(1, 'Clipboard_ReadText');
+    // A new document, as Android counts it before the document announces itself.
+    beginDocument(view);
     pageDocument(view, `${BASE_URL}/about.html`);
     await act(async () => {});
     expect(Clipboard.getStringAsync).toHaveBeenCalled();
@@ -264,20 +268,30 @@ describe('navigation policy in the page screen', () => {
   });
 
   // Android asks about frame navigations too when they go to a non-web scheme; the patched
-  // library says which were a frame's.
+  // library says which were a frame's. A frame loads web content only: the engine would show
+  // its error page in the frame for anything else (these loaded in the frame before), and only
+  // a user's tap sends it out of the app.
   it.each([
-    'https://maps.example.com/embed',
-    'tel:+60312345678',
-    'sms:+60312345678?body=hi',
-    'mailto:x@example.com',
-    'geo:3.15,101.7',
-  ])('lets a frame navigate to %p without launching anything', async (url) => {
-    const view = await openPrivacyPage();
-    expect(requestNavigation(view, url, false)).toBe(true);
-    await act(async () => {});
-    expect(Linking.canOpenURL).not.toHaveBeenCalled();
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  });
+    ['https://maps.example.com/embed', true, false],
+    ['about:blank', true, false],
+    ['tel:+60312345678', false, true],
+    ['sms:+60312345678?body=hi', false, true],
+    ['mailto:x@example.com', false, true],
+    ['geo:3.15,101.7', false, true],
+    ['intent://scan#Intent;scheme=zxing;end', false, false],
+    ['tapora://expo-development-client/?url=https%3A%2F%2Fevil.test', false, false],
+  ])(
+    'a frame navigating to %p: loads in the frame %p; launched on a tap %p, never without one',
+    async (url, loads, onTap) => {
+      const view = await openPrivacyPage();
+      expect(requestNavigation(view, url, false, { tapped: false })).toBe(loads);
+      await act(async () => {});
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(requestNavigation(view, url, false, { tapped: true })).toBe(loads);
+      await act(async () => {});
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(onTap ? [[url]] : []);
+    },
+  );
 
   it.each([
     ['mailto:info@korvatel.test', false, true],

@@ -2,17 +2,12 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { answerDownload, answerNavigation } from './navigation_policy';
+import { createExitAnswers, exitContextFor } from './navigation_policy';
 import type { PageScreenProps } from './navigation';
 import { connectPageBridge, geolocationAnswer } from './page_bridge';
 import { devicePlatform } from './platform';
 import { siteAddresses } from './site_addresses';
-import {
-  type NavigationRequest,
-  type WebViewHandle,
-  WebViewHost,
-  type WebViewSettings,
-} from './web_view_host';
+import { type WebViewHandle, WebViewHost, type WebViewSettings } from './web_view_host';
 
 /** The page screen's web view settings, built once per screen. */
 export function createWebViewSettings(): WebViewSettings {
@@ -168,13 +163,9 @@ export function WebViewScreen({ route }: PageScreenProps) {
     (origin: string) => geolocationAnswer(origin, siteAddresses.portalOrigin),
     [],
   );
-  const onNavigationRequested = useCallback(
-    (request: NavigationRequest) => answerNavigation(request, siteAddresses, devicePlatform()),
-    [],
-  );
-  const onDownloadRequested = useCallback(
-    (downloadUrl: string) => answerDownload(downloadUrl, siteAddresses, devicePlatform()),
-    [],
+  // One record of hand-overs per web view, for the screen's life.
+  const [onExitRequested] = useState(() =>
+    createExitAnswers(exitContextFor(siteAddresses, devicePlatform(), false)),
   );
 
   return (
@@ -189,9 +180,8 @@ export function WebViewScreen({ route }: PageScreenProps) {
           onLoadStart={onLoadStart}
           onLoadStop={onLoadStop}
           onProgressChanged={onProgressChanged}
-          onNavigationRequested={onNavigationRequested}
+          onExitRequested={onExitRequested}
           onGeolocationPrompt={onGeolocationPrompt}
-          onDownloadRequested={onDownloadRequested}
         />
         {/* Over the web view, not under it: the web view is opaque from the moment it mounts. */}
         {isLoading && (

@@ -88,8 +88,9 @@ export function beginDocument(view: ReactTestInstance): void {
   documentCounts.set(key, (documentCounts.get(key) ?? 0) + 1);
 }
 
-export function loadStart(view: ReactTestInstance, url = sourceUri(view)): void {
-  fireEvent(view, 'loadingStart', { nativeEvent: { url, loading: true, ...documentLoads(view) } });
+/** A load start; `canGoBack`: whether the web view has a page before this one. */
+export function loadStart(view: ReactTestInstance, url = sourceUri(view), canGoBack = true): void {
+  fireEvent(view, 'loadingStart', { nativeEvent: { url, loading: true, canGoBack, ...documentLoads(view) } });
 }
 
 export function loadProgress(view: ReactTestInstance, progress: number): void {
@@ -97,7 +98,39 @@ export function loadProgress(view: ReactTestInstance, progress: number): void {
 }
 
 export function loadStop(view: ReactTestInstance, url = sourceUri(view)): void {
+  shownDocuments.set(view, url);
   fireEvent(view, 'loadingFinish', { nativeEvent: { url, loading: false } });
+}
+
+// The document each web view's top frame shows, as its engine would name it: the page it was
+// opened for until another one has loaded.
+const shownDocuments = new WeakMap<ReactTestInstance, string>();
+const shownDocument = (view: ReactTestInstance) => shownDocuments.get(view) ?? sourceUri(view);
+
+/**
+ * What the engine knows of a request: whether a user's tap started it (Android's hasGesture,
+ * iOS's navigation type), and which document the top frame shows (Android's documentUrl, iOS's
+ * mainDocumentURL for a frame's request); 'unsaid' leaves the fact out, as the stock library
+ * does. By default a tap, in the document the top frame shows.
+ */
+export interface RequestFacts {
+  tapped?: boolean | 'unsaid';
+  documentUrl?: string | 'unsaid';
+}
+
+function requestFacts(view: ReactTestInstance, isTopFrame: boolean, url: string, facts: RequestFacts) {
+  const { tapped = true, documentUrl = shownDocument(view) } = facts;
+  if (Platform.OS === 'android') {
+    return {
+      navigationType: 'other',
+      ...(tapped === 'unsaid' ? {} : { hasGesture: tapped, isRedirect: false }),
+      ...(documentUrl === 'unsaid' ? {} : { documentUrl }),
+    };
+  }
+  return {
+    navigationType: tapped === true ? 'click' : 'other',
+    ...(documentUrl === 'unsaid' ? {} : { mainDocumentURL: isTopFrame ? url : documentUrl }),
+  };
 }
 
 /** A failed load, as Android reports a host that does not resolve. */
@@ -126,13 +159,20 @@ export function requestNavigation(
   view: ReactTestInstance,
   url: string,
   isTopFrame: boolean | 'unsaid' = true,
+  facts: RequestFacts = {},
 ): boolean {
   const answer = jest.mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier);
   answer.mockClear();
   const lockIdentifier = nextLock++;
   const frame = isTopFrame === 'unsaid' ? {} : { isTopFrame };
   fireEvent(view, 'shouldStartLoadWithRequest', {
-    nativeEvent: { url, lockIdentifier, ...frame, navigationType: 'click', loading: false },
+    nativeEvent: {
+      url,
+      lockIdentifier,
+      ...frame,
+      ...requestFacts(view, isTopFrame !== false, url, facts),
+      loading: false,
+    },
   });
   expect(answer).toHaveBeenCalledTimes(1);
   expect(answer.mock.calls[0]?.[1]).toBe(lockIdentifier);
@@ -141,12 +181,28 @@ export function requestNavigation(
 
 let nextDownload = 1;
 
-/** A page starts a download (Android, our patch); returns whether the app saves it. */
-export function requestDownload(view: ReactTestInstance, downloadUrl: string): boolean {
+/** 'unsaid': the patch could tie the download to no request, so it names neither. */
+export interface DownloadFacts {
+  isTopFrame?: boolean | 'unsaid';
+  tapped?: boolean;
+  documentUrl?: string;
+}
+
+/**
+ * A page starts a download (Android, our patch); returns whether the app saves it. The patch
+ * names the frame and the tap of the request that led to it; by default the top frame's, with
+ * no tap (a download no tap started), in the document the top frame shows.
+ */
+export function requestDownload(
+  view: ReactTestInstance,
+  downloadUrl: string,
+  { isTopFrame = true, tapped = false, documentUrl = shownDocument(view) }: DownloadFacts = {},
+): boolean {
   const module = NativeWebViewModule as unknown as { answerDownloadRequest: jest.Mock };
   module.answerDownloadRequest.mockClear();
   const requestId = nextDownload++;
-  fireEvent(view, 'downloadRequested', { nativeEvent: { downloadUrl, requestId } });
+  const named = isTopFrame === 'unsaid' ? {} : { isTopFrame, hasGesture: tapped };
+  fireEvent(view, 'downloadRequested', { nativeEvent: { downloadUrl, requestId, ...named, documentUrl } });
   expect(module.answerDownloadRequest).toHaveBeenCalledTimes(1);
   expect(module.answerDownloadRequest.mock.calls[0]?.[0]).toBe(requestId);
   return module.answerDownloadRequest.mock.calls[0]?.[1] as boolean;
@@ -161,8 +217,10 @@ export function openWindow(
   targetUrl: string,
   byTap: boolean | 'unsaid' = true,
 ): void {
-  const gesture = Platform.OS === 'android' && byTap !== 'unsaid' ? { isUserGesture: byTap } : {};
-  fireEvent(view, 'openWindow', { nativeEvent: { targetUrl, ...gesture } });
+  const android = Platform.OS === 'android';
+  const gesture = android && byTap !== 'unsaid' ? { isUserGesture: byTap } : {};
+  const opener = android ? { documentUrl: shownDocument(view) } : {};
+  fireEvent(view, 'openWindow', { nativeEvent: { targetUrl, ...gesture, ...opener } });
 }
 
 /** The secret our page scripts put in every message, as the web view got it. */
@@ -172,9 +230,28 @@ export function bridgeToken(view: ReactTestInstance): string {
   return token;
 }
 
+/**
+ * Who sent a message: the main frame unless said (Android's listener and iOS say so; 'unsaid'
+ * as on Android's fallback interface). iOS names the sender's origin besides the request
+ * address; by default the origin of that address.
+ */
+export interface SenderFacts {
+  isMainFrame?: boolean | 'unsaid';
+  origin?: string;
+}
+
 /** A message from the page, as the web view delivers it. */
-export function postFromPage(view: ReactTestInstance, data: string, senderUrl = sourceUri(view)): void {
-  fireEvent(view, 'message', { nativeEvent: { data, url: senderUrl, ...documentLoads(view) } });
+export function postFromPage(
+  view: ReactTestInstance,
+  data: string,
+  senderUrl = sourceUri(view),
+  { isMainFrame = true, origin = new URL(senderUrl).origin }: SenderFacts = {},
+): void {
+  const frame = isMainFrame === 'unsaid' ? {} : { isMainFrame };
+  const named = Platform.OS === 'ios' ? { origin } : {};
+  fireEvent(view, 'message', {
+    nativeEvent: { data, url: senderUrl, ...frame, ...named, ...documentLoads(view) },
+  });
 }
 
 /**
@@ -182,10 +259,15 @@ export function postFromPage(view: ReactTestInstance, data: string, senderUrl = 
  * posts calls and console lines under its id. Each new document takes a new id.
  */
 let nextDocument = 1;
-export function pageDocument(view: ReactTestInstance, senderUrl = sourceUri(view)) {
+export function pageDocument(view: ReactTestInstance, senderUrl = sourceUri(view), sender: SenderFacts = {}) {
   const doc = (nextDocument++).toString(16).padStart(32, '0');
   const post = (fields: object, from = senderUrl) =>
-    postFromPage(view, JSON.stringify({ bridge: 'tapora', token: bridgeToken(view), doc, ...fields }), from);
+    postFromPage(
+      view,
+      JSON.stringify({ bridge: 'tapora', token: bridgeToken(view), doc, ...fields }),
+      from,
+      sender,
+    );
   post({ kind: 'hello' });
   return {
     doc,

@@ -42,11 +42,15 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// What app.config.ts puts into the build; tests use a host of their own.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { name: 'Tapora', extra: { portalHost: 'portal.tapora.test' } } },
-}));
+// What app.config.ts puts into the build (its URL schemes among it); tests use a host of their own.
+jest.mock('expo-constants', () => {
+  const appConfig = jest.requireActual<typeof import('../app.config')>('../app.config').default;
+  const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  return {
+    __esModule: true,
+    default: { expoConfig: { ...config, extra: { portalHost: 'portal.tapora.test' } } },
+  };
+});
 
 // The web view's native commands: recorded, so tests can see the scripts the app injects.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Platform } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
@@ -17,11 +18,16 @@ import {
   pageDocument,
   pageWebView,
   PORTAL_ORIGIN,
+  postFromPage,
   pressButton,
   renderApp,
   repliesReaching,
   requestDownload,
+  requestNavigation,
+  sourceUri,
+  bridgeToken,
 } from '../../test/app_harness';
+import { MAX_UNTAPPED_HAND_OVERS } from '../navigation_decision';
 import { debugLog } from './debug_log';
 import { WebViewHost, type WebViewHostProps } from './WebViewHost';
 
@@ -29,6 +35,9 @@ jest.mock('./debug_log', () => ({ debugLog: jest.fn() }));
 
 const ABOUT = `${BASE_URL}/about.html`;
 const onAndroid = Platform.OS === 'android' ? it : it.skip;
+// Another site that the path marker lets into the page screen's top frame (on Android).
+const MARKED = `https://news.example.com/?from=${BASE_URL.slice('https://'.length)}`;
+const launched = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
 
 /** The privacy page, loaded as its first document, with the clipboard holding a secret. */
 async function loadedPage(): Promise<ReactTestInstance> {
@@ -120,6 +129,36 @@ describe('windows', () => {
   });
 });
 
+describe('windows and taps', () => {
+  // Android says a window was tapped only for the tap's first moment (our patch); a page that
+  // opens window after window on that one tap still gets one hand-over.
+  it('hands over one window of another site for one tap', async () => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    for (let i = 0; i < 10; i += 1) {
+      openWindow(view, `https://elsewhere.example.com/${i}`);
+    }
+    await act(async () => {});
+    expect(launched()).toEqual(['https://elsewhere.example.com/0']);
+    clock.wait(10_000);
+    openWindow(view, 'https://elsewhere.example.com/next');
+    await act(async () => {});
+    expect(launched()).toEqual(['https://elsewhere.example.com/0', 'https://elsewhere.example.com/next']);
+  });
+
+  onAndroid(
+    'reads the tap from isUserGesture alone: a later window of the same page is untapped',
+    async () => {
+      const view = await loadedPage();
+      openWindow(view, `${BASE_URL}/contact_us.html`, true);
+      openWindow(view, 'https://elsewhere.example.com/', false);
+      await act(async () => {});
+      expect(injectedScripts().filter((script) => script.includes('location.assign'))).toHaveLength(1);
+      expect(launched()).toEqual([]);
+    },
+  );
+});
+
 describe('downloads', () => {
   it.each([
     ['a file of the portal pages', true, false, `${BASE_URL}/forms/permit.pdf`],
@@ -156,4 +195,270 @@ describe('props of a later render', () => {
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledWith(...args);
   });
+});
+
+/** The clock the exit guard reads, held still unless a test moves it. */
+function stillClock() {
+  let time = 1_700_000_000_000;
+  jest.spyOn(Date, 'now').mockImplementation(() => time);
+  return { wait: (ms: number) => (time += ms) };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("the app's own addresses", () => {
+  // A development build's launcher loads the bundle such an address names, with the app's rights.
+  it.each([
+    'tapora://expo-development-client/?url=https%3A%2F%2Fevil.test%2Findex.bundle',
+    'exp+tapora://expo-development-client/?url=http%3A%2F%2F10.0.0.9%3A8081',
+    'com.korvatel.tapora://home',
+  ])('%s never leaves, by any path, tap or none, from the portal or another site', async (url) => {
+    const view = await loadedPage();
+    for (const shown of [ABOUT, MARKED]) {
+      loadStop(view, shown);
+      for (const tapped of [true, false]) {
+        expect(requestNavigation(view, url, true, { tapped })).toBe(false);
+        expect(requestNavigation(view, url, false, { tapped })).toBe(false);
+        openWindow(view, url, tapped);
+        expect(requestDownload(view, url, { tapped })).toBe(false);
+        expect(requestDownload(view, url, { isTopFrame: false, tapped })).toBe(false);
+      }
+    }
+    await act(async () => {});
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(launched()).toEqual([]);
+    expect(injectedScripts().filter((script) => script.includes('location.assign'))).toEqual([]);
+  });
+});
+
+describe('hand-overs', () => {
+  const ADDRESSES = [
+    'market://details?id=com.example.app',
+    'sms:+60312345678?body=hi',
+    'tel:+60312345678',
+    'whatsapp://send?text=hi',
+    'https://elsewhere.example.com/',
+    'mailto:info@elsewhere.example.com',
+    'geo:3.15,101.7',
+    'waze://?ll=3.15,101.7',
+    'tg://resolve?domain=x',
+    'fb://page/1',
+    'https://portal.tapora.test/',
+    'http://elsewhere.example.com/',
+    'maps://?q=x',
+    'skype:someone?call',
+    'viber://forward?text=hi',
+  ];
+
+  it(`lets another site's top page hand over none of ${ADDRESSES.length} addresses without a tap`, async () => {
+    const view = await loadedPage();
+    loadStop(view, MARKED);
+    for (const url of ADDRESSES) {
+      expect(requestNavigation(view, url, true, { tapped: false })).toBe(false);
+      // The library without our patch says nothing of a tap.
+      expect(requestNavigation(view, url, true, { tapped: 'unsaid' })).toBe(false);
+    }
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+  });
+
+  it('gives one hand-over for one tap, however often a page spends the tap', async () => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    loadStop(view, MARKED);
+    for (const url of ADDRESSES) {
+      expect(requestNavigation(view, url, true, { tapped: true })).toBe(false);
+    }
+    await act(async () => {});
+    expect(launched()).toEqual([ADDRESSES[0]]);
+    clock.wait(10_000);
+    requestNavigation(view, 'tel:+60312345678', true, { tapped: true });
+    await act(async () => {});
+    expect(launched()).toEqual([ADDRESSES[0], 'tel:+60312345678']);
+  });
+
+  // The portal's own pages send the user to mail after a form, or to the browser by a redirect.
+  it('lets a portal page hand over without a tap, but never in a loop', async () => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    for (let i = 0; i < 20; i += 1) {
+      expect(requestNavigation(view, 'mailto:info@korvatel.test', true, { tapped: false })).toBe(false);
+      clock.wait(60_000);
+    }
+    await act(async () => {});
+    expect(launched()).toHaveLength(MAX_UNTAPPED_HAND_OVERS);
+    // The user's own tap still goes through.
+    requestNavigation(view, 'tel:+60312345678', true, { tapped: true });
+    await act(async () => {});
+    expect(launched()).toHaveLength(MAX_UNTAPPED_HAND_OVERS + 1);
+  });
+
+  it('hands nothing over for a request that does not say which frame asked, without a tap', async () => {
+    const view = await loadedPage();
+    expect(requestNavigation(view, 'tel:+60312345678', 'unsaid', { tapped: false })).toBe(false);
+    expect(requestNavigation(view, 'https://elsewhere.example.com/', 'unsaid', { tapped: true })).toBe(false);
+    await act(async () => {});
+    expect(launched()).toEqual(['https://elsewhere.example.com/']);
+  });
+});
+
+describe('downloads by who started them', () => {
+  const FILE = `${BASE_URL}/forms/permit.pdf`;
+  const OTHER_FILE = 'https://files.example.com/a.pdf';
+  it.each([
+    ["the portal's top page", FILE, {}, true, false],
+    ['a frame, with no tap', FILE, { isTopFrame: false }, false, false],
+    ['a frame, on a tap', FILE, { isTopFrame: false, tapped: true }, true, false],
+    ['no request the patch could name', FILE, { isTopFrame: 'unsaid' }, false, false],
+    ["another site's top page, with no tap", FILE, { documentUrl: MARKED }, false, false],
+    ["another site's top page, on a tap", FILE, { documentUrl: MARKED, tapped: true }, true, false],
+    ['a frame, another site, with no tap', OTHER_FILE, { isTopFrame: false }, false, false],
+    ['a frame, another site, on a tap', OTHER_FILE, { isTopFrame: false, tapped: true }, false, true],
+  ] as const)('%s: %s saved %p, handed over %p', async (_, url, facts, saved, handedOver) => {
+    const view = await loadedPage();
+    expect(requestDownload(view, url, facts)).toBe(saved);
+    await act(async () => {});
+    expect(launched()).toEqual(handedOver ? [url] : []);
+  });
+
+  it('saves none of twenty portal files a frame starts, and opens none of ten others', async () => {
+    const view = await loadedPage();
+    for (let i = 0; i < 20; i += 1) {
+      expect(requestDownload(view, `${BASE_URL}/files/${i}.pdf`, { isTopFrame: false })).toBe(false);
+    }
+    for (let i = 0; i < 10; i += 1) {
+      expect(requestDownload(view, `https://files.example.com/${i}.pdf`, { isTopFrame: false })).toBe(false);
+    }
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+  });
+
+  it('hands over one download of another site for one tap', async () => {
+    stillClock();
+    const view = await loadedPage();
+    for (let i = 0; i < 10; i += 1) {
+      requestDownload(view, `https://files.example.com/${i}.pdf`, { isTopFrame: false, tapped: true });
+    }
+    await act(async () => {});
+    expect(launched()).toEqual(['https://files.example.com/0.pdf']);
+  });
+});
+
+describe('top documents as they begin (Android)', () => {
+  function commands() {
+    return {
+      stop: jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined),
+      back: jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined),
+    };
+  }
+
+  // Android asks nothing about a form posted with target=_top; the document's start is the
+  // first the app hears of it.
+  onAndroid('stops a document it would not have loaded and goes back, launching nothing', async () => {
+    const view = await loadedPage();
+    const { stop, back } = commands();
+    beginDocument(view);
+    loadStart(view, 'https://elsewhere.example.com/form-result', true);
+    await act(async () => {});
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(stop.mock.invocationCallOrder[0]).toBeLessThan(back.mock.invocationCallOrder[0]!);
+    expect(launched()).toEqual([]);
+    expect(pageWebView()).toBe(view);
+  });
+
+  onAndroid("with no page before it, loads the screen's own address again, once", async () => {
+    const view = await loadedPage();
+    const ownAddress = sourceUri(view);
+    const { stop, back } = commands();
+    beginDocument(view);
+    loadStart(view, 'https://elsewhere.example.com/', false);
+    const replacement = pageWebView();
+    expect(replacement).not.toBe(view);
+    expect(sourceUri(replacement)).toBe(ownAddress);
+    // Refused again: it stays stopped rather than load its address round and round.
+    beginDocument(replacement);
+    loadStart(replacement, 'https://elsewhere.example.com/', false);
+    expect(pageWebView()).toBe(replacement);
+    expect(stop).toHaveBeenCalledTimes(2);
+    expect(back).not.toHaveBeenCalled();
+    expect(launched()).toEqual([]);
+  });
+
+  onAndroid('keeps the documents a navigation would have loaded: the portal and marked sites', async () => {
+    const view = await loadedPage();
+    const { stop } = commands();
+    for (const url of [ABOUT, MARKED]) {
+      beginDocument(view);
+      loadStart(view, url);
+    }
+    // A load start within the document brings no new count, and is not checked.
+    loadStart(view, 'https://elsewhere.example.com/');
+    expect(stop).not.toHaveBeenCalled();
+  });
+
+  onAndroid('checks the document also when a message brought its count first', async () => {
+    const view = await loadedPage();
+    const { stop } = commands();
+    beginDocument(view);
+    postFromPage(view, 'not for the bridge');
+    loadStart(view, 'https://elsewhere.example.com/');
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('messages name their sender', () => {
+  const onIos = Platform.OS === 'ios' ? it : it.skip;
+  const callFrom = (view: ReactTestInstance, doc: string, id: number) =>
+    JSON.stringify({
+      bridge: 'tapora',
+      token: bridgeToken(view),
+      doc,
+      kind: 'call',
+      id,
+      name: 'Clipboard_ReadText',
+      args: [],
+    });
+
+  it("refuses a frame's message, even with the token and the page's document id", async () => {
+    const view = await loadedPage();
+    const page = pageDocument(view);
+    postFromPage(view, callFrom(view, page.doc, 1), sourceUri(view), { isMainFrame: false });
+    page.call(2, 'Clipboard_ReadText');
+    await act(async () => {});
+    expect(replyIds()).toEqual([2]);
+  });
+
+  onIos('takes the sender from its security origin, not from its request address', async () => {
+    const view = await loadedPage();
+    const page = pageDocument(view);
+    postFromPage(view, callFrom(view, page.doc, 1), ABOUT, { origin: 'https://elsewhere.example.com' });
+    postFromPage(view, callFrom(view, page.doc, 2), 'https://redirect.example.com/to-portal', {
+      origin: PORTAL_ORIGIN,
+    });
+    await act(async () => {});
+    expect(replyIds()).toEqual([2]);
+  });
+
+  // The fallback interface does not say which frame sent a message; a frame holding a leaked
+  // token could announce a document of its own and take the bridge.
+  onAndroid(
+    'takes one announcement per document: a second one in the same document gets nothing',
+    async () => {
+      const view = await loadedPage();
+      const page = pageDocument(view, sourceUri(view), { isMainFrame: 'unsaid' });
+      const intruder = pageDocument(view, sourceUri(view), { isMainFrame: 'unsaid' });
+      intruder.call(1, 'Clipboard_ReadText');
+      page.call(2, 'Clipboard_ReadText');
+      await act(async () => {});
+      expect(replyIds()).toEqual([2]);
+      expect(sentSecret()).toBe(true);
+      // The next document announces itself as before.
+      beginDocument(view);
+      loadStart(view, ABOUT);
+      pageDocument(view, ABOUT, { isMainFrame: 'unsaid' }).call(3, 'Clipboard_ReadText');
+      await act(async () => {});
+      expect(replyIds()).toEqual([2, 3]);
+    },
+  );
 });

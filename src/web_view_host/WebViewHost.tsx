@@ -20,6 +20,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import type { ExitAnswer, ExitKind, ExitRequest } from '../navigation_decision';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { devicePlatform } from '../platform';
 import { originOf } from '../url_parts';
@@ -28,13 +29,7 @@ import { renderEngineErrorPage, renderRetrying } from './engine_error_page';
 import { createPageChannel, hostScript } from './page_channel';
 import { type WebViewSettings, webViewPropsFrom } from './settings';
 import { newBridgeToken } from './token';
-import {
-  type GeolocationPromptAnswer,
-  NavigationDecision,
-  type NavigationRequest,
-  type PageConsoleMessage,
-  type WebViewHandle,
-} from './types';
+import type { GeolocationPromptAnswer, PageConsoleMessage, WebViewHandle } from './types';
 
 export interface WebViewHostProps {
   url: string;
@@ -49,18 +44,30 @@ export interface WebViewHostProps {
   /** 0 to 100. */
   onProgressChanged?(progress: number): void;
   onConsoleMessage?(message: PageConsoleMessage): void;
-  /** Must answer at once: the web view waits for it (on Android for at most about 250 ms). */
-  onNavigationRequested?(request: NavigationRequest): NavigationDecision;
+  /**
+   * Answers everything that would leave the web view: a navigation of the top frame or of a
+   * frame, a window, a download (Android; 'load' saves it) and a top document that has begun
+   * (Android). Must answer at once: the web view waits for it (on Android for at most about
+   * 250 ms). Without an answer the web view loads what it is asked, as the library does, and
+   * opens no window and saves no download.
+   */
+  onExitRequested?(request: ExitRequest): ExitAnswer;
   /** Android: a page asks for the device location. Without an answer the page is refused. */
   onGeolocationPrompt?(origin: string): GeolocationPromptAnswer;
-  /** Android: a page starts a download; true saves it. Without an answer nothing is saved. */
-  onDownloadRequested?(url: string): boolean;
   /**
    * Keeps the device location from the web view's pages, for the web view's whole life: the
    * engine's geolocation is off, and the pages' own calls fail before the engine sees them.
    */
   withoutLocation?: boolean;
 }
+
+// The navigation types of a user's tap on iOS: a link's and a form's.
+const TAPPED_NAVIGATIONS: ReadonlySet<string> = new Set(['click', 'formsubmit']);
+
+const LOAD: ExitAnswer = { action: 'load' };
+const UNANSWERED: ExitAnswer = { action: 'drop', reason: 'nobody answers' };
+
+type DownloadRequest = Parameters<NonNullable<WebViewProps['onDownloadRequested']>>[0]['nativeEvent'];
 
 // Added to the library's native module by our patch; absent where the app runs the stock
 // library (Expo Go), where no prompt or download reaches the app either.
@@ -86,11 +93,22 @@ class HostSession {
   // messages, which reach us by different roads: whichever brings a higher count first is the
   // news that the page before has gone.
   private documentLoads = 0;
+  // Android: the count at the last load start, where each new top document is checked.
+  private checkedDocumentLoads = 0;
+  private startedDocumentUrl: string;
+  // A refused document with no page before it sends the web view back to its own address
+  // once; when that is refused again, the web view stays stopped rather than loop.
+  private turnedBackToOwnAddress = false;
+  // iOS names the top document only in a frame's request (in the top frame's, mainDocumentURL
+  // is the address asked for), so the last document that loaded stands in.
+  private loadedDocumentUrl: string;
 
   constructor(
     private props: WebViewHostProps,
     private readonly recreate: () => void,
   ) {
+    this.startedDocumentUrl = props.url;
+    this.loadedDocumentUrl = props.url;
     const token = newBridgeToken();
     this.script = hostScript(token, props.trustedOrigin);
     this.earlyScript = props.withoutLocation ? `${refuseGeolocationSource}();\n${this.script}` : this.script;
@@ -134,10 +152,66 @@ class HostSession {
   // one announces itself, which our script at document start does before the page's own.
   onLoadStart = (event: WebViewNavigationEvent): void => {
     this.noteDocumentLoads(event);
+    this.checkStartedDocument(event);
     this.props.onLoadStart?.(event.nativeEvent.url || null);
   };
 
+  private exit(
+    kind: ExitKind,
+    url: string | null | undefined,
+    isTopFrame: boolean,
+    documentUrl: string | null | undefined,
+    tapped: boolean,
+  ): ExitAnswer {
+    const answer = this.props.onExitRequested;
+    if (!answer) {
+      return kind === 'navigation' || kind === 'document' ? LOAD : UNANSWERED;
+    }
+    return answer({
+      kind,
+      url: url || null,
+      isTopFrame,
+      sourceOrigin: documentUrl ? originOf(documentUrl) : null,
+      tapped,
+    });
+  }
+
+  // Android asks nothing about some top-frame navigations (a form's POST), so each top document
+  // that begins (a rise of the patch's count on a load start) is put to the decision again. One
+  // it would not have loaded is stopped and the web view goes back; nothing is handed over.
+  private checkStartedDocument({ nativeEvent }: WebViewNavigationEvent): void {
+    const { documentLoads: count, url, canGoBack } = nativeEvent;
+    if (count === undefined || count <= this.checkedDocumentLoads) {
+      return;
+    }
+    this.checkedDocumentLoads = count;
+    const answer = this.exit('document', url, true, this.startedDocumentUrl, false);
+    if (answer.action === 'load') {
+      this.startedDocumentUrl = url;
+      this.turnedBackToOwnAddress = false;
+      return;
+    }
+    debugLog(`document stopped: ${answer.action === 'drop' ? answer.reason : 'not kept'}`);
+    this.webView?.stopLoading();
+    if (canGoBack) {
+      this.webView?.goBack();
+    } else if (!this.turnedBackToOwnAddress) {
+      this.turnedBackToOwnAddress = true;
+      this.loadOwnAddress();
+    }
+  }
+
+  // A new web view loads the screen's own address and counts its documents from nothing.
+  private loadOwnAddress(): void {
+    this.channel.endDocument();
+    this.documentLoads = 0;
+    this.checkedDocumentLoads = 0;
+    this.startedDocumentUrl = this.props.url;
+    this.recreate();
+  }
+
   onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
+    this.loadedDocumentUrl = event.nativeEvent.url || this.loadedDocumentUrl;
     // The early injection may not have run (Android can skip it), so install again first.
     this.webView?.injectJavaScript(this.script);
     this.props.onLoadStop?.(event.nativeEvent.url || null);
@@ -159,30 +233,45 @@ class HostSession {
     this.props.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100));
   };
 
-  private decide(request: NavigationRequest): NavigationDecision {
-    const handler = this.props.onNavigationRequested;
-    return handler ? handler(request) : NavigationDecision.Allow;
-  }
+  // Android (our patch) says whether a tap started the request and which document the top
+  // frame shows; iOS gives the navigation's type, of which a link's or a form's is a tap. An
+  // event that does not say which frame asks is taken as the top frame's for what loads, and
+  // as from a document nobody named for what may leave.
+  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const said = request.isTopFrame !== undefined;
+    const isTopFrame = request.isTopFrame ?? true;
+    const isIos = devicePlatform() === 'ios';
+    const tapped = isIos ? TAPPED_NAVIGATIONS.has(request.navigationType) : request.hasGesture === true;
+    const documentUrl = !said
+      ? null
+      : isIos
+        ? isTopFrame
+          ? this.loadedDocumentUrl
+          : request.mainDocumentURL
+        : request.documentUrl;
+    return this.exit('navigation', request.url, isTopFrame, documentUrl, tapped).action === 'load';
+  };
 
-  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.decide({ url: request.url || null, isTopFrame: request.isTopFrame ?? true, isNewWindow: false }) ===
-    NavigationDecision.Allow;
-
-  // New windows stay in this web view: an allowed address of the trusted origin is loaded
-  // here, in place. Any frame may open a window, so no other origin ever replaces the page.
-  // Only a user's tap opens one: Android says whether one did (our patch, which also reports
-  // only the first address of a window). iOS does not, but WebKit's pop-up blocker lets only
-  // taps open windows there, and the library keeps none that a script could send elsewhere.
+  // New windows stay in this web view: an address the decision loads (only the portal's) is
+  // loaded here, in place. Any frame may open a window, so it never counts as the top
+  // frame's. Android says whether a tap opened it, and only for the tap's first moment (our
+  // patch, which also reports only the first address of a window). iOS does not, but WebKit's
+  // pop-up blocker lets only taps open windows there, and the library keeps none that a script
+  // could send elsewhere.
   onOpenWindow = (event: WebViewOpenWindowEvent): void => {
-    const { targetUrl: target, isUserGesture = devicePlatform() === 'ios' } = event.nativeEvent;
-    if (!isUserGesture) {
-      debugLog('window ignored: no tap opened it');
-      return;
-    }
-    const allowed =
-      this.decide({ url: target || null, isTopFrame: true, isNewWindow: true }) === NavigationDecision.Allow;
-    if (allowed && originOf(target) === this.props.trustedOrigin) {
+    const isIos = devicePlatform() === 'ios';
+    const { targetUrl: target, isUserGesture = isIos, documentUrl } = event.nativeEvent;
+    const answer = this.exit(
+      'window',
+      target,
+      false,
+      isIos ? this.loadedDocumentUrl : documentUrl,
+      isUserGesture,
+    );
+    if (answer.action === 'load') {
       this.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
+    } else if (answer.action === 'drop') {
+      debugLog(`window ignored: ${answer.reason}`);
     }
   };
 
@@ -192,14 +281,20 @@ class HostSession {
     patchedModule.answerGeolocationPrompt?.(requestId, answer.allow, answer.retain);
   };
 
-  onDownloadRequested = (event: NativeSyntheticEvent<{ downloadUrl: string; requestId: number }>): void => {
-    const { downloadUrl, requestId } = event.nativeEvent;
-    patchedModule.answerDownloadRequest?.(requestId, this.props.onDownloadRequested?.(downloadUrl) ?? false);
+  // A download the patch cannot tie to a request of this web view says neither frame nor tap:
+  // the careful answer.
+  onDownloadRequested = (event: NativeSyntheticEvent<DownloadRequest>): void => {
+    const { downloadUrl, requestId, isTopFrame = false, hasGesture = false, documentUrl } = event.nativeEvent;
+    const answer = this.exit('download', downloadUrl, isTopFrame, documentUrl, hasGesture);
+    patchedModule.answerDownloadRequest?.(requestId, answer.action === 'load');
   };
 
+  // iOS names a message's sender by its frame's security origin (our patch): its url is a
+  // request address, which need not be the document's origin after a redirect.
   onMessage = (event: WebViewMessageEvent): void => {
     this.noteDocumentLoads(event);
-    this.channel.receive(event.nativeEvent.data, event.nativeEvent.url);
+    const { data, url, origin, isMainFrame, documentLoads } = event.nativeEvent;
+    this.channel.receive(data, origin ?? url, { isMainFrame, documentLoads });
   };
 
   // A web view whose content process died is unusable; a new one replaces it, and counts
@@ -208,6 +303,7 @@ class HostSession {
     debugLog('web view content process gone; recreating the web view');
     this.channel.endDocument();
     this.documentLoads = 0;
+    this.checkedDocumentLoads = 0;
     this.recreate();
   };
 }

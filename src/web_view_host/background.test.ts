@@ -27,7 +27,7 @@ describe('background web view handle', () => {
       url: 'https://p.test/tapora/negeri.html',
       trustedOrigin: 'https://p.test',
       onConsoleMessage: jest.fn(),
-      onNavigationRequested: jest.fn(),
+      onExitRequested: jest.fn(),
     });
 
   it('starts once, stops once, and never starts again', () => {
@@ -89,7 +89,8 @@ describe('hidden map web view', () => {
     ['a phone number', 'tel:+60312345678', true, false],
     ['an e-mail address', 'mailto:info@korvatel.test', true, false],
     ['a frame of another site', 'https://maps.example.com/embed', false, true],
-    ["a frame's phone number", 'tel:+60312345678', false, true],
+    // A frame loads web content only, here as in a page screen: its phone number is cancelled.
+    ["a frame's phone number", 'tel:+60312345678', false, false],
   ])('%s: loads %p (top frame %p), and nothing launches', async (_, url, isTopFrame, loads) => {
     const view = await hiddenWebView();
     expect(requestNavigation(view, url, isTopFrame)).toBe(loads);

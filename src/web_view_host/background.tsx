@@ -5,7 +5,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NavigationDecision, NavigationRequest, PageConsoleMessage } from './types';
+import type { ExitAnswer, ExitRequest } from '../navigation_decision';
+import type { PageConsoleMessage } from './types';
 import { WebViewHost } from './WebViewHost';
 
 type BackgroundState = 'created' | 'running' | 'stopped';
@@ -14,8 +15,8 @@ export interface BackgroundWebViewOptions {
   url: string;
   trustedOrigin: string;
   onConsoleMessage(message: PageConsoleMessage): void;
-  /** Must hand nothing to the device. */
-  onNavigationRequested(request: NavigationRequest): NavigationDecision;
+  /** The exit decision with `hidden`: it hands nothing to the device and saves nothing. */
+  onExitRequested(request: ExitRequest): ExitAnswer;
 }
 
 export interface BackgroundWebView {
@@ -62,7 +63,7 @@ export function BackgroundWebViewSlot({ webView }: { webView: BackgroundWebView 
   if (!running) {
     return null;
   }
-  const { url, trustedOrigin, onConsoleMessage, onNavigationRequested } = webView.options;
+  const { url, trustedOrigin, onConsoleMessage, onExitRequested } = webView.options;
   return (
     <View
       style={styles.hidden}
@@ -75,7 +76,7 @@ export function BackgroundWebViewSlot({ webView }: { webView: BackgroundWebView 
         url={url}
         trustedOrigin={trustedOrigin}
         onConsoleMessage={onConsoleMessage}
-        onNavigationRequested={onNavigationRequested}
+        onExitRequested={onExitRequested}
         withoutLocation
       />
     </View>

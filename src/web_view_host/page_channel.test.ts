@@ -193,6 +193,41 @@ describe('page channel', () => {
     expect(c.injectScript).toHaveBeenCalledWith(reply(1, 'ok', NEXT_DOC));
   });
 
+  // Where the engine counts documents (Android), a document announces itself once per load.
+  it('takes one announcement per document load, and the next load announces afresh', async () => {
+    const c = channel();
+    const action = jest.fn(() => 'ok');
+    c.handle.addPageHandler('Thing', action);
+    c.receive(hello(), PAGE, { documentLoads: 3 });
+    c.receive(hello(NEXT_DOC), PAGE, { documentLoads: 3 });
+    c.receive(call(1, 'Thing', [], TOKEN, NEXT_DOC), PAGE, { documentLoads: 3 });
+    c.receive(call(2, 'Thing'), PAGE, { documentLoads: 3 });
+    await c.flush();
+    expect(jest.mocked(debugLog).mock.calls).toEqual([
+      ['page message ignored: a second announcement in one document'],
+      ['page message ignored: from a document that is not the current one'],
+    ]);
+    expect(c.injectScript.mock.calls).toEqual([[reply(2, 'ok')]]);
+    c.endDocument();
+    c.receive(hello(NEXT_DOC), PAGE, { documentLoads: 4 });
+    c.receive(call(3, 'Thing', [], TOKEN, NEXT_DOC), PAGE, { documentLoads: 4 });
+    await c.flush();
+    expect(c.injectScript).toHaveBeenLastCalledWith(reply(3, 'ok', NEXT_DOC));
+  });
+
+  it.each([
+    [{ isMainFrame: false }, false],
+    [{ isMainFrame: true }, true],
+    [{}, true],
+  ])('with %p, takes the message %p', async (facts, taken) => {
+    const c = openChannel();
+    c.handle.addPageHandler('Thing', () => 'ok');
+    c.receive(call(1, 'Thing'), PAGE, facts);
+    await c.flush();
+    expect(c.injectScript.mock.calls).toEqual(taken ? [[reply(1, 'ok')]] : []);
+    expect(jest.mocked(debugLog).mock.calls).toEqual(taken ? [] : [['page message ignored: from a frame']]);
+  });
+
   it('drops the reply for a page that has gone while its handler ran', async () => {
     const c = openChannel();
     let finish: (text: string) => void = () => undefined;

@@ -176,10 +176,23 @@ export interface PageChannelOptions {
   onConsoleMessage?(message: PageConsoleMessage): void;
 }
 
+/** What the engine says about a message's sender, besides its address. */
+export interface SenderFacts {
+  /** False for a frame of the page; absent where the engine does not say. */
+  isMainFrame?: boolean;
+  /** Android: the top frame's document count when the message came (our patch). */
+  documentLoads?: number;
+}
+
 export interface PageChannel {
   handle: WebViewHandle;
-  /** Takes one message a page posted, with the address of the page that sent it. */
-  receive(data: unknown, senderUrl: string | null | undefined): void;
+  /**
+   * Takes one message a page posted, with the origin or address of the page that sent it.
+   * Where the engine counts documents, each document load announces one document: a second
+   * announcement in the same load is refused, so a frame holding a leaked token still gets
+   * nothing.
+   */
+  receive(data: unknown, senderUrl: string | null | undefined, facts?: SenderFacts): void;
   /**
    * The top frame began another document: the current one has gone, with its calls. Nothing it
    * sent is taken and no answer goes to it any more; the next document announces itself.
@@ -200,6 +213,8 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
   // A message or a reply of a document that has gone is never taken for the current one's.
   let currentDocument: string | null = null;
   const goneDocuments = new Set<string>();
+  // The document load (Android's count) whose document has announced itself.
+  let announcedLoad: number | undefined;
   // Calls of the current document whose handlers have not answered yet.
   let callsInFlight = 0;
 
@@ -247,10 +262,14 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
         options.injectScript(evaluationScript(trustedOrigin, script, place));
       },
     },
-    receive(data, senderUrl) {
+    receive(data, senderUrl, facts = {}) {
       const senderOrigin = senderUrl ? originOf(senderUrl) : null;
       if (senderOrigin !== trustedOrigin) {
         refuse(`sender ${senderOrigin ?? 'unknown'} is not ${trustedOrigin}`);
+        return;
+      }
+      if (facts.isMainFrame === false) {
+        refuse('from a frame');
         return;
       }
       const decoded = decodePageMessage(data, options.token);
@@ -260,7 +279,14 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
       }
       const { document, message } = decoded;
       if (message.kind === 'hello') {
-        if (!enter(document)) refuse('a document announced again');
+        const load = facts.documentLoads;
+        if (load !== undefined && load === announcedLoad) {
+          refuse('a second announcement in one document');
+        } else if (!enter(document)) {
+          refuse('a document announced again');
+        } else {
+          announcedLoad = load;
+        }
       } else if (document !== currentDocument) {
         refuse('from a document that is not the current one');
       } else if (message.kind === 'console') {
@@ -274,6 +300,7 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
       }
     },
     endDocument() {
+      announcedLoad = undefined;
       if (currentDocument !== null) {
         goneDocuments.add(currentDocument);
         currentDocument = null;

@@ -33,11 +33,3 @@ export interface WebViewHandle {
   /** Runs a script in the page's own context; its result is not used. */
   evaluateScript(script: string): void;
 }
-
-export interface NavigationRequest {
-  url: string | null;
-  /** False for navigations inside a frame of the page (iOS reports these too). */
-  isTopFrame: boolean;
-  /** True when the page asked for a new window (window.open, target="_blank"). */
-  isNewWindow: boolean;
-}

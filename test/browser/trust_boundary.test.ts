@@ -203,6 +203,46 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
       // The test's native side takes one synchronous request per message: seconds for a thousand.
     }, 20_000);
 
+    // A frame that has learnt the page's token and document id (a leak) and posts as the page.
+    // When a message carries the top page's address (as the library's iOS side did), only the
+    // engine's word on the sending frame tells the two apart.
+    it.each([
+      ['refuses it when the engine says a frame sent it', true, 0],
+      ['(takes it when nothing says so: the fault this closes)', false, 1],
+    ])("gets nothing with the page's leaked token: %s", async (_, saysMainFrame, taken) => {
+      for (const messaging of ['android', 'ios'] as const) {
+        const b = await open(`${pages.portal.origin}/portal.html`, {
+          sender: 'top',
+          messaging,
+          saysMainFrame,
+        });
+        const read = jest.fn(() => 'clipboard secret');
+        b.channel.handle.addPageHandler('Clipboard_ReadText', read);
+        await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBe(
+          'clipboard secret',
+        );
+        const { doc } = JSON.parse(b.posted.at(-1)!) as { doc: string };
+        const frame = await addForeignFrame(b, 'foreign_frame.html');
+        const leaked = JSON.stringify({
+          bridge: 'tapora',
+          token: b.token,
+          doc,
+          kind: 'call',
+          id: 99,
+          name: 'Clipboard_ReadText',
+          args: [],
+        });
+        const post =
+          messaging === 'ios' ? 'window.webkit.messageHandlers.ReactNativeWebView' : 'ReactNativeWebView';
+        const before = b.posted.length;
+        await frame.evaluate(`${post}.postMessage(${JSON.stringify(leaked)})`);
+        await until(() => b.posted.length === before + 1);
+        await settle();
+        expect(read).toHaveBeenCalledTimes(1 + taken);
+        await b.tab.close();
+      }
+    });
+
     describe('where windows open only from a tap, as in the page screen', () => {
       let blocking: Engine;
       beforeAll(async () => {

@@ -135,6 +135,11 @@ export async function openBridgedPage(
     sender?: 'frame' | 'top';
     /** How posts leave the page (see native_shim.js); Android's native object unless said. */
     messaging?: Messaging;
+    /**
+     * Whether a message says if the main frame sent it, as the patched library does (the
+     * engine knows: here the shim's `window.top === window`, which no page can redefine).
+     */
+    saysMainFrame?: boolean;
   },
 ): Promise<BridgedPage> {
   const tab = await engine.newTab();
@@ -163,7 +168,8 @@ export async function openBridgedPage(
       if (message.top) topUrl = message.url;
       if (message.data !== undefined) {
         posted.push(message.data);
-        channel.receive(message.data, options.sender === 'top' ? topUrl : message.url);
+        const facts = options.saysMainFrame ? { isMainFrame: message.top } : {};
+        channel.receive(message.data, options.sender === 'top' ? topUrl : message.url, facts);
       }
     },
   };
@@ -202,6 +208,7 @@ export interface OpenOptions {
   earlyInjection?: boolean;
   sender?: 'frame' | 'top';
   messaging?: Messaging;
+  saysMainFrame?: boolean;
   on?: Engine;
 }
 
@@ -249,6 +256,7 @@ export function bridgedPages(launch: (options?: LaunchOptions) => Promise<Engine
         earlyInjection: options.earlyInjection ?? true,
         sender: options.sender,
         messaging: options.messaging,
+        saysMainFrame: options.saysMainFrame,
       });
     },
   };

@@ -3,6 +3,11 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { appSchemesFrom } from '../../src/app_schemes';
+
+// The app reads its configuration from expo-constants at run time; here it is given directly.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+
 type Node = { $: Record<string, string> } & Record<string, unknown>;
 interface Introspection {
   _internal: {
@@ -33,8 +38,10 @@ describe.each([
 ])('native configuration of a %s build', (variant, env) => {
   let android: Introspection['_internal']['modResults']['android']['manifest']['manifest'];
   let plist: Record<string, unknown>;
+  let config: Parameters<typeof appSchemesFrom>[0];
   beforeAll(() => {
     const result = introspect({ ...env, TAPORA_PORTAL_HOST: 'maps.agency.test' });
+    config = result as unknown as typeof config;
     android = result._internal.modResults.android.manifest.manifest;
     plist = result._internal.modResults.ios.infoPlist;
   }, 120_000);
@@ -46,6 +53,25 @@ describe.each([
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.INTERNET',
     ]);
+  });
+
+  // The exit decision never hands over an address of the app's own schemes: it must know
+  // every scheme the build registers, from the same configuration.
+  it('registers no URL scheme the app does not know as its own', () => {
+    const filters = (android.application[0]!.activity as Node[]).flatMap(
+      (activity) => (activity['intent-filter'] as Node[] | undefined) ?? [],
+    );
+    const androidSchemes = filters
+      .filter((filter) => names(filter.action as Node[]).includes('android.intent.action.VIEW'))
+      .flatMap((filter) =>
+        ((filter.data as Node[] | undefined) ?? []).map((data) => data.$['android:scheme']),
+      );
+    const iosSchemes = ((plist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes: string[] }[]).flatMap(
+      (type) => type.CFBundleURLSchemes,
+    );
+    const registered = [...androidSchemes, ...iosSchemes].map((scheme) => scheme!.toLowerCase());
+    expect(registered).toEqual(expect.arrayContaining(['tapora', 'exp+tapora']));
+    expect([...appSchemesFrom(config)]).toEqual(expect.arrayContaining(registered));
   });
 
   it('keeps Android in portrait both ways', () => {
