@@ -1,24 +1,13 @@
 // The web preview's web view: an iframe. It shows the page and reports load start,
 // progress (0, then 100) and load stop. Pages of the preview's own origin also get the page
 // handlers and scripts, and what they would take out of the web view (the frame's
-// navigations, its windows) is put to the app's exit decision as on a phone. The preview
-// cannot reach pages of other origins, capture their console output or answer location
-// prompts.
-import Constants from 'expo-constants';
+// navigations, its windows) is put to the app's exit decision, as a phone's web view puts it.
+// The preview cannot reach pages of other origins, capture their console output or answer
+// location prompts.
 import { createElement, memo, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openUrl } from '../device';
-import {
-  createExitGuard,
-  decideExit,
-  ONE_TAP_MS,
-  type ExitAnswer,
-  type ExitGuard,
-  type ExitKind,
-  type ExitRequest,
-} from '../navigation_decision';
-import { siteAddresses } from '../site_addresses';
+import { type ExitAnswer, type ExitKind, ONE_TAP_MS } from '../navigation_decision';
 import { schemeOf } from '../url_parts';
 import { debugLog } from './debug_log';
 import { createPageChannel, hostScript } from './page_channel';
@@ -42,28 +31,26 @@ function sameOriginWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   }
 }
 
-/** The URL schemes the app registers, from its configuration. */
-const APP_SCHEMES: ReadonlySet<string> = new Set(
-  [Constants.expoConfig?.scheme ?? []].flat().map((scheme) => scheme.toLowerCase()),
-);
+const UNANSWERED: ExitAnswer = { action: 'drop', reason: 'nobody answers' };
 
 /**
- * The app's exit decision, as a phone asks it: the preview's page frame is the web view's
- * top frame, and a click in it is a tap. The web view's guard may still refuse a hand-over.
+ * Asks the app's exit decision about what the page frame would do, as a phone's web view
+ * asks it: through the screen's answers (`decideExit` on the platform 'other' and the web
+ * view's guard; they also hand the address over). The frame is the web view's top frame.
+ * Without an answer navigations load and windows open nowhere, as on a phone.
  */
-function exitAnswer(request: ExitRequest, hidden: boolean, guard: ExitGuard): ExitAnswer {
-  const { ownPortalMarker, portalOrigin } = siteAddresses;
-  const context = {
-    ownPortalMarker,
-    portalOrigin,
-    platform: 'other',
-    appSchemes: APP_SCHEMES,
-    hidden,
-  } as const;
-  return guard.admit(request, decideExit(request, context));
+function askExit(
+  props: WebViewHostProps,
+  kind: ExitKind,
+  url: string,
+  win: Window,
+  tapped: boolean,
+): ExitAnswer {
+  const request = { kind, url, isTopFrame: true, sourceOrigin: win.location.origin, tapped };
+  return props.onExitRequested?.(request) ?? (kind === 'navigation' ? { action: 'load' } : UNANSWERED);
 }
 
-/** Why an address leaves, and what the browser does with it in the app's place. */
+/** Why an address leaves, and what the browser does with it in the device's place. */
 function handOverLine(url: string, to: 'mail' | 'external'): string {
   const scheme = schemeOf(url);
   if (to === 'mail') return "is e-mail, so it goes to the mail app (here: the browser's mailto handler)";
@@ -79,7 +66,6 @@ const IN_PLACE = new Set(['_self', '_top', '_parent']);
 /** What the frame's listeners reach: the latest props and the frame element. */
 class FrameLive {
   frame: HTMLIFrameElement | null = null;
-  readonly guard = createExitGuard();
   private readonly watched = new WeakSet<Window>();
   constructor(public props: WebViewHostProps) {}
   update(props: WebViewHostProps, frame: HTMLIFrameElement | null): void {
@@ -87,23 +73,18 @@ class FrameLive {
     this.frame = frame;
   }
 
-  /**
-   * Puts one way out of the page to the decision and carries out the answer when it is not
-   * to load: true when it loads.
-   */
+  /** Puts one way out of the page to the decision, and says what did not load: true to load. */
   private decide(win: FrameWindow, kind: ExitKind, url: string, tapped: boolean): boolean {
-    // The web view kept from the location is the hidden map pre-loader's.
-    const hidden = Boolean(this.props.withoutLocation);
-    const request = { kind, url, isTopFrame: true, sourceOrigin: win.location.origin, tapped };
-    const answer = exitAnswer(request, hidden, this.guard);
+    const answer = askExit(this.props, kind, url, win, tapped);
     if (answer.action === 'load') return true;
-    const asked = `(${kind === 'window' ? 'a window' : `a ${kind}`}, ${tapped ? 'after a tap' : 'without a tap'}${hidden ? ', in the hidden pre-load' : ''})`;
-    if (answer.action === 'hand-over') {
-      debugLog(`handed over ${asked}: ${url} ${handOverLine(url, answer.to)}`);
-      openUrl(url).catch((error: unknown) => debugLog(`opening ${url} failed: ${String(error)}`));
-    } else {
-      debugLog(`not loaded ${asked}: ${url}: ${answer.reason}`);
-    }
+    // The web view kept from the location is the hidden map pre-loader's.
+    const where = this.props.withoutLocation ? ', in the hidden pre-load' : '';
+    const asked = `(${kind === 'window' ? 'a window' : `a ${kind}`}, ${tapped ? 'after a tap' : 'without a tap'}${where})`;
+    debugLog(
+      answer.action === 'hand-over'
+        ? `handed over ${asked}: ${url} ${handOverLine(url, answer.to)}`
+        : `not loaded ${asked}: ${url}: ${answer.reason}`,
+    );
     return false;
   }
 

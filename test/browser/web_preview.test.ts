@@ -299,7 +299,7 @@ it.each([
   [
     'a window without a tap',
     `window.open('${OTHER_SITE}untapped')`,
-    `not loaded (a window, without a tap): ${OTHER_SITE}untapped: no tap opened the window`,
+    `not loaded (a window, without a tap): ${OTHER_SITE}untapped: no tap opened it`,
   ],
   [
     'an address of the web view itself',
