@@ -26,8 +26,20 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+export interface SendOptions {
+  /** The page answered with a 404, for the file's path in the folder; an empty 404 without it. */
+  missingPage?(file: string): string;
+  /** Rewrites each HTML page before it is sent. */
+  editPage?(html: string): string;
+}
+
 /** Answers with the file at `pathname` under `folder` ("/" is its index.html), or 404. */
-export async function sendFile(response: ServerResponse, folder: string, pathname: string): Promise<void> {
+export async function sendFile(
+  response: ServerResponse,
+  folder: string,
+  pathname: string,
+  { missingPage, editPage }: SendOptions = {},
+): Promise<void> {
   // A rooted path never climbs out of the folder: normalising "/../x" gives "/x".
   let file: string;
   try {
@@ -37,14 +49,21 @@ export async function sendFile(response: ServerResponse, folder: string, pathnam
     return;
   }
   try {
-    const body = await readFile(path.join(folder, file));
+    const read = await readFile(path.join(folder, file));
+    const type = path.extname(file).toLowerCase();
+    const body = editPage && type === '.html' ? editPage(read.toString('utf8')) : read;
     response.writeHead(200, {
-      'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': CONTENT_TYPES[type] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
     });
     response.end(body);
   } catch {
-    response.writeHead(404).end();
+    if (missingPage) {
+      response.writeHead(404, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+      response.end(missingPage(file.slice(1)));
+    } else {
+      response.writeHead(404).end();
+    }
   }
 }
 

@@ -5,23 +5,54 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type ConsoleMessage } from 'playwright-core';
+import { type BrowserContext, chromium, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { escapeControlCharacters } from '../src/web_view_host/log_text';
 import { chromiumPath } from '../test/browser/chromium';
 import { listenHttps, sendFile } from './local_server';
 import { buildWebPreview } from './web_preview';
 
-/** Which page each home screen button opens. */
+/** Which home screen button opens each page. */
 const BUTTONS: Record<string, string> = {
-  'negeri.html': 'Peta (after the location check)',
+  'negeri.html': 'Peta',
   'privacy.html': 'Dasar Privasi',
   'about.html': 'Mengenai Kami',
   'contact_us.html': 'Hubungi Kami',
 };
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** What the page screen shows for a file the folder lacks: which file, and where it was looked for. */
+export function missingPageHtml(file: string, folder: string): string {
+  const button = BUTTONS[file];
+  const name = escapeHtml(file);
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>No ${name}</title></head>
+<body style="font: 16px/1.5 sans-serif; margin: 16px">
+<h1 style="font-size: 20px">No ${name} in the folder</h1>
+<p>The preview looked for <code>${name}</code>${button ? ` (the page of the "${button}" button)` : ''} in
+<code>${escapeHtml(folder)}</code> and found no such file.</p>
+<p>Put it there and reload: the folder's files are served as they are at each load.</p>
+</body></html>`;
+}
+
 /** Where the Chromium opened here says the device is (Kuala Lumpur). */
 export const DEMO_LOCATION = { latitude: 3.139, longitude: 101.687, accuracy: 20 };
+
+// Put first into every portal page the preview serves: the preview's web view then watches
+// where the page goes from before the page's own scripts run (WebViewHost.web.tsx).
+const FRAME_START_PATH = '/frame_start.js';
+const FRAME_START = `try { parent.taporaPreviewFrameStarted?.(window); } catch (error) {}`;
+
+/** The page with the frame start first in it, after its doctype, as the first element of its head. */
+export function withFrameStart(html: string): string {
+  const tag = `<script src="${FRAME_START_PATH}"></script>`;
+  const head =
+    /<head\b[^>]*>/i.exec(html) ?? /<html\b[^>]*>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
+  const at = head ? head.index + head[0].length : 0;
+  return html.slice(0, at) + tag + html.slice(at);
+}
 
 export interface PortalPreview {
   /** "https://localhost:<port>", the portal's origin and the preview's. */
@@ -44,15 +75,23 @@ function portError(error: unknown, port: number): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+export interface StartOptions {
+  /** Told the origin once the port is taken, before the build. */
+  beforeBuild?(origin: string): void;
+  /** Its abort ends the build: nothing is left behind, and the start rejects. */
+  signal?: AbortSignal;
+}
+
 /**
- * Serves the preview at "/" and the folder's files under "/tapora/". The port is taken
- * first, so that one in use is refused at once, not after the build (up to a minute);
- * port 0 takes a free one. A browser that asks during the build waits for it.
+ * Serves the preview at "/" and the folder's files under "/tapora/", each page as it is at
+ * that moment. The port is taken first, so that one in use is refused at once, not after the
+ * build (up to a minute); port 0 takes a free one. A browser that asks during the build waits
+ * for it.
  */
 export async function startPortalPreview(
   folder: string,
   port: number,
-  beforeBuild?: (origin: string) => void,
+  { beforeBuild, signal }: StartOptions = {},
 ): Promise<PortalPreview> {
   const work = mkdtempSync(path.join(tmpdir(), 'tapora-try-'));
   const removeWork = () => rmSync(work, { recursive: true, force: true });
@@ -63,7 +102,12 @@ export async function startPortalPreview(
       (request, response) => {
         const { pathname } = new URL(request.url ?? '/', 'https://localhost');
         if (pathname.startsWith('/tapora/')) {
-          void sendFile(response, folder, pathname.slice('/tapora'.length));
+          void sendFile(response, folder, pathname.slice('/tapora'.length), {
+            missingPage: (file) => missingPageHtml(file, folder),
+            editPage: withFrameStart,
+          });
+        } else if (pathname === FRAME_START_PATH) {
+          response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' }).end(FRAME_START);
         } else {
           void sendFile(response, work, pathname);
         }
@@ -77,11 +121,10 @@ export async function startPortalPreview(
   const origin = `https://localhost:${server.port}`;
   beforeBuild?.(origin);
   try {
-    buildWebPreview(work, `localhost:${server.port}`);
+    await buildWebPreview(work, `localhost:${server.port}`, signal);
   } catch (error) {
-    // First, as a Ctrl-C that ended the build may end this process at the next await.
-    removeWork();
     await server.close();
+    removeWork();
     throw error;
   }
   return {
@@ -110,6 +153,11 @@ export function parsePort(text: string | undefined): number {
 // The app's debug line that repeats each console line of the hidden map page
 // (consoleLogLine in src/main.tsx): the page's own line is shown already.
 const APP_REPEAT_OF_HIDDEN_PAGE = /^\{message: [\s\S]*, messageLevel: [0-4]\}$/;
+const HIDDEN_WEB_VIEW = '[data-testid="background-web-view"]';
+
+/** Said once, after the hidden pre-load's first line about the location. */
+export const HIDDEN_LOCATION_NOTE =
+  "  (on purpose: the hidden pre-load is refused the location, as nothing out of sight may use it; the map button's page screen asks for it)";
 
 export interface Writer {
   url: string;
@@ -119,21 +167,44 @@ export interface Writer {
   hidden: boolean;
 }
 
+/**
+ * Whether the frames that show `url` are all in the hidden web view: for a line the browser
+ * wrote itself (a permissions policy violation), which names only the document's address.
+ */
+async function onlyHiddenFramesShow(page: Page | null, url: string): Promise<boolean> {
+  const frames = (page?.frames() ?? []).filter((frame) => frame.parentFrame() && frame.url() === url);
+  const hidden = await Promise.all(
+    frames.map(async (frame) => {
+      const element = await frame.frameElement().catch(() => null);
+      const inHidden = element?.evaluate(
+        (node, selector) => Boolean((node as Element).closest(selector)),
+        HIDDEN_WEB_VIEW,
+      );
+      return (await inHidden?.catch(() => false)) ?? false;
+    }),
+  );
+  return hidden.length > 0 && hidden.every(Boolean);
+}
+
 /** The document that wrote a console message: where its first argument lives. */
 async function writerOf(message: ConsoleMessage): Promise<Writer> {
   const [first] = message.args();
   try {
     if (first) {
-      return await first.evaluate(() => ({
-        url: document.URL,
-        isApp: window.top === window,
-        hidden: Boolean(window.frameElement?.closest('[data-testid="background-web-view"]')),
-      }));
+      return await first.evaluate(
+        (_, selector) => ({
+          url: document.URL,
+          isApp: window.top === window,
+          hidden: Boolean(window.frameElement?.closest(selector)),
+        }),
+        HIDDEN_WEB_VIEW,
+      );
     }
   } catch {
     // The document has gone already (never the app's); the script's address is the next best.
   }
-  return { url: message.location().url, isApp: false, hidden: false };
+  const { url } = message.location();
+  return { url, isApp: false, hidden: await onlyHiddenFramesShow(message.page(), url) };
 }
 
 /**
@@ -174,11 +245,12 @@ export function relayLine(label: string, type: string, text: string): string {
 }
 
 /**
- * Copies the console of the preview and of its pages to the terminal, each line once, in
- * the order written, saying who wrote it: "[app] …" is the app's debug log.
+ * Copies the console of the preview and of its pages to `print`, each line once, in the
+ * order written, saying who wrote it: "[app] …" is the app's debug log.
  */
-function relayConsole(context: BrowserContext, origin: string): void {
+export function relayConsole(context: BrowserContext, origin: string, print = console.log): void {
   let printed = Promise.resolve();
+  let toldHiddenLocation = false;
   context.on('console', (message) => {
     // Asked at once, before the document can go away; printed in turn.
     const writer = writerOf(message);
@@ -186,30 +258,47 @@ function relayConsole(context: BrowserContext, origin: string): void {
       const label = writerLabel(await writer, origin);
       const text = message.text();
       if (label === 'app' && APP_REPEAT_OF_HIDDEN_PAGE.test(text)) return;
-      console.log(relayLine(label, message.type(), text));
+      print(relayLine(label, message.type(), text));
+      if (!toldHiddenLocation && label.endsWith(', hidden pre-load') && /location/i.test(text)) {
+        toldHiddenLocation = true;
+        print(HIDDEN_LOCATION_NOTE);
+      }
     });
   });
-  context.on('weberror', (error) => console.log(relayLine('uncaught error', 'log', String(error.error()))));
+  context.on('weberror', (error) => print(relayLine('uncaught error', 'log', String(error.error()))));
 }
 
-/** Opens the preview in Chromium, with the clipboard and the location allowed, its console relayed. */
-export async function openInChromium(origin: string, headless: boolean): Promise<Browser> {
+// Chromium makes no window narrower than 500 pixels: the app fills the window instead, at
+// whatever size it is given.
+const WINDOW = { width: 500, height: 885 };
+
+/**
+ * Opens the preview in Chromium, the app filling the window, with the clipboard and the
+ * location allowed and the console relayed to `print`.
+ */
+export async function openInChromium(origin: string, headless: boolean, print = console.log): Promise<Page> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // The run's own stop closes it, after the preview: Playwright's would end the process first.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--window-size=${WINDOW.width},${WINDOW.height}`,
+    ],
   });
   // The certificate is this run's own.
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 400, height: 800 },
-  });
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: null });
   await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], { origin });
   await context.setGeolocation(DEMO_LOCATION);
-  relayConsole(context, origin);
+  relayConsole(context, origin, print);
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  return browser;
+  return page;
 }
 
 export interface TerminalRun {
@@ -221,50 +310,80 @@ export interface TerminalRun {
   withoutChromium?: string;
 }
 
-/** Builds and serves, says what to open, and opens it if asked; runs until Ctrl-C. */
+// A browser that does not close in this time is left to end with this process.
+const BROWSER_CLOSE_MS = 5000;
+
+/**
+ * Builds and serves, says what to open, and opens it if asked; runs until Ctrl-C or until
+ * the Chromium it opened is closed, then cleans up and says "stopped".
+ */
 export async function servePortalInTerminal({
   folder,
   port,
   chromium: open,
   withoutChromium,
 }: TerminalRun): Promise<void> {
-  let browser: Browser | undefined;
-  let preview: PortalPreview | undefined;
-  // Ctrl-C reaches the browser too, and its closing may hang: the preview goes first.
-  const stop = async () => {
+  const stopping = new AbortController();
+  let started: Promise<PortalPreview> | undefined;
+  let opened: Promise<Page | undefined> | undefined;
+  const stop = async (why?: string) => {
+    if (stopping.signal.aborted) return;
+    stopping.abort();
+    if (why) console.log(why);
+    // Ctrl-C may reach the browser too, and its closing may hang: the preview goes first.
+    const preview = await started?.catch(() => undefined);
     await preview?.close();
-    await browser?.close().catch(() => undefined);
+    const browser = (await opened)?.context().browser();
+    await Promise.race([browser?.close().catch(() => undefined), sleep(BROWSER_CLOSE_MS)]);
+    console.log('stopped');
     process.exit(0);
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop());
 
-  preview = await startPortalPreview(folder, port, (origin) =>
-    console.log(`building the web preview for ${origin} (up to a minute) ...`),
-  );
-  const { origin } = preview;
+  started = startPortalPreview(folder, port, {
+    beforeBuild: (origin) => console.log(`building the web preview for ${origin} (up to a minute) ...`),
+    signal: stopping.signal,
+  });
+  let origin: string;
+  try {
+    ({ origin } = await started);
+  } catch (error) {
+    // A stop during the build says so itself.
+    if (stopping.signal.aborted) return;
+    throw error;
+  }
   const pages = readdirSync(folder).filter((name) => name.endsWith('.html'));
   console.log(`\nopen ${origin}/ (the app's web preview; its certificate is made for this run)`);
   for (const [page, button] of Object.entries(BUTTONS)) {
-    console.log(
-      `  ${button}: ${pages.includes(page) ? `${origin}/tapora/${page}` : `no ${page} in the folder`}`,
-    );
+    const shown = pages.includes(page) ? `${origin}/tapora/${page}` : `no ${page} in the folder`;
+    console.log(`  ${button}${page === 'negeri.html' ? ' (after the location check)' : ''}: ${shown}`);
   }
-  console.log(`pages of ${path.relative(process.cwd(), folder) || '.'} are served under ${origin}/tapora/`);
+  console.log(
+    `pages of ${path.relative(process.cwd(), folder) || '.'} are served under ${origin}/tapora/, ` +
+      'as they are at each load: reload to see a change',
+  );
   if (open === 'none') {
     if (withoutChromium) console.log(withoutChromium);
   } else {
-    try {
-      browser = await openInChromium(origin, open === 'headless');
+    opened = openInChromium(origin, open === 'headless').catch((error: unknown) => {
+      console.log(`could not open Chromium (${String(error).split('\n')[0]}); open the address yourself`);
+      return undefined;
+    });
+    const page = await opened;
+    if (page) {
+      const closed = () => void stop('Chromium was closed');
+      page.on('close', closed);
+      page.context().browser()?.on('disconnected', closed);
       console.log(
         `opened in Chromium${open === 'headless' ? ' without a window' : ''}; the console follows here ` +
           "([app] is the app's debug log, [<page>] what that page wrote)",
       );
-    } catch (error) {
-      console.log(`could not open Chromium (${String(error).split('\n')[0]}); open the address yourself`);
     }
   }
   console.log('Ctrl-C stops');
 }
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

@@ -23,9 +23,12 @@ function options() {
     },
     allowPositionals: true,
   });
-  const folder = positionals[0] ? path.resolve(positionals[0]) : '';
-  if (positionals.length !== 1 || !existsSync(folder) || !statSync(folder).isDirectory()) {
-    throw new Error(`no folder "${positionals[0] ?? ''}"`);
+  const [given, ...more] = positionals;
+  if (!given) throw new Error('portal:try takes the folder of your portal pages');
+  if (more.length > 0) throw new Error(`portal:try takes one folder, not ${positionals.length}`);
+  const folder = path.resolve(given);
+  if (!existsSync(folder) || !statSync(folder).isDirectory()) {
+    throw new Error(`no folder "${given}" (looked for ${folder})`);
   }
   const port = parsePort(values.port);
   // Refused before the build, not after the build by the browser driver.

@@ -1,22 +1,38 @@
 // Builds the web preview (the app's web bundle) into a folder, as the pre-load benchmark and
 // portal_preview.ts (portal:try, demo, screenshots, and the browser tests through them) serve it.
-import { execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-/** Exports the web bundle to `output`; with `portalHost`, built for that portal host. */
-export function buildWebPreview(output: string, portalHost?: string): void {
+/**
+ * Exports the web bundle to `output`; with `portalHost`, built for that portal host. An abort
+ * of `signal` ends the build (its whole process group: npx starts Expo's CLI under it).
+ */
+export function buildWebPreview(output: string, portalHost?: string, signal?: AbortSignal): Promise<void> {
   const host = portalHost === undefined ? {} : { TAPORA_PORTAL_HOST: portalHost };
-  try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+  return new Promise((resolve, reject) => {
+    const build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
       cwd: path.resolve(__dirname, '..'),
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...host },
       stdio: ['ignore', 'pipe', 'pipe'],
-      encoding: 'utf8',
-      // A failing build can say a lot; past the buffer, its own error would be cut off.
-      maxBuffer: 64 * 1024 * 1024,
+      detached: true,
     });
-  } catch (error) {
-    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
-    throw new Error(`building the web preview failed:\n${stdout ?? ''}${stderr ?? ''}`);
-  }
+    let said = '';
+    build.stdout.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    build.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    const end = () => {
+      try {
+        if (build.pid) process.kill(-build.pid, 'SIGTERM');
+      } catch {
+        // It has ended already.
+      }
+    };
+    signal?.addEventListener('abort', end, { once: true });
+    build.once('error', (error) => reject(new Error(`building the web preview failed: ${error.message}`)));
+    build.once('close', (code) => {
+      signal?.removeEventListener('abort', end);
+      if (signal?.aborted) reject(new Error('the build of the web preview was stopped'));
+      else if (code === 0) resolve();
+      else reject(new Error(`building the web preview failed:\n${said}`));
+    });
+  });
 }

@@ -36,7 +36,8 @@ async function main() {
           if (answered !== CALLS)
             throw new Error(`${name}, ${label}: only ${answered} of ${CALLS} calls answered`);
           console.log(
-            `${name}, ${label}: ${CALLS} calls in ${millis.toFixed(0)} ms, ${((CALLS / millis) * 1000).toFixed(0)} round trips/s`,
+            `${name}, ${label}: ${CALLS} calls in ${millis.toFixed(0)} ms, ${((CALLS / millis) * 1000).toFixed(0)} round trips/s ` +
+              "(through the test shim, not a phone's bridge: compare it with the other engine and with earlier runs)",
           );
         }
       } finally {

@@ -237,7 +237,7 @@ async function openMap(
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'tapora-bench-'));
   console.log('building the web preview...');
-  buildWebPreview(`${work}/dist`, PORTAL_HOST);
+  await buildWebPreview(`${work}/dist`, PORTAL_HOST);
   const [portal, preview] = await Promise.all([
     startPortal(work),
     serveFolder(`${work}/dist`, { earlyScript: () => PREVIEW_SCRIPT }),
@@ -260,7 +260,10 @@ async function main() {
       `tiled map page: ${TILE} px tiles of ${(tileImage(0, 0).length / 1024).toFixed(0)} KB for its viewport only ` +
         '(lazy images), with the same script and style',
     );
-    console.log('ratio: cold / pre-loaded time (above 1: the pre-load helps)');
+    console.log(
+      'cold, the baseline: the map button pressed as soon as the home screen shows, before the pre-load; ' +
+        'ratio: cold / pre-loaded time (above 1: the pre-load helps)',
+    );
     const pages: [MapPage, string][] = [
       ['static', 'static map page, open to load event'],
       ['tiled', 'tiled map page, open to its visible tiles all in'],
@@ -271,9 +274,11 @@ async function main() {
         const cold = await openMap(launch, options, `${preview.origin}/`, false);
         const preloaded = await openMap(launch, options, `${preview.origin}/`, true);
         const tiles = cold.tiles === null ? '' : ` (${cold.tiles} tiles)`;
+        const ratio = cold.ms / preloaded.ms;
+        const faster = ratio >= 1 ? `${ratio.toFixed(1)}× faster` : `${(1 / ratio).toFixed(1)}× slower`;
         console.log(
-          `${name}, ${what}${tiles}: cold ${cold.ms.toFixed(0)} ms, pre-loaded ${preloaded.ms.toFixed(0)} ms, ` +
-            `ratio ${(cold.ms / preloaded.ms).toFixed(2)}`,
+          `${name}, ${what}${tiles}: the pre-loaded map opens ${faster} than cold: ` +
+            `${preloaded.ms.toFixed(0)} ms against ${cold.ms.toFixed(0)} ms (ratio ${ratio.toFixed(2)})`,
         );
       }
     }

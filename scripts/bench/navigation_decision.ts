@@ -36,5 +36,6 @@ const at = (q: number) =>
   perCallMicros[Math.min(perCallMicros.length - 1, Math.floor(q * perCallMicros.length))]!;
 console.log(`addresses: ${urls.length} (${allowed} allowed), ${REPEAT} calls each`);
 console.log(
-  `decision cost per call: median ${at(0.5).toFixed(3)} µs, p99 ${at(0.99).toFixed(3)} µs, max ${at(1).toFixed(3)} µs`,
+  `decision cost per call: median ${at(0.5).toFixed(3)} µs, p99 ${at(0.99).toFixed(3)} µs, max ${at(1).toFixed(3)} µs ` +
+    '(against the budget: Android waits at most about 250 ms = 250,000 µs for the answer)',
 );

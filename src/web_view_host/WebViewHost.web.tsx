@@ -1,10 +1,15 @@
 // The web preview's web view: an iframe. It shows the page and reports load start,
-// progress (0, then 100) and load stop. Page handlers and scripts reach the page only
-// when it is of the preview's own origin; the preview cannot intercept navigations,
-// capture console output of other origins, or answer location prompts.
+// progress (0, then 100) and load stop. Pages of the preview's own origin also get the page
+// handlers and scripts, and what they would take out of the web view (the frame's
+// navigations, its windows) is put to the app's exit decision, as a phone's web view puts it.
+// The preview cannot reach pages of other origins, capture their console output or answer
+// location prompts.
 import { createElement, memo, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { type ExitAnswer, type ExitKind, ONE_TAP_MS } from '../navigation_decision';
+import { schemeOf } from '../url_parts';
+import { debugLog } from './debug_log';
 import { createPageChannel, hostScript } from './page_channel';
 import { newBridgeToken } from './token';
 import type { WebViewHostProps } from './WebViewHost';
@@ -13,6 +18,9 @@ type FrameWindow = Window & {
   ReactNativeWebView?: { postMessage(data: string): void };
   eval(code: string): unknown;
 };
+
+/** The preview's server starts each portal page it serves with a call of this (portal_preview.ts). */
+type PreviewWindow = Window & { taporaPreviewFrameStarted?(frame: Window): void };
 
 function sameOriginWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   try {
@@ -23,14 +31,114 @@ function sameOriginWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   }
 }
 
+const UNANSWERED: ExitAnswer = { action: 'drop', reason: 'nobody answers' };
+
+/**
+ * Asks the app's exit decision about what the page frame would do, as a phone's web view
+ * asks it: through the screen's answers (`decideExit` on the platform 'other' and the web
+ * view's guard; they also hand the address over). The frame is the web view's top frame.
+ * Without an answer navigations load and windows open nowhere, as on a phone.
+ */
+function askExit(
+  props: WebViewHostProps,
+  kind: ExitKind,
+  url: string,
+  win: Window,
+  tapped: boolean,
+): ExitAnswer {
+  const request = { kind, url, isTopFrame: true, sourceOrigin: win.location.origin, tapped };
+  return props.onExitRequested?.(request) ?? (kind === 'navigation' ? { action: 'load' } : UNANSWERED);
+}
+
+/** Why an address leaves, and what the browser does with it in the device's place. */
+function handOverLine(url: string, to: 'mail' | 'external'): string {
+  const scheme = schemeOf(url);
+  if (to === 'mail') return "is e-mail, so it goes to the mail app (here: the browser's mailto handler)";
+  if (scheme === 'http' || scheme === 'https') {
+    return 'is not a portal page, so it goes to the browser (here: a new tab)';
+  }
+  return `is not a web page, so it goes to the app for ${scheme}: (here: the browser's handler)`;
+}
+
+// Window names of the page's own place: on a phone the page is the top document.
+const IN_PLACE = new Set(['_self', '_top', '_parent']);
+
 /** What the frame's listeners reach: the latest props and the frame element. */
 class FrameLive {
   frame: HTMLIFrameElement | null = null;
+  private readonly watched = new WeakSet<Window>();
   constructor(public props: WebViewHostProps) {}
   update(props: WebViewHostProps, frame: HTMLIFrameElement | null): void {
     this.props = props;
     this.frame = frame;
   }
+
+  /** Puts one way out of the page to the decision, and says what did not load: true to load. */
+  private decide(win: FrameWindow, kind: ExitKind, url: string, tapped: boolean): boolean {
+    const answer = askExit(this.props, kind, url, win, tapped);
+    if (answer.action === 'load') return true;
+    // The web view kept from the location is the hidden map pre-loader's.
+    const where = this.props.withoutLocation ? ', in the hidden pre-load' : '';
+    const asked = `(${kind === 'window' ? 'a window' : `a ${kind}`}, ${tapped ? 'after a tap' : 'without a tap'}${where})`;
+    debugLog(
+      answer.action === 'hand-over'
+        ? `handed over ${asked}: ${url} ${handOverLine(url, answer.to)}`
+        : `not loaded ${asked}: ${url}: ${answer.reason}`,
+    );
+    return false;
+  }
+
+  /** Watches a document of the frame, once, from as early as the preview can. */
+  watch(win: FrameWindow): void {
+    if (this.watched.has(win)) return;
+    this.watched.add(win);
+    // A tap on the page, as the engine counts one: its activation, from the user's input in
+    // this document (the browser shares a press of the app's own buttons with the frame).
+    let inputAt = -Infinity;
+    for (const type of ['pointerdown', 'keydown']) {
+      win.addEventListener(type, (event) => event.isTrusted && (inputAt = win.performance.now()), true);
+    }
+    const tapped = () =>
+      (win.navigator.userActivation?.isActive ?? false) && win.performance.now() - inputAt < ONE_TAP_MS;
+    const mayLoad = (kind: ExitKind, url: string) => this.decide(win, kind, url, tapped());
+    // New documents of the frame; moves within one (fragments, history entries) and the
+    // browser's own back, forward and reload stay the browser's.
+    win.navigation?.addEventListener('navigate', (event) => {
+      if (event.destination.sameDocument || !event.cancelable) return;
+      if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+      const kind = event.downloadRequest === null ? 'navigation' : 'download';
+      if (!mayLoad(kind, event.destination.url)) event.preventDefault();
+    });
+    // Links to another window or to the top, once the page's own handlers have had the click.
+    win.addEventListener('click', (event) => {
+      const element = event.target as Element | null;
+      const link = element?.closest?.('a[href], area[href]') as HTMLAnchorElement | null | undefined;
+      if (event.defaultPrevented || !link) return;
+      const target = (link.target || win.document.querySelector('base[target]')?.getAttribute('target') || '')
+        .trim()
+        .toLowerCase();
+      if (target === '' || target === '_self') return;
+      // Not to the preview's own top either.
+      event.preventDefault();
+      if (IN_PLACE.has(target) || mayLoad('window', link.href)) win.location.assign(link.href);
+    });
+    // The page gets no window object: on a phone the app loads a window in place or not at all.
+    win.open = (address?: string | URL, target?: string) => {
+      const given = String(address ?? '');
+      const url = given === '' ? 'about:blank' : new URL(given, win.document.baseURI).href;
+      const inPlace = IN_PLACE.has((target ?? '').trim().toLowerCase());
+      if (inPlace || mayLoad('window', url)) win.location.assign(url);
+      return inPlace ? win : null;
+    };
+  }
+}
+
+/** Frames by element, for the call that starts each of their documents. */
+const frameStarts = new WeakMap<Element, (win: FrameWindow) => void>();
+
+function frameStarted(win: Window): void {
+  const element = win.frameElement as HTMLIFrameElement | null;
+  if (element?.contentWindow === win) frameStarts.get(element)?.(win as FrameWindow);
 }
 
 function WebViewHostComponent(props: WebViewHostProps) {
@@ -58,12 +166,16 @@ function WebViewHostComponent(props: WebViewHostProps) {
 
   useLayoutEffect(() => {
     if (!frame) return;
+    (window as PreviewWindow).taporaPreviewFrameStarted = frameStarted;
+    frameStarts.set(frame, (win) => session.live.watch(win));
     props.onCreated?.(session.channel.handle);
     session.live.props.onLoadStart?.(url);
     session.live.props.onProgressChanged?.(0);
     const onLoad = () => {
       const win = sameOriginWindow(frame);
       if (win) {
+        // A page whose own policy kept the server's start call out is watched from here on.
+        session.live.watch(win);
         win.ReactNativeWebView = {
           postMessage: (data) => session.channel.receive(data, win.location.href),
         };
@@ -73,7 +185,10 @@ function WebViewHostComponent(props: WebViewHostProps) {
       session.live.props.onLoadStop?.(win ? win.location.href : null);
     };
     frame.addEventListener('load', onLoad);
-    return () => frame.removeEventListener('load', onLoad);
+    return () => {
+      frame.removeEventListener('load', onLoad);
+      frameStarts.delete(frame);
+    };
     // The frame is created once per host, like the native web view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [frame]);

@@ -6,12 +6,16 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '../..');
 
 export interface ScriptRun {
+  /** Its process group: npm's process id. */
+  group: number | undefined;
   /** Everything it has written so far, standard output and error together. */
   output(): string;
   /** Resolves once the output holds `text`; rejects if the script ends first. */
   waitFor(text: string): Promise<void>;
   /** Its exit code, once it has ended. */
   exited: Promise<number | null>;
+  /** Ctrl-C in its terminal: SIGINT to its whole process group. */
+  interrupt(): void;
   stop(): Promise<void>;
 }
 
@@ -37,6 +41,7 @@ export function runNpmScript(
   child.stderr.on('data', take);
   const exited = new Promise<number | null>((resolve) => child.once('close', resolve));
   return {
+    group: child.pid,
     output: () => output,
     waitFor: (text) =>
       new Promise((resolve, reject) => {
@@ -53,6 +58,9 @@ export function runNpmScript(
         });
       }),
     exited,
+    interrupt: () => {
+      if (child.pid) process.kill(-child.pid, 'SIGINT');
+    },
     stop: async () => {
       if (child.pid && child.exitCode === null && child.signalCode === null) {
         process.kill(-child.pid, 'SIGTERM');

@@ -34,7 +34,7 @@ let heldImages: Map<string, Route>;
 
 beforeAll(async () => {
   dist = mkdtempSync(path.join(tmpdir(), 'tapora-web-'));
-  buildWebPreview(dist);
+  await buildWebPreview(dist);
   preview = await serveFolder(dist);
   browser = await launchChromium();
 }, 240_000);

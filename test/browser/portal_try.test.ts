@@ -1,11 +1,22 @@
-// `npm run portal:try` on a folder with two of the demo portal's pages, with Chromium opened
-// without a window: what it prints, and the pages' console copied to the terminal.
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// `npm run portal:try` on a folder with three of the demo portal's pages, with Chromium
+// opened without a window: what it prints, the pages' console copied to the terminal, a
+// button whose page is missing, the Chromium it opens, and how a run stops.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 
+import {
+  HIDDEN_LOCATION_NOTE,
+  missingPageHtml,
+  openInChromium,
+  withFrameStart,
+} from '../../scripts/portal_preview';
+import { launchChromium } from './chromium';
 import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { freePort } from './system';
+import { until } from './web_view';
 
 const DEMO_PORTAL = path.resolve(__dirname, '../../demo/portal');
 
@@ -15,7 +26,7 @@ let origin: string;
 
 beforeAll(async () => {
   folder = mkdtempSync(path.join(tmpdir(), 'tapora-pages-'));
-  for (const file of ['about.html', 'portal.css']) {
+  for (const file of ['about.html', 'contact_us.html', 'portal.css']) {
     copyFileSync(path.join(DEMO_PORTAL, file), path.join(folder, file));
   }
   // The demo's map page, first writing lines that try to pass for the app's and to drive the
@@ -43,6 +54,31 @@ it('prints the address to open and the page of each button', () => {
   expect(tryRun.output()).toContain(`Mengenai Kami: ${origin}/tapora/about.html`);
   expect(tryRun.output()).toContain('Dasar Privasi: no privacy.html in the folder');
 });
+
+it('prints the usage when no folder is given', async () => {
+  const run = runNpmScript('portal:try', []);
+  await expect(run.exited).resolves.toBe(1);
+  expect(run.output()).toBe(
+    'portal:try takes the folder of your portal pages\n' +
+      'usage: npm run portal:try -- <folder of pages> [--port 8443] [--open] [--headless]\n',
+  );
+}, 30_000);
+
+it('shows, for a button whose page is missing, a page naming the file and the folder', async () => {
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 }, ignoreHTTPSErrors: true });
+    await page.goto(`${origin}/`);
+    await page.getByRole('button', { name: 'Dasar Privasi' }).click();
+    const shown = page.frameLocator(`iframe[src="${origin}/tapora/privacy.html"]`);
+    await shown.getByRole('heading', { name: 'No privacy.html in the folder' }).waitFor();
+    await expect(shown.locator('body').innerText()).resolves.toContain(
+      `The preview looked for privacy.html (the page of the "Dasar Privasi" button) in ${folder} and found no such file.`,
+    );
+  } finally {
+    await browser.close();
+  }
+}, 30_000);
 
 it('prints each console line of the pre-loaded map page once, naming the page', async () => {
   // The browser grants the location, but not to the hidden page: its frame may not use it.
@@ -85,3 +121,123 @@ it('refuses --open without a display at once, saying what to do', async () => {
     await refused.stop();
   }
 }, 30_000);
+
+const START = '<script src="/frame_start.js"></script>';
+
+// Before every script of the page, and never before its doctype (a page without one is drawn
+// in quirks mode).
+it.each([
+  [
+    '<!doctype html><html lang="en"><head><title>t</title>',
+    `<!doctype html><html lang="en"><head>${START}<title>t</title>`,
+  ],
+  [
+    '<!DOCTYPE html>\n<HTML><body><script>x()</script>',
+    `<!DOCTYPE html>\n<HTML>${START}<body><script>x()</script>`,
+  ],
+  ['<!doctype html><script>x()</script>', `<!doctype html>${START}<script>x()</script>`],
+  ['<p>no tags<header>x</header>', `${START}<p>no tags<header>x</header>`],
+])('puts the frame start first into %p', (page, served) => {
+  expect(withFrameStart(page)).toBe(served);
+});
+
+it('names a missing file and its folder in text, not as markup', () => {
+  const page = missingPageHtml('a<b>.html', '/tmp/pages & "drafts"');
+  expect(page).toContain('<h1 style="font-size: 20px">No a&#60;b&#62;.html in the folder</h1>');
+  expect(page).toContain('<code>/tmp/pages &#38; &#34;drafts&#34;</code>');
+});
+
+describe('the Chromium that --open and --headless open', () => {
+  let page: Page;
+  const printed: string[] = [];
+  beforeAll(async () => {
+    page = await openInChromium(origin, true, (line) => printed.push(line));
+    // Another site, answered here: this machine reaches no other.
+    await page.context().route('https://example.org/**', (route) => route.fulfill({ body: 'another site' }));
+  }, 30_000);
+  afterAll(async () => {
+    await page?.context().browser()?.close();
+  });
+
+  it("is drawn by the app to the window's edges", async () => {
+    await page.getByText('Aplikasi Tapora').waitFor();
+    const sizes = await page.evaluate(() => {
+      const root = document.getElementById('root')!.getBoundingClientRect();
+      return {
+        inner: [innerWidth, innerHeight],
+        outer: [outerWidth, outerHeight],
+        root: [root.width, root.height],
+      };
+    });
+    expect(sizes).toEqual({ inner: [500, 798], outer: [500, 885], root: [500, 798] });
+    // Laid out for the window, not for a phone's width inside it.
+    await expect(
+      page
+        .getByTestId('home-spacer')
+        .boundingBox()
+        .then((box) => box?.width),
+    ).resolves.toBe(500);
+  });
+
+  it("labels the hidden pre-load's lines, also the browser's own, and says why it has no location", async () => {
+    await until(() => printed.some((line) => line.includes('Permissions policy violation')), 10_000);
+    const at = printed.findIndex((line) => line.includes('Permissions policy violation'));
+    expect(printed[at]).toMatch(
+      /^\[negeri\.html, hidden pre-load\] error: Permissions policy violation: Geolocation /,
+    );
+    expect(printed[at + 1]).toBe(HIDDEN_LOCATION_NOTE);
+    expect(printed.filter((line) => line === HIDDEN_LOCATION_NOTE)).toHaveLength(1);
+  });
+
+  it("prints the app's line for a link it hands over", async () => {
+    await page.getByRole('button', { name: 'Hubungi Kami' }).click();
+    const shown = page.frameLocator(`iframe[src="${origin}/tapora/contact_us.html"]`);
+    await shown.getByRole('link', { name: 'Another site: example.org' }).click();
+    await until(() =>
+      printed.includes(
+        '[app] handed over (a navigation, after a tap): https://example.org/ is not a portal page, so it goes ' +
+          'to the browser (here: a new tab)',
+      ),
+    );
+  });
+});
+
+it('says that Chromium was closed, stops and cleans up', async () => {
+  const [browser] = chromiumsOf(tryRun);
+  expect(browser).toBeDefined();
+  // As when the person quits it.
+  process.kill(browser!, 'SIGTERM');
+  await expect(tryRun.exited).resolves.toBe(0);
+  expect(tryRun.output()).toMatch(/\nChromium was closed\nstopped\n$/);
+}, 30_000);
+
+it('stops at Ctrl-C during the build, says so and leaves no folder behind', async () => {
+  const ownTemp = mkdtempSync(path.join(tmpdir(), 'tapora-temp-'));
+  try {
+    const run = runNpmScript('portal:try', [folder, '--port', String(await freePort())], {
+      ...withoutDisplay(),
+      TMPDIR: ownTemp,
+    });
+    await run.waitFor('building the web preview');
+    run.interrupt();
+    // npm itself ends by the signal, after the script.
+    await run.exited;
+    expect(run.output()).toMatch(/ \(up to a minute\) \.\.\.\nstopped\n$/);
+    expect(readdirSync(ownTemp).filter((name) => name.startsWith('tapora-'))).toEqual([]);
+  } finally {
+    rmSync(ownTemp, { recursive: true, force: true });
+  }
+}, 60_000);
+
+/** The process ids of the Chromium browsers a run started (each in a process group of its own). */
+function chromiumsOf(run: ScriptRun): number[] {
+  const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,pgid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .map((row) => /^\s*(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/.exec(row))
+    .filter((match) => match !== null)
+    .map(([, pid, ppid, pgid, args]) => ({ pid: Number(pid), ppid: Number(ppid), pgid: Number(pgid), args }));
+  const inRun = new Set(rows.filter((row) => row.pgid === run.group).map((row) => row.pid));
+  return rows
+    .filter((row) => inRun.has(row.ppid) && (row.args ?? '').includes('--remote-debugging-pipe'))
+    .map((row) => row.pid);
+}

@@ -1,7 +1,8 @@
 // The web preview as `npm run demo` builds and serves it with the demo portal, run as a
 // newcomer runs it on a machine without a display: what it prints, the home screen in
-// Chromium at 400 x 800, and each of its buttons pressed there, on the demo portal's pages.
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+// Chromium at 400 x 800, each of its buttons pressed there, on the demo portal's pages, and
+// where the contact page's links and a page's windows go.
+import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
@@ -14,6 +15,7 @@ let origin: string;
 let browser: Browser;
 let context: BrowserContext;
 const consoleLines: string[] = [];
+const OTHER_SITE = 'https://example.org/';
 // React Navigation's standard title bar on the web.
 const TITLE_BAR = 64;
 // Each test loads the whole preview in a new tab, slow on a machine busy with the suite.
@@ -30,6 +32,10 @@ beforeAll(async () => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], { origin });
   await context.setGeolocation({ latitude: 3.139, longitude: 101.687, accuracy: 20 });
   context.on('console', (message) => consoleLines.push(message.text()));
+  // Another site, answered here: this machine reaches no other.
+  await context.route(`${OTHER_SITE}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>another site</title>' }),
+  );
 }, 240_000);
 
 afterAll(async () => {
@@ -227,4 +233,118 @@ it('contact page: mail, phone and another site linked; another portal page opens
   expect(context.pages()).toEqual([page]);
   expect(errors).toEqual([]);
   await page.close();
+});
+
+/** Resolves with the next tab opened in the shared context, or null when none opens in `ms`. */
+function nextTab(ms: number): Promise<Page | null> {
+  return context.waitForEvent('page', { timeout: ms }).catch(() => null);
+}
+
+/** The contact page in its page screen, once loaded. */
+async function contactFrame({ page, shown }: Pressed): Promise<Frame> {
+  await shown.getByRole('link', { name: /^E-mail/ }).waitFor();
+  const frame = page.frame({ url: `${origin}/tapora/contact_us.html` });
+  if (!frame) throw new Error('no contact page frame');
+  return frame;
+}
+
+/** The contact page screen, still showing the contact page. */
+async function keepsContactPage({ page, shown }: Pressed): Promise<void> {
+  await expect(shown.getByRole('heading', { name: 'Hubungi Kami' }).count()).resolves.toBe(1);
+  await expect(page.getByRole('heading', { name: 'Hubungi Kami', exact: true }).count()).resolves.toBe(1);
+}
+
+it.each([
+  [
+    'E-mail help@korvatel.example',
+    'handed over (a navigation, after a tap): mailto:help@korvatel.example?subject=Tapora is e-mail, ' +
+      "so it goes to the mail app (here: the browser's mailto handler)",
+  ],
+  [
+    'Call +60 3-1234 5678',
+    'handed over (a navigation, after a tap): tel:+60312345678 is not a web page, so it goes to the ' +
+      "app for tel: (here: the browser's handler)",
+  ],
+])('contact page: %p is handed over, and the page screen keeps the contact page', async (link, line) => {
+  const pressed = await press('Hubungi Kami', 'contact_us.html');
+  await pressed.shown.getByRole('link', { name: link }).click();
+  await until(() => consoleLines.includes(line));
+  await keepsContactPage(pressed);
+  expect(pressed.errors).toEqual([]);
+  await pressed.page.close();
+});
+
+it('contact page: another site opens in a new tab, with the line that says so', async () => {
+  const pressed = await press('Hubungi Kami', 'contact_us.html');
+  const opened = nextTab(5000);
+  await pressed.shown.getByRole('link', { name: 'Another site: example.org' }).click();
+  const tab = await opened;
+  await tab?.waitForURL(OTHER_SITE);
+  expect(tab?.url()).toBe(OTHER_SITE);
+  await until(() =>
+    consoleLines.includes(
+      `handed over (a navigation, after a tap): ${OTHER_SITE} is not a portal page, so it goes to the ` +
+        'browser (here: a new tab)',
+    ),
+  );
+  await keepsContactPage(pressed);
+  expect(pressed.errors).toEqual([]);
+  await tab?.close();
+  await pressed.page.close();
+});
+
+// Put into the contact page by the test: a link to a window, and a button that opens one.
+const WINDOW_OPENERS = `
+  document.body.insertAdjacentHTML('beforeend',
+    '<a href="privacy.html" target="_blank">privacy in a window</a>' +
+    '<button type="button" onclick="window.open(\\'${OTHER_SITE}window\\')">another site in a window</button>');
+  1`;
+
+it('contact page: a window of a portal page opens in place, one of another site in a new tab', async () => {
+  const pressed = await press('Hubungi Kami', 'contact_us.html');
+  await (await contactFrame(pressed)).evaluate(WINDOW_OPENERS);
+  const opened = nextTab(5000);
+  await pressed.shown.getByRole('button', { name: 'another site in a window' }).click();
+  await expect(
+    opened.then((tab) => tab?.waitForURL(`${OTHER_SITE}window`).then(() => tab.url())),
+  ).resolves.toBe(`${OTHER_SITE}window`);
+  await until(() =>
+    consoleLines.includes(
+      `handed over (a window, after a tap): ${OTHER_SITE}window is not a portal page, so it goes to the ` +
+        'browser (here: a new tab)',
+    ),
+  );
+  await keepsContactPage(pressed);
+
+  const noTab = nextTab(1500);
+  await pressed.shown.getByRole('link', { name: 'privacy in a window' }).click();
+  await pressed.page
+    .frameLocator(`iframe[src="${origin}/tapora/contact_us.html"]`)
+    .getByRole('heading', { name: 'Dasar Privasi' })
+    .waitFor();
+  await expect(noTab).resolves.toBeNull();
+  expect(pressed.errors).toEqual([]);
+  await pressed.page.close();
+});
+
+it.each([
+  [
+    'a window without a tap',
+    `window.open('${OTHER_SITE}untapped')`,
+    `not loaded (a window, without a tap): ${OTHER_SITE}untapped: no tap opened it`,
+  ],
+  [
+    'an address of the web view itself',
+    `location.assign('data:text/html,<h1>loaded</h1>')`,
+    'not loaded (a navigation, without a tap): data:text/html,<h1>loaded</h1>: not an address for another app',
+  ],
+])('contact page: %s loads nowhere', async (_, script, line) => {
+  const pressed = await press('Hubungi Kami', 'contact_us.html');
+  const frame = await contactFrame(pressed);
+  const noTab = nextTab(1500);
+  await frame.evaluate(script);
+  await until(() => consoleLines.includes(line));
+  await expect(noTab).resolves.toBeNull();
+  await keepsContactPage(pressed);
+  await pressed.page.close();
 });

@@ -87,10 +87,10 @@ it.each(easProfiles)('the EAS profile %p builds for a portal host the app accept
   expect(() => parsePortalHost(host!)).not.toThrow();
 });
 
-it("stops the web preview's build with the host error, as the build tells it", () => {
+it("stops the web preview's build with the host error, as the build tells it", async () => {
   const output = mkdtempSync(path.join(tmpdir(), 'tapora-web-'));
   try {
-    expect(() => buildWebPreview(output, '[::1]:8443')).toThrow(
+    await expect(buildWebPreview(output, '[::1]:8443')).rejects.toThrow(
       /^building the web preview failed:\n[\s\S]*TAPORA_PORTAL_HOST must be [^\n]*got "\[::1\]:8443": an IPv6 address/,
     );
   } finally {
