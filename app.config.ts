@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The portal is fixed when the app is built. Set TAPORA_PORTAL_HOST for a real build
-// (see the README); the placeholder lives under a reserved TLD so it can never resolve.
+// (see docs/releasing.md); the placeholder lives under a reserved TLD so it can never resolve.
 export const PLACEHOLDER_PORTAL_HOST = 'portal.korvatel.example';
 
 const APP_ID = 'com.korvatel.tapora';

@@ -1,4 +1,4 @@
-// The mutation run (`npm run test:mutation`, see "Mutation testing" in the README): Stryker puts
+// The mutation run (`npm run test:mutation`, see "Mutation testing" in docs/testing.md): Stryker puts
 // small faults (mutants) into the decision, web view and trust modules and the page scripts, and
 // runs, for each, the Jest tests that reach it; a mutant that no test notices is a fault a user
 // could get. Not part of `npm test`: it takes tens of minutes.

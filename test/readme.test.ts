@@ -1,7 +1,8 @@
-// The README is what a new user follows from a fresh clone: every npm script it names must
-// exist, its quick start is the demo, its pictures are in the repository, it names one example
-// portal host, and the demo portal's about page uses its bridge snippet as printed.
-import { existsSync, readFileSync } from 'node:fs';
+// The README and the pages of docs/ are what a new user follows from a fresh clone: every npm
+// script they name must exist, the README's quick start is the demo and its pictures are in the
+// repository, they name one example portal host, the portal pages show the bridge types as
+// types/ has them, and the demo portal's about page uses their bridge snippet as printed.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PLACEHOLDER_PORTAL_HOST, PORTAL_HOST_FORMS } from '../app.config';
@@ -9,6 +10,10 @@ import { PLACEHOLDER_PORTAL_HOST, PORTAL_HOST_FORMS } from '../app.config';
 const root = path.resolve(__dirname, '..');
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
 const readme = read('README.md');
+const docs = readdirSync(path.join(root, 'docs'))
+  .filter((file) => file.endsWith('.md'))
+  .map((file) => `docs/${file}`);
+const portalPages = read('docs/portal-pages.md');
 const scripts = (JSON.parse(read('package.json')) as { scripts: Record<string, string> }).scripts;
 
 // npm's own commands that the README uses; `npm X` for anything else runs the script X
@@ -77,22 +82,92 @@ describe('README', () => {
     expect(pictures.filter((picture) => !existsSync(path.join(root, picture)))).toEqual([]);
   });
 
+  it('names every script of package.json in its scripts table', () => {
+    const table = /^## Scripts\n([\s\S]*?)(?=^## )/m.exec(readme)?.[1] ?? '';
+    expect(scriptsNamedIn(`## Scripts\n${table}## End\n`).sort()).toEqual(Object.keys(scripts).sort());
+  });
+});
+
+const hostsIn = (text: string) => new Set(text.match(/[\w.-]+\.korvatel\.example\b/g));
+const ALLOWED_HOSTS = new Set([PLACEHOLDER_PORTAL_HOST, `staging.${PLACEHOLDER_PORTAL_HOST}`]);
+
+describe.each(['README.md', ...docs])('%s', (file) => {
+  const text = read(file);
+
   it('names one example portal host, as eas.json and the host error do', () => {
-    const hostsIn = (text: string) => new Set(text.match(/[\w.-]+\.korvatel\.example\b/g));
-    const allowed = new Set([PLACEHOLDER_PORTAL_HOST, `staging.${PLACEHOLDER_PORTAL_HOST}`]);
-    for (const text of [readme, read('eas.json'), PORTAL_HOST_FORMS]) {
-      expect([...hostsIn(text)].filter((host) => !allowed.has(host))).toEqual([]);
+    for (const checked of [text, read('eas.json'), PORTAL_HOST_FORMS]) {
+      expect([...hostsIn(checked)].filter((host) => !ALLOWED_HOSTS.has(host))).toEqual([]);
     }
   });
 
-  it.each(named)('names the script %p, which package.json has', (name) => {
-    expect(Object.keys(scripts)).toContain(name);
+  it('names only scripts that package.json has', () => {
+    expect(scriptsNamedIn(text).filter((name) => !(name in scripts))).toEqual([]);
   });
+});
 
+describe('docs', () => {
+  it('has the pages the README sends its readers to', () => {
+    const linked = [...readme.matchAll(/\]\((docs\/[\w-]+\.md)\)/g)].map((m) => m[1]!);
+    // The web view patch page is written beside the patch itself.
+    expect(linked.filter((page) => page !== 'docs/webview-patch.md' && !docs.includes(page))).toEqual([]);
+    expect(docs.filter((page) => !linked.includes(page))).toEqual([]);
+  });
+});
+
+/** The anchor GitHub gives a heading: lower case, punctuation dropped, spaces as hyphens. */
+function anchorOf(heading: string): string {
+  return heading
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}\s_-]/gu, '')
+    .replace(/\s/g, '-');
+}
+
+/** The relative links of a Markdown text, as [target file, anchor] from the repository root. */
+function linksIn(file: string, markdown: string): [string, string | undefined][] {
+  return [...markdown.matchAll(/\]\(([^)\s]+)\)/g)]
+    .map((m) => m[1]!)
+    .filter((target) => !/^[a-z]+:/.test(target))
+    .map((target) => {
+      const [to, anchor] = target.split('#');
+      return [to ? path.posix.join(path.posix.dirname(file), to) : file, anchor];
+    });
+}
+
+describe('anchorOf', () => {
+  it.each([
+    ['The page bridge', 'the-page-bridge'],
+    ['Files, camera and photos', 'files-camera-and-photos'],
+    ['`check:native` and the rule scenarios', 'checknative-and-the-rule-scenarios'],
+  ])('%p → %p', (heading, anchor) => {
+    expect(anchorOf(heading)).toBe(anchor);
+  });
+});
+
+describe.each(['README.md', ...docs])('the links of %s', (file) => {
+  // The web view patch page is written beside the patch itself.
+  const links = linksIn(file, read(file)).filter(([target]) => target !== 'docs/webview-patch.md');
+  it.each(links)('lead to %s#%s', (target, anchor) => {
+    expect(existsSync(path.join(root, target))).toBe(true);
+    if (anchor === undefined) return;
+    const headings = [
+      ...read(target)
+        .replace(/^```[\s\S]*?^```/gm, '')
+        .matchAll(/^#+ (.+)$/gm),
+    ].map((m) => anchorOf(m[1]!));
+    expect(headings).toContain(anchor);
+  });
+});
+
+describe('docs/portal-pages.md', () => {
   it('shows the bridge snippet that the demo about page uses as it stands', () => {
-    const snippet = /^```js\n(function withBridge[\s\S]*?\n\})\n/m.exec(readme)?.[1];
+    const snippet = /^```js\n(function withBridge[\s\S]*?\n\})\n/m.exec(portalPages)?.[1];
     expect(snippet).toBeDefined();
     const unindented = (text: string) => text.replace(/^[ \t]+/gm, '');
     expect(unindented(read('demo/portal/about.html'))).toContain(unindented(snippet!));
+  });
+
+  it('shows the bridge types as types/tapora-bridge.d.ts has them', () => {
+    const types = /^```ts\n\/\/ types\/tapora-bridge\.d\.ts\n([\s\S]*?)^```/m.exec(portalPages)?.[1];
+    expect(types).toBe(read('types/tapora-bridge.d.ts'));
   });
 });
