@@ -27,7 +27,9 @@ if (installed !== forVersion) {
   process.exit(1);
 }
 
-const files = readdirSync(ours, { recursive: true }).filter((file) => statSync(path.join(ours, file)).isFile());
+const files = readdirSync(ours, { recursive: true }).filter((file) =>
+  statSync(path.join(ours, file)).isFile(),
+);
 for (const file of files) {
   mkdirSync(path.dirname(path.join(library, file)), { recursive: true });
   copyFileSync(path.join(ours, file), path.join(library, file));
