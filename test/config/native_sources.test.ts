@@ -97,3 +97,70 @@ describe('placing our classes', () => {
     expect(placed.filter((file) => existsSync(path.join(copy, file)))).toEqual([]);
   });
 });
+
+// The install step as npm runs it (package.json's postinstall), in a project of its own with the
+// library as published: the patch taken back out of a copy of the installed one.
+describe('the install step', () => {
+  const postinstall = (
+    JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    }
+  ).scripts.postinstall!;
+  const projects: string[] = [];
+  const run = (project: string, command: string) =>
+    spawnSync('sh', ['-c', command], {
+      cwd: project,
+      encoding: 'utf8',
+      // As on a developer's machine, where patch-package alone would not stop the install (Jest
+      // sets NODE_ENV=test, which would).
+      env: {
+        ...process.env,
+        CI: '',
+        NODE_ENV: 'development',
+        PATH: `${path.join(root, 'node_modules/.bin')}${path.delimiter}${process.env.PATH}`,
+      },
+    });
+  const published = () => {
+    const project = mkdtempSync(path.join(tmpdir(), 'tapora-install-'));
+    projects.push(project);
+    for (const part of ['patches', 'native', 'scripts/place-native-sources.mjs']) {
+      cpSync(path.join(root, part), path.join(project, part), { recursive: true });
+    }
+    writeFileSync(
+      path.join(project, 'package.json'),
+      JSON.stringify({ name: 'install-trial', private: true }),
+    );
+    const copy = path.join(project, 'node_modules/react-native-webview');
+    for (const part of ['android', 'apple', 'src', 'package.json']) {
+      cpSync(path.join(library, part), path.join(copy, part), { recursive: true });
+    }
+    for (const file of placed) rmSync(path.join(copy, file));
+    expect(run(project, 'patch-package --reverse').status).toBe(0);
+    return { project, copy };
+  };
+  afterAll(() => projects.forEach((project) => rmSync(project, { recursive: true, force: true })));
+
+  it('gives the library the app builds: patched, with our classes in place', () => {
+    const { project, copy } = published();
+    const chromeClient = 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+    expect(readFileSync(path.join(copy, chromeClient), 'utf8')).not.toContain('geolocationPrompts');
+    expect(run(project, postinstall).status).toBe(0);
+    for (const file of [chromeClient, 'src/NativeRNCWebViewModule.ts', 'apple/RNCWebViewImpl.m', ...placed]) {
+      expect([file, readFileSync(path.join(copy, file), 'utf8')]).toEqual([
+        file,
+        readFileSync(path.join(library, file), 'utf8'),
+      ]);
+    }
+  }, 60_000);
+
+  it('stops when the patch no longer applies, placing nothing', () => {
+    const { project, copy } = published();
+    // As a new library version might: a line the patch edits, changed.
+    const module = path.join(copy, 'src/NativeRNCWebViewModule.ts');
+    writeFileSync(module, readFileSync(module, 'utf8').replace('lockIdentifier: Double', 'lockId: Double'));
+    const result = run(project, postinstall);
+    expect(result.status).not.toBe(0);
+    expect(result.stdout + result.stderr).toContain('Failed to apply patch for package react-native-webview');
+    expect(placed.filter((file) => existsSync(path.join(copy, file)))).toEqual([]);
+  }, 60_000);
+});
