@@ -1,5 +1,6 @@
 // The rules our patch adds to the web view library's Android side live in classes without
-// Android types: here they are compiled with the JDK and run through scenarios
+// Android types (kept in native/react-native-webview, placed into the library at install): here
+// the installed copies are compiled with the JDK and run through scenarios
 // (test/native/rules/Rules.java reads the commands and prints what each step led to).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -1,0 +1,56 @@
+package com.reactnativecommunity.webview;
+
+import java.util.HashMap;
+import java.util.Map;
+
+/**
+ * Downloads that pages started, waiting for the app to say whether they are saved. The app
+ * gives the address of any other to the device itself. A download not answered within
+ * ANSWER_TIMEOUT_MS is dropped, and every one of a web view ends when the web view goes away.
+ * Free of Android types, so that its rules can be run on a plain JVM.
+ */
+final class DownloadRequests {
+    static final long ANSWER_TIMEOUT_MS = 10_000;
+
+    private static final class Pending {
+        final Object webView;
+        final Runnable save;
+
+        Pending(Object webView, Runnable save) {
+            this.webView = webView;
+            this.save = save;
+        }
+    }
+
+    private final UiThread uiThread;
+    private final Map<Integer, Pending> awaitingApp = new HashMap<>();
+    private int nextRequestId = 1;
+
+    DownloadRequests(UiThread uiThread) {
+        this.uiThread = uiThread;
+    }
+
+    /** Holds `save` for the app's answer; returns the number the app answers it by. */
+    synchronized int add(Object webView, Runnable save) {
+        final int requestId = nextRequestId++;
+        awaitingApp.put(requestId, new Pending(webView, save));
+        uiThread.postDelayed(() -> answer(requestId, false), ANSWER_TIMEOUT_MS);
+        return requestId;
+    }
+
+    /** The app's answer, from any thread; the download is saved on the UI thread. Only the first answer in time counts. */
+    void answer(int requestId, boolean save) {
+        final Pending pending;
+        synchronized (this) {
+            pending = awaitingApp.remove(requestId);
+        }
+        if (save && pending != null) {
+            uiThread.post(pending.save);
+        }
+    }
+
+    /** The web view went away: none of its downloads is saved. */
+    synchronized void ended(Object webView) {
+        awaitingApp.values().removeIf(pending -> pending.webView == webView);
+    }
+}

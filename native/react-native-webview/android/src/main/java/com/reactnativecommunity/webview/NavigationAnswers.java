@@ -1,0 +1,179 @@
+package com.reactnativecommunity.webview;
+
+import java.util.HashMap;
+import java.util.Map;
+import java.util.concurrent.TimeUnit;
+
+/**
+ * The app's answers to the navigations a web view asks it about. The UI thread waits only a
+ * short time for each: a navigation still unanswered then is cancelled, so that nothing loads
+ * that the app has not allowed. A top-frame navigation whose answer comes later, within
+ * LATE_ANSWER_MS, and allows it is started then, unless its web view has moved on to another
+ * navigation in the meantime; a frame's late answer does nothing. Every request leaves the list
+ * on its answer, its time limit, or when its web view moves on or goes away, so the list holds
+ * at most the one request being waited for and one late one per live web view.
+ * Free of Android types, so that its rules can be run on a plain JVM.
+ */
+final class NavigationAnswers {
+    static final long LATE_ANSWER_MS = 10_000;
+
+    /** Starts a navigation again (WebView.loadUrl), on the UI thread. */
+    interface Restart {
+        void load(String url);
+    }
+
+    /** The top-frame navigations of one web view, in the order they began. */
+    static final class Navigations {
+        private final UiThread uiThread;
+        private final Restart restart;
+        private long latest = 0;
+        // The one navigation not answered in time that a late answer may still start.
+        private Request late = null;
+
+        Navigations(UiThread uiThread, Restart restart) {
+            this.uiThread = uiThread;
+            this.restart = restart;
+        }
+
+        /** A navigation began, or the web view went away: no earlier one is started late. */
+        long moveOn() {
+            final Request dropped;
+            final long navigation;
+            synchronized (this) {
+                navigation = ++latest;
+                dropped = late;
+                late = null;
+            }
+            if (dropped != null) {
+                forget(dropped.id);
+            }
+            return navigation;
+        }
+
+        private synchronized boolean isLatest(long navigation) {
+            return navigation == latest;
+        }
+
+        /** Keeps a request not answered in time for a late answer; false when it can no longer start. */
+        private boolean awaitLate(Request request) {
+            synchronized (this) {
+                if (!isLatest(request.navigation)) {
+                    return false;
+                }
+                late = request;
+            }
+            uiThread.postDelayed(() -> lateAnswerMissed(request), LATE_ANSWER_MS);
+            return true;
+        }
+
+        private void lateAnswerMissed(Request request) {
+            synchronized (this) {
+                if (late == request) {
+                    late = null;
+                }
+            }
+            forget(request.id);
+        }
+
+        private void startLate(Request request) {
+            uiThread.post(() -> {
+                if (isLatest(request.navigation)) {
+                    restart.load(request.url);
+                }
+            });
+        }
+    }
+
+    private enum State { WAITING, ALLOWED, CANCELLED, TIMED_OUT }
+
+    /** One navigation waiting for the app's answer. */
+    static final class Request {
+        final double id;
+        private final String url;
+        // Null for a frame's navigation: only a top-frame one is ever started late.
+        private final Navigations navigations;
+        private final long navigation;
+        private State state = State.WAITING;
+
+        private Request(double id, String url, Navigations navigations, long navigation) {
+            this.id = id;
+            this.url = url;
+            this.navigations = navigations;
+            this.navigation = navigation;
+        }
+
+        /** Waits up to timeoutMs for the app's answer; true when the navigation may load now. */
+        boolean awaitAllowed(long timeoutMs) throws InterruptedException {
+            try {
+                return waitForAnswer(timeoutMs);
+            } finally {
+                final boolean timedOut;
+                synchronized (this) {
+                    timedOut = state == State.TIMED_OUT;
+                }
+                if (!timedOut || navigations == null || !navigations.awaitLate(this)) {
+                    forget(id);
+                }
+            }
+        }
+
+        private synchronized boolean waitForAnswer(long timeoutMs) throws InterruptedException {
+            final long deadline = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(timeoutMs);
+            try {
+                while (state == State.WAITING) {
+                    final long left = deadline - System.nanoTime();
+                    if (left <= 0) {
+                        state = State.TIMED_OUT;
+                        break;
+                    }
+                    TimeUnit.NANOSECONDS.timedWait(this, left);
+                }
+            } catch (InterruptedException e) {
+                state = State.TIMED_OUT;
+                throw e;
+            }
+            return state == State.ALLOWED;
+        }
+
+        private void answer(boolean allow) {
+            synchronized (this) {
+                if (state == State.WAITING) {
+                    state = allow ? State.ALLOWED : State.CANCELLED;
+                    notifyAll();
+                    return;
+                }
+            }
+            // An answer that comes as the wait runs out can find a frame's request still listed.
+            if (allow && navigations != null) {
+                navigations.startLate(this);
+            }
+        }
+    }
+
+    private static final Map<Double, Request> requests = new HashMap<>();
+    private static double nextId = 1;
+
+    private NavigationAnswers() {}
+
+    /** A navigation to put to the app. `navigations` is the web view's for a top-frame navigation, null for a frame's. */
+    static Request ask(String url, Navigations navigations) {
+        final long navigation = navigations == null ? 0 : navigations.moveOn();
+        synchronized (NavigationAnswers.class) {
+            final Request request = new Request(nextId++, url, navigations, navigation);
+            requests.put(request.id, request);
+            return request;
+        }
+    }
+
+    /** The app's answer, from any thread; an answer to an unknown or finished request does nothing. */
+    static void answer(double id, boolean allow) {
+        final Request request = forget(id);
+        if (request != null) {
+            request.answer(allow);
+        }
+    }
+
+    private static synchronized Request forget(double id) {
+        return requests.remove(id);
+    }
+}
