@@ -18,7 +18,7 @@ const scripts = (JSON.parse(read('package.json')) as { scripts: Record<string, s
 
 // npm's own commands that the README uses; `npm X` for anything else runs the script X
 // (npm start, npm test) or fails.
-const NPM_COMMANDS = new Set(['install', 'ci', 'exec']);
+const NPM_COMMANDS = new Set(['install', 'ci', 'exec', 'pack']);
 
 /** The code of a Markdown text: fenced blocks and inline spans, where commands are written. */
 function codeOf(markdown: string): string[] {
@@ -108,8 +108,7 @@ describe.each(['README.md', ...docs])('%s', (file) => {
 describe('docs', () => {
   it('has the pages the README sends its readers to', () => {
     const linked = [...readme.matchAll(/\]\((docs\/[\w-]+\.md)\)/g)].map((m) => m[1]!);
-    // The web view patch page is written beside the patch itself.
-    expect(linked.filter((page) => page !== 'docs/webview-patch.md' && !docs.includes(page))).toEqual([]);
+    expect(linked.filter((page) => !docs.includes(page))).toEqual([]);
     expect(docs.filter((page) => !linked.includes(page))).toEqual([]);
   });
 });
@@ -144,8 +143,7 @@ describe('anchorOf', () => {
 });
 
 describe.each(['README.md', ...docs])('the links of %s', (file) => {
-  // The web view patch page is written beside the patch itself.
-  const links = linksIn(file, read(file)).filter(([target]) => target !== 'docs/webview-patch.md');
+  const links = linksIn(file, read(file));
   it.each(links)('lead to %s#%s', (target, anchor) => {
     expect(existsSync(path.join(root, target))).toBe(true);
     if (anchor === undefined) return;
