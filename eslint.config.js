@@ -33,7 +33,13 @@ module.exports = defineConfig([
     rules: { 'no-unused-expressions': 'off' },
   },
   {
-    files: ['scripts/**/*.{js,mjs,cjs}', 'plugins/**/*.js', '*.config.js', 'test/**/*.{js,mjs,ts}'],
+    files: [
+      'scripts/**/*.{js,mjs,cjs}',
+      'plugins/**/*.js',
+      '*.config.js',
+      'test/**/*.{js,mjs,ts}',
+      'tools/**/*.ts',
+    ],
     languageOptions: { globals: globals.node },
   },
 ]);

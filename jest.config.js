@@ -1,7 +1,7 @@
 // Three projects, named for what they hold: the app's component and unit tests, run twice
 // against the real React Native renderer (app-android, app-ios); and, in plain Node, the page
-// scripts in Chromium and WebKit, the web preview, the native configuration and the README's
-// checks (browsers-and-config).
+// scripts in Chromium and WebKit, the web preview, the native configuration, the README's
+// checks and the helpers' import direction (browsers-and-config).
 const appProject = (preset, displayName) => ({
   preset,
   displayName,

@@ -8,8 +8,8 @@ import path from 'node:path';
 import { type BrowserContext, chromium, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { escapeControlCharacters } from '../src/web_view_host/log_text';
-import { chromiumPath } from '../test/browser/chromium';
-import { listenHttps, sendFile } from './local_server';
+import { chromiumPath } from '../tools/chromium';
+import { listenHttps, sendFile } from '../tools/local_server';
 import { buildWebPreview } from './web_preview';
 
 /** Which home screen button opens each page. */

@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchChromium } from '../test/browser/chromium';
+import { launchChromium } from '../tools/chromium';
 import { DEMO_LOCATION, runMain, startPortalPreview } from './portal_preview';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -17,9 +17,8 @@ import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ENGINES, type LaunchOptions } from '../../test/browser/engine';
-import { serveFolder } from '../../test/browser/web_view';
-import { throwawayCertificate } from '../local_server';
+import { ENGINES, type LaunchOptions } from '../../tools/engine';
+import { serveFolder, throwawayCertificate } from '../../tools/local_server';
 import { buildWebPreview } from '../web_preview';
 
 const PORTAL_HOST = 'portal.bench.test';

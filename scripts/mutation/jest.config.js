@@ -18,8 +18,9 @@ const notReachingMutants = [
   '<rootDir>/test/page_scripts.test.ts',
   // The web preview bundle is built once per test file: the active mutant never reaches it.
   '<rootDir>/test/browser/(web_preview|portal_try|page_screen).test.ts',
-  // The native configuration and the README's checks import no mutated module.
-  '<rootDir>/test/(config|readme)',
+  // The native configuration, the README's checks and the helpers' import direction import no
+  // mutated module.
+  '<rootDir>/test/(config|readme|helper_imports)',
 ];
 
 const testEnvironment = path.join(__dirname, 'jest_environment.cjs');

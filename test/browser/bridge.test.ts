@@ -1,5 +1,5 @@
 import { MAX_CONSOLE_CHARS } from '../../src/web_view_host/page_channel';
-import { ENGINES } from './engine';
+import { ENGINES } from '../../tools/engine';
 import { type BridgedPage, bridgedPages, type OpenOptions, until } from './web_view';
 
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));

@@ -1,5 +1,5 @@
 import { connectPageBridge } from '../../src/page_bridge';
-import { ENGINES } from './engine';
+import { ENGINES } from '../../tools/engine';
 import { type BridgedPage, bridgedPages, until } from './web_view';
 
 // The device clipboard, held in memory. `answer` says how the device takes a write.

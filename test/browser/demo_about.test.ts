@@ -4,8 +4,9 @@
 import path from 'node:path';
 
 import { connectPageBridge } from '../../src/page_bridge';
-import { type Engine, type EngineTab, ENGINES } from './engine';
-import { BROWSER_START_MS, openBridgedPage, serveFixtures, serveFolder, until } from './web_view';
+import { type Engine, type EngineTab, ENGINES } from '../../tools/engine';
+import { serveFolder } from '../../tools/local_server';
+import { BROWSER_START_MS, openBridgedPage, serveFixtures, until } from './web_view';
 
 // The device clipboard, held in memory.
 const mockClipboard = { text: null as string | null };

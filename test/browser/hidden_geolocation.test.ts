@@ -5,8 +5,9 @@
 import path from 'node:path';
 
 import { refuseGeolocationSource } from '../../src/page_scripts/index.generated';
-import { type Engine, type EngineTab, ENGINES } from './engine';
-import { BROWSER_START_MS, serveFolder, until } from './web_view';
+import { type Engine, type EngineTab, ENGINES } from '../../tools/engine';
+import { serveFolder } from '../../tools/local_server';
+import { BROWSER_START_MS, until } from './web_view';
 
 const ENGINE_STAND_IN = `(function () {
   window.engineCalls = [];

@@ -8,8 +8,9 @@ import sharp from 'sharp';
 
 import { PLACEHOLDER_PORTAL_HOST } from '../../app.config';
 import { buildWebPreview } from '../../scripts/web_preview';
-import { launchChromium } from './chromium';
-import { serveFolder, until } from './web_view';
+import { launchChromium } from '../../tools/chromium';
+import { serveFolder } from '../../tools/local_server';
+import { until } from './web_view';
 
 // The preview is built for the placeholder portal, which never resolves: the test answers
 // for it.

@@ -13,9 +13,9 @@ import {
   openInChromium,
   withFrameStart,
 } from '../../scripts/portal_preview';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../../tools/chromium';
 import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
-import { freePort } from './system';
+import { freePort } from '../../tools/system';
 import { until } from './web_view';
 
 const DEMO_PORTAL = path.resolve(__dirname, '../../demo/portal');

@@ -1,7 +1,7 @@
 // A portal page that moves within its document (pushState, a new fragment) stays the same
 // document to the app: Android reports a load start and a load stop for a new fragment, and
 // the app injects its bridge again at every load stop.
-import { ENGINES } from './engine';
+import { ENGINES } from '../../tools/engine';
 import { bridgedPages } from './web_view';
 
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));

@@ -3,7 +3,7 @@
 import { connectPageBridge } from '../../src/page_bridge';
 import { debugLog } from '../../src/web_view_host/debug_log';
 import { MAX_CALLS_IN_FLIGHT, replyScript } from '../../src/web_view_host/page_channel';
-import { ENGINES, type Engine } from './engine';
+import { ENGINES, type Engine } from '../../tools/engine';
 import { BROWSER_START_MS, type BridgedPage, bridgedPages, until } from './web_view';
 
 jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));

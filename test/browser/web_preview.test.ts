@@ -4,9 +4,9 @@
 // where the contact page's links and a page's windows go.
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 
-import { launchChromium } from './chromium';
+import { launchChromium } from '../../tools/chromium';
 import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
-import { freePort } from './system';
+import { freePort } from '../../tools/system';
 import { until } from './web_view';
 
 let demo: ScriptRun;

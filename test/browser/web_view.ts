@@ -4,15 +4,13 @@
 // scripts run in the tab's top document.
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
-import { sendFile } from '../../scripts/local_server';
 import { createPageChannel, hostScript, type PageChannel } from '../../src/web_view_host/page_channel';
 import type { PageConsoleMessage } from '../../src/web_view_host/types';
-import type { Engine, EngineTab, LaunchOptions } from './engine';
+import type { Engine, EngineTab, LaunchOptions } from '../../tools/engine';
+import { serveFolder } from '../../tools/local_server';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 /** What a frame posted through the shim, with its address; without data, a top page that loaded. */
@@ -20,48 +18,6 @@ interface NativeMessage {
   data?: string;
   url: string;
   top: boolean;
-}
-
-export interface ServeOptions {
-  /** Put first into every HTML page, before the page's own scripts. */
-  earlyScript?(): string | undefined;
-  /** What the native shim posts to /__native. */
-  onNativeMessage?(message: NativeMessage): void;
-}
-
-/** Serves a folder on 127.0.0.1; "/" is its index.html. */
-export async function serveFolder(
-  folder: string,
-  options: ServeOptions = {},
-): Promise<{ origin: string; close(): Promise<void> }> {
-  const server: Server = createServer(async (request, response) => {
-    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
-    if (options.onNativeMessage && request.method === 'POST' && pathname === '/__native') {
-      const message = await nativeMessage(request);
-      response.writeHead(204).end();
-      if (message) options.onNativeMessage(message);
-      return;
-    }
-    const early = options.earlyScript?.();
-    const page = path.posix.normalize(pathname).replace(/\/$/, '/index.html');
-    if (early === undefined || !page.endsWith('.html')) {
-      await sendFile(response, folder, pathname);
-      return;
-    }
-    try {
-      const html = await readFile(path.join(folder, page), 'utf8');
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
-      response.end(html.replace(/<head>/i, (head) => `${head}<script>${early}</script>`));
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
 }
 
 /**
@@ -84,7 +40,7 @@ async function nativeMessage(request: IncomingMessage): Promise<NativeMessage | 
 const NATIVE_SHIM = readFileSync(path.join(FIXTURES, 'native_shim.js'), 'utf8').trim().replace(/;$/, '');
 
 /** How the native shim lets a page post: as Android's web view does, or as the library's iOS script. */
-export type Messaging = 'android' | 'ios';
+type Messaging = 'android' | 'ios';
 
 interface WebViewSide {
   /** Scripts that run before the page's own, in every document. */
@@ -99,7 +55,13 @@ let currentWebView: WebViewSide | undefined;
 export function serveFixtures(folder = FIXTURES) {
   return serveFolder(folder, {
     earlyScript: () => currentWebView?.earlyScripts(),
-    onNativeMessage: (message) => currentWebView?.receive(message),
+    routes: {
+      '/__native': async (request, response) => {
+        const message = await nativeMessage(request);
+        response.writeHead(204).end();
+        if (message) currentWebView?.receive(message);
+      },
+    },
   });
 }
 

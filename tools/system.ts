@@ -1,4 +1,4 @@
-// What the browser tests take from this machine: programs on PATH and free ports on loopback.
+// What the browser helpers take from this machine: programs on PATH and free ports on loopback.
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 

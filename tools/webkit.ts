@@ -1,5 +1,5 @@
 // Debian's WebKitGTK (the engine family of iOS) driven over W3C WebDriver: WebKitWebDriver
-// starts MiniBrowser, and a few plain HTTP commands are all the tests need.
+// starts MiniBrowser, and a few plain HTTP commands are all the tests and benchmarks need.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Engine, EngineTab, LaunchOptions } from './engine';
 import { freePort, programOnPath } from './system';
 
-export function webKitWebDriverPath(): string {
+function webKitWebDriverPath(): string {
   return (
     process.env.WEBKIT_WEBDRIVER_PATH ||
     programOnPath(
@@ -18,7 +18,7 @@ export function webKitWebDriverPath(): string {
 }
 
 /** MiniBrowser ships in the webkit2gtk-4.1 folder of the system library path (per architecture). */
-export function miniBrowserPath(): string {
+function miniBrowserPath(): string {
   if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
   const roots = ['/usr/lib', '/usr/lib64', '/usr/libexec'];
   const folders = roots.flatMap((root) => [
@@ -80,7 +80,7 @@ async function startDriver(env: NodeJS.ProcessEnv): Promise<{ base: string; driv
   throw new Error(`WebKitWebDriver did not answer${failure ? `: ${failure.message}` : ''}`);
 }
 
-// Runs the test's script as a global script, like the app's evaluateJavaScript, and waits
+// Runs the caller's script as a global script, like the app's evaluateJavaScript, and waits
 // for a promise result. The flag keeps undefined apart from null, which JSON cannot. The
 // script is part of the command's own text rather than an argument: the driver hands
 // arguments over through the page's Array.prototype.map and Function.prototype.apply, where

@@ -1,10 +1,15 @@
-// Web servers on this machine for the benchmarks, the browser tests and portal:try: the
-// files of a folder, and HTTPS with a throwaway certificate, so that pages get the
+// Web servers on this machine for the benchmarks, the browser tests and the portal preview:
+// the files of a folder, and HTTPS with a throwaway certificate, so that pages get the
 // https:// origins the app's addresses have.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import type { RequestListener, ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type RequestListener,
+  type ServerResponse,
+} from 'node:http';
 import { createServer as createHttpsServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -26,7 +31,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export interface SendOptions {
+interface SendOptions {
   /** The page answered with a 404, for the file's path in the folder; an empty 404 without it. */
   missingPage?(file: string): string;
   /** Rewrites each HTML page before it is sent. */
@@ -67,6 +72,41 @@ export async function sendFile(
   }
 }
 
+interface ServeOptions {
+  /** Put first into every HTML page, before the page's own scripts; asked at each request. */
+  earlyScript?(): string | undefined;
+  /** Paths the caller answers itself, instead of the folder's files. */
+  routes?: Record<string, (request: IncomingMessage, response: ServerResponse) => Promise<void>>;
+}
+
+/** Serves a folder over HTTP on 127.0.0.1; "/" is its index.html. */
+export async function serveFolder(
+  folder: string,
+  { earlyScript, routes = {} }: ServeOptions = {},
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = createHttpServer(async (request, response) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    const route = routes[pathname];
+    if (route) {
+      await route(request, response);
+      return;
+    }
+    const early = earlyScript?.();
+    await sendFile(response, folder, pathname, {
+      editPage:
+        early === undefined
+          ? undefined
+          : (html) => html.replace(/<head>/i, (head) => `${head}<script>${early}</script>`),
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
 const IPV4 = /^\d+\.\d+\.\d+\.\d+$/;
 
 /** A self-signed certificate for these host names and addresses, valid for a day. */
@@ -104,7 +144,7 @@ export function throwawayCertificate(names: string[]): { key: Buffer; cert: Buff
   }
 }
 
-export interface HttpsServer {
+interface HttpsServer {
   server: Server;
   port: number;
   close(): Promise<void>;

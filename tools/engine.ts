@@ -1,5 +1,6 @@
-// What the browser tests need of an engine, so that one table of cases runs on each:
-// Chromium through playwright-core, WebKit (the engine family of iOS) through WebDriver.
+// What the browser tests and the benchmarks need of an engine, so that one table of cases
+// runs on each: Chromium through playwright-core, WebKit (the engine family of iOS) through
+// WebDriver.
 import { launchChromiumEngine } from './chromium';
 import { launchWebKit } from './webkit';
 
