@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { connectPageBridge } from '../../src/page_bridge';
-// The browser helpers, in one place.
-import { launchChromiumEngine } from './chromium';
-import type { Engine, EngineTab } from './engine';
-import { BROWSER_START_MS, openBridgedPage, serveFixtures, serveFolder, until } from './web_view';
+import { launchChromiumEngine } from '../../tools/chromium';
+import type { Engine, EngineTab } from '../../tools/engine';
+import { serveFolder } from '../../tools/local_server';
+import { BROWSER_START_MS, openBridgedPage, serveFixtures, until } from './web_view';
 
 // The device clipboard; `readsAs`, when set, is what another app has put there since.
 const mockClipboard = { text: null as string | null, refuses: false, readsAs: null as string | null };
