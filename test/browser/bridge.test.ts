@@ -210,7 +210,8 @@ describe.each(ENGINES)('page bridge in %s', (_, launch) => {
     const before = hellos();
     await b.evaluate(`location.assign('portal.html'); true`);
     await until(() => hellos() === before + 1, 10_000);
-    await b.evaluate(`history.back(); true`);
+    // After the script call has returned (see the trust boundary test's way back).
+    await b.evaluate(`setTimeout(() => history.back(), 50); true`);
     await until(() => hellos() === before + 2, 10_000);
     // A page the engine did not keep loads again instead, and announces itself while it loads.
     const settled = () => b.evaluate('document.readyState').catch(() => 'navigating');

@@ -116,7 +116,9 @@ describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
         taporaBridge.callHandler('Clipboard_ReadText').then((text) => { window.heldAnswer = text; });
         true;`);
       await b.tab.goto(`${pages.portal.origin}/portal.html?next`);
-      await b.evaluate('history.back()');
+      // After the script call has returned: WebKit's driver can wait on a navigation that
+      // begins during a script call for a load event, which a restored page never fires.
+      await b.evaluate('setTimeout(() => history.back(), 50); true');
       // Restored from the back-forward cache: the same document, with what it held.
       await until(async () =>
         b
