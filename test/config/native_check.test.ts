@@ -25,10 +25,10 @@ const mutations: Record<string, Mutation | null> = {
     error: /GeolocationPrompts\.java:\d+: error: ';' expected/,
   },
   'a wrong Event constructor in the Kotlin event': {
-    file: `${webview}/events/TopGeolocationPromptEvent.kt`,
-    from: 'Event<TopGeolocationPromptEvent>(viewId)',
-    to: 'Event<TopGeolocationPromptEvent>(viewId, mEventData)',
-    error: /TopGeolocationPromptEvent\.kt:\d+:\d+: error: argument type mismatch/,
+    file: `${webview}/events/TopPageEvent.kt`,
+    from: 'Event<TopPageEvent>(viewId)',
+    to: 'Event<TopPageEvent>(viewId, mEventData)',
+    error: /TopPageEvent\.kt:\d+:\d+: error: argument type mismatch/,
   },
   'a module method renamed away from the codegen interface': {
     file: 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
@@ -57,8 +57,8 @@ const mutations: Record<string, Mutation | null> = {
   // React Native may have no event dispatcher for a view that has gone.
   'an unchecked call on the nullable event dispatcher': {
     file: `${webview}/RNCWebViewManagerImpl.kt`,
-    from: '?.dispatchEvent(TopDownloadRequestedEvent(reactTag, event))',
-    to: '.dispatchEvent(TopDownloadRequestedEvent(reactTag, event))',
+    from: '?.dispatchEvent(TopPageEvent(reactTag, TopPageEvent.DOWNLOAD_REQUESTED, event))',
+    to: '.dispatchEvent(TopPageEvent(reactTag, TopPageEvent.DOWNLOAD_REQUESTED, event))',
     error:
       /RNCWebViewManagerImpl\.kt:\d+:\d+: error: only safe \(\?\.\) or non-null asserted \(!!\.\) calls are allowed/,
   },

@@ -33,7 +33,7 @@ describe('our classes of the web view library', () => {
     expect(placed).toEqual(
       expect.arrayContaining([
         'android/src/main/java/com/reactnativecommunity/webview/NavigationAnswers.java',
-        'android/src/main/java/com/reactnativecommunity/webview/events/TopDownloadRequestedEvent.kt',
+        'android/src/main/java/com/reactnativecommunity/webview/events/TopPageEvent.kt',
       ]),
     );
     expect(
