@@ -9,7 +9,7 @@ import { type BrowserContext, chromium, type ConsoleMessage, type Page } from 'p
 
 import { escapeControlCharacters } from '../src/web_view_host/log_text';
 import { chromiumPath } from '../tools/chromium';
-import { listenHttps, sendFile } from '../tools/local_server';
+import { listenHttps, sendFile, withFirstInHead } from '../tools/local_server';
 import { buildWebPreview } from './web_preview';
 
 /** Which home screen button opens each page. */
@@ -45,13 +45,9 @@ export const DEMO_LOCATION = { latitude: 3.139, longitude: 101.687, accuracy: 20
 const FRAME_START_PATH = '/frame_start.js';
 const FRAME_START = `try { parent.taporaPreviewFrameStarted?.(window); } catch (error) {}`;
 
-/** The page with the frame start first in it, after its doctype, as the first element of its head. */
+/** The page with the frame start first in it. */
 export function withFrameStart(html: string): string {
-  const tag = `<script src="${FRAME_START_PATH}"></script>`;
-  const head =
-    /<head\b[^>]*>/i.exec(html) ?? /<html\b[^>]*>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
-  const at = head ? head.index + head[0].length : 0;
-  return html.slice(0, at) + tag + html.slice(at);
+  return withFirstInHead(html, `<script src="${FRAME_START_PATH}"></script>`);
 }
 
 export interface PortalPreview {
@@ -151,7 +147,7 @@ export function parsePort(text: string | undefined): number {
 }
 
 // The app's debug line that repeats each console line of the hidden map page
-// (consoleLogLine in src/main.tsx): the page's own line is shown already.
+// (consoleLogLine in src/map_console_log.ts): the page's own line is shown already.
 const APP_REPEAT_OF_HIDDEN_PAGE = /^\{message: [\s\S]*, messageLevel: [0-4]\}$/;
 const HIDDEN_WEB_VIEW = '[data-testid="background-web-view"]';
 

@@ -1,7 +1,8 @@
 // Every check of the project, in order: types, lint and format, the compile of the patched
 // web view library's Android sources, the Jest projects (app-android and app-ios: the app on
-// both presets; browsers-and-config: page scripts in Chromium and WebKit, native configuration), then the bundles of all three platforms. Ends
-// with the line `tests: N passed, N failed`.
+// both presets; browsers-and-config: page scripts in Chromium and WebKit, native
+// configuration), then the bundles of all three platforms. Ends with the line
+// `tests: N passed, N failed`.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -56,18 +56,21 @@ export async function goBack(): Promise<void> {
   });
 }
 
-/** The titles of the screens on the stack, home first. */
-export function screenTitles(): string[] {
+/** The title bars of the screens on the stack, home first, as the native stack is given them. */
+function titleBars(): ReactTestInstance[] {
   return screen.UNSAFE_root.findAll(
     (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown as typeof node.type),
-  ).map((header) => header.props.title);
+  );
 }
 
-/** The title bar of the screen titled `title`, as the native stack is given it. */
+/** The titles of the screens on the stack, home first. */
+export function screenTitles(): string[] {
+  return titleBars().map((header) => header.props.title);
+}
+
+/** The title bar of the screen titled `title`. */
 export function titleBar(title: string): ReactTestInstance {
-  const bar = screen.UNSAFE_root.findAll(
-    (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown as typeof node.type),
-  ).find((header) => header.props.title === title);
+  const bar = titleBars().find((header) => header.props.title === title);
   if (!bar) throw new Error(`no title bar titled ${title}`);
   return bar;
 }

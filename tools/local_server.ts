@@ -79,6 +79,17 @@ interface ServeOptions {
   routes?: Record<string, (request: IncomingMessage, response: ServerResponse) => Promise<void>>;
 }
 
+/**
+ * The page with `markup` put first: as the first element of its head, or where a head would
+ * begin (after the html tag or the doctype) in a page that writes none.
+ */
+export function withFirstInHead(html: string, markup: string): string {
+  const head =
+    /<head\b[^>]*>/i.exec(html) ?? /<html\b[^>]*>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
+  const at = head ? head.index + head[0].length : 0;
+  return html.slice(0, at) + markup + html.slice(at);
+}
+
 /** Serves a folder over HTTP on 127.0.0.1; "/" is its index.html. */
 export async function serveFolder(
   folder: string,
@@ -94,9 +105,7 @@ export async function serveFolder(
     const early = earlyScript?.();
     await sendFile(response, folder, pathname, {
       editPage:
-        early === undefined
-          ? undefined
-          : (html) => html.replace(/<head>/i, (head) => `${head}<script>${early}</script>`),
+        early === undefined ? undefined : (html) => withFirstInHead(html, `<script>${early}</script>`),
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

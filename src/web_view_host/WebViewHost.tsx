@@ -24,7 +24,12 @@ import type { ExitAnswer, ExitKind, ExitRequest } from '../navigation_decision';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { type DevicePlatform, devicePlatform } from '../platform';
 import { originOf } from '../url_parts';
-import { afterContentProcessLoss, LOSS_WINDOW_MS, MAX_RELOADS_AFTER_LOSS } from './content_process';
+import {
+  afterContentProcessLoss,
+  LOSS_WINDOW_MS,
+  MAX_RELOADS_AFTER_LOSS,
+  recentReloads,
+} from './content_process';
 import { debugLog } from './debug_log';
 import { renderEngineErrorPage, renderRetrying } from './engine_error_page';
 import { LoadFailureMessage } from './load_failure_message';
@@ -348,7 +353,7 @@ class HostSession {
       this.show((view) => ({ kind: 'failed', generation: view.generation + 1 }));
       return;
     }
-    this.reloadedAt = [...this.reloadedAt.filter((time) => now - time < LOSS_WINDOW_MS), now];
+    this.reloadedAt = [...recentReloads(this.reloadedAt, now), now];
     if (devicePlatform() === 'ios') {
       debugLog('web view content process gone; reloading the page');
       this.webView?.reload();

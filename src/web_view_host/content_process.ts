@@ -10,11 +10,15 @@ export const LOSS_WINDOW_MS = 60_000;
 
 export type AfterLoss = 'reload' | 'show failure';
 
+/** The reloads of `reloadedAt` (times, oldest first) still within `LOSS_WINDOW_MS` of `now`. */
+export function recentReloads(reloadedAt: readonly number[], now: number): number[] {
+  return reloadedAt.filter((time) => now - time < LOSS_WINDOW_MS);
+}
+
 /**
  * What to do about a loss at `now`, given the times of the earlier ones that were met with a
  * reload (oldest first).
  */
 export function afterContentProcessLoss(reloadedAt: readonly number[], now: number): AfterLoss {
-  const recent = reloadedAt.filter((time) => now - time < LOSS_WINDOW_MS);
-  return recent.length < MAX_RELOADS_AFTER_LOSS ? 'reload' : 'show failure';
+  return recentReloads(reloadedAt, now).length < MAX_RELOADS_AFTER_LOSS ? 'reload' : 'show failure';
 }
