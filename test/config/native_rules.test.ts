@@ -387,6 +387,25 @@ const downloads: Scenario[] = [
     ],
     ['download 1 asked', 'download 2 asked', 'downloads listed 1', 'saved 2'],
   ],
+  [
+    'a page starting downloads in a loop drops its own oldest; another web view keeps its own',
+    [
+      'download w',
+      ...Array.from({ length: 9 }, () => 'download v'),
+      'downloadsListed',
+      'downloadAnswer 2 save',
+      'downloadAnswer 3 save',
+      'downloadAnswer 10 save',
+      'downloadAnswer 1 save',
+    ],
+    [
+      ...Array.from({ length: 10 }, (_, i) => `download ${i + 1} asked`),
+      'downloads listed 9',
+      'saved 3',
+      'saved 10',
+      'saved 1',
+    ],
+  ],
 ];
 
 // console: a page's console line of so many characters ("edge": with a character of two

@@ -7,10 +7,12 @@ import java.util.Map;
  * Downloads that pages started, waiting for the app to say whether they are saved. The app
  * gives the address of any other to the device itself. A download not answered within
  * ANSWER_TIMEOUT_MS is dropped, and every one of a web view ends when the web view goes away.
- * Free of Android types, so that its rules can be run on a plain JVM.
+ * A web view holds at most MAX_WAITING_PER_WEB_VIEW: a page that starts downloads in a loop
+ * drops its own oldest. Free of Android types, so that its rules can be run on a plain JVM.
  */
 final class DownloadRequests {
     static final long ANSWER_TIMEOUT_MS = 10_000;
+    static final int MAX_WAITING_PER_WEB_VIEW = 8;
 
     private static final class Pending {
         final Object webView;
@@ -33,6 +35,17 @@ final class DownloadRequests {
     /** Holds `save` for the app's answer; returns the number the app answers it by. */
     synchronized int add(Object webView, Runnable save) {
         final int requestId = nextRequestId++;
+        int oldest = Integer.MAX_VALUE;
+        int waiting = 0;
+        for (Map.Entry<Integer, Pending> entry : awaitingApp.entrySet()) {
+            if (entry.getValue().webView == webView) {
+                waiting++;
+                oldest = Math.min(oldest, entry.getKey());
+            }
+        }
+        if (waiting >= MAX_WAITING_PER_WEB_VIEW) {
+            awaitingApp.remove(oldest);
+        }
         awaitingApp.put(requestId, new Pending(webView, save));
         uiThread.postDelayed(() -> answer(requestId, false), ANSWER_TIMEOUT_MS);
         return requestId;
