@@ -30,7 +30,10 @@ const autolinking = (project: string, command: string) =>
     }),
   ) as unknown;
 
-/** The Android libraries a build of the project links, in the order Gradle takes them. */
+/**
+ * The Android libraries a build of the project links. Their order (Gradle's follows the
+ * dependencies) matters only where two libraries declare one element and the app does not.
+ */
 function linkedLibraries(project: string): LinkedLibrary[] {
   const expoModules = autolinking(project, 'resolve') as {
     modules: { projects: { name: string; sourceDir: string }[] }[];
