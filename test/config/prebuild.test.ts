@@ -1,20 +1,10 @@
 // What a device build compiles: the native projects `expo prebuild` writes, made in a
 // temporary copy of the project, twice over to show that nothing is added twice.
 import plist from '@expo/plist';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '../..');
-
-function prebuild(project: string): void {
-  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAPORA_PORTAL_HOST: 'maps.agency.test' },
-    stdio: 'ignore',
-  });
-}
+import { copyOfProject, prebuild } from './prebuilt_project';
 
 const count = (text: string, needle: string) => text.split(needle).length - 1;
 
@@ -25,21 +15,14 @@ describe('native projects written by expo prebuild', () => {
   let secondPlist: string;
   let project: string;
   beforeAll(() => {
-    project = mkdtempSync(path.join(tmpdir(), 'tapora-prebuild-'));
-    const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
-      cwd: root,
-      encoding: 'utf8',
-    });
-    execFileSync('tar', ['-cf', path.join(project, 'src.tar'), '-T', '-'], { cwd: root, input: files });
-    execFileSync('tar', ['-xf', 'src.tar'], { cwd: project });
-    symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
+    project = copyOfProject();
     const read = () => ({
       manifest: readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
       plist: readFileSync(path.join(project, 'ios/Tapora/Info.plist'), 'utf8'),
     });
-    prebuild(project);
+    prebuild(project, 'all');
     const first = read();
-    prebuild(project);
+    prebuild(project, 'all');
     const second = read();
     manifest = first.manifest;
     infoPlist = plist.parse(first.plist) as Record<string, unknown>;
@@ -50,7 +33,8 @@ describe('native projects written by expo prebuild', () => {
   afterAll(() => rmSync(project, { recursive: true, force: true }));
 
   // Storage joined the list, once, in place of the template's own entry: the web view's
-  // downloads on Android 9 and older fail without it.
+  // downloads on Android 9 and older fail without it. Its limit replaces expo-file-system's
+  // (API 32), on which the manifest merger would otherwise stop (merged_manifest.test.ts).
   it('gives the Android release manifest internet, location and storage up to Android 9, no cleartext, portrait both ways', () => {
     const used = [...manifest.matchAll(/<uses-permission ([^>]*?)\/>/g)]
       .map((m) => m[1]!)
@@ -60,8 +44,9 @@ describe('native projects written by expo prebuild', () => {
       'android:name="android.permission.ACCESS_COARSE_LOCATION"',
       'android:name="android.permission.ACCESS_FINE_LOCATION"',
       'android:name="android.permission.INTERNET"',
-      'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"',
+      'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"',
     ]);
+    expect(manifest).toMatch(/^<manifest [^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
     // A second entry that removes it would take it away again when the manifests are merged.
     expect(count(manifest, 'android.permission.WRITE_EXTERNAL_STORAGE')).toBe(1);
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
