@@ -16,6 +16,15 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     hasGesture?: boolean;
     /** The top frame's document when the download started ("" when none). */
     documentUrl?: string;
+    /** The address that redirected to the download, when a redirect led to it. */
+    redirectedFrom?: string;
+    /**
+     * Both platforms: how many touches of the person have ended on this web view so far
+     * (Android: an ACTION_UP in its touch dispatch; iOS: a recognizer beside the engine's).
+     */
+    touchCount?: number;
+    /** Milliseconds since the last of those touches ended; absent when there was none. */
+    touchAgeMs?: number;
   }
   interface PageConsoleMessage {
     /** At most 4000 characters of the line. */
@@ -43,6 +52,15 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     isRedirect?: boolean;
     /** Android: the top frame's current document ("" when none). */
     documentUrl?: string;
+    /** The request address that redirected to this one (only when `isRedirect`). */
+    redirectedFrom?: string;
+    /**
+     * Both platforms: how many touches of the person have ended on this web view so far
+     * (Android: an ACTION_UP in its touch dispatch; iOS: a recognizer beside the engine's).
+     */
+    touchCount?: number;
+    /** Milliseconds since the last of those touches ended; absent when there was none. */
+    touchAgeMs?: number;
   }
   interface WebViewMessage {
     /**
@@ -61,5 +79,12 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     isUserGesture?: boolean;
     /** Android: the opener's current document ("" when none). */
     documentUrl?: string;
+    /**
+     * Both platforms: how many touches of the person have ended on this web view so far
+     * (Android: an ACTION_UP in its touch dispatch; iOS: a recognizer beside the engine's).
+     */
+    touchCount?: number;
+    /** Milliseconds since the last of those touches ended; absent when there was none. */
+    touchAgeMs?: number;
   }
 }
