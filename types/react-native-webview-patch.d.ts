@@ -33,6 +33,11 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     messageLevel: 0 | 1 | 2 | 3 | 4;
     /** How many characters were cut from the end of the line (0 when none). */
     cutChars: number;
+    /**
+     * How many lines of this web view were dropped just before this one, over the rate bound
+     * (a burst of 50, then 10 a second); 0 when none.
+     */
+    droppedLines: number;
   }
   interface AndroidWebViewProps {
     onGeolocationPrompt?: (event: NativeSyntheticEvent<{ origin: string; requestId: number }>) => void;

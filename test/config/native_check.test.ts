@@ -54,6 +54,13 @@ const mutations: Record<string, Mutation | null> = {
     to: '@ReactProp(name = "forwardsConsoleMessages")\n    public void setForwardsConsole(',
     error: /does not override abstract method setForwardsConsoleMessages\(RNCWebViewWrapper,boolean\)/,
   },
+  // The touch record hangs on the view's own touch dispatch: an override of nothing counts nothing.
+  'the touch dispatch overriding nothing': {
+    file: `${webview}/RNCWebView.java`,
+    from: 'public boolean dispatchTouchEvent(MotionEvent event) {',
+    to: 'public boolean dispatchTouchEvent(MotionEvent event, boolean handled) {',
+    error: /RNCWebView\.java:\d+: error: method does not override or implement a method from a supertype/,
+  },
   // React Native may have no event dispatcher for a view that has gone.
   'an unchecked call on the nullable event dispatcher': {
     file: `${webview}/RNCWebViewManagerImpl.kt`,
