@@ -26,6 +26,7 @@ import {
   requestNavigation,
   sourceUri,
   bridgeToken,
+  touchWebView,
 } from '../../test/app_harness';
 import { MAX_UNTAPPED_HAND_OVERS } from '../navigation_decision';
 import { debugLog } from './debug_log';
@@ -114,7 +115,9 @@ describe('the page and its documents', () => {
 });
 
 describe('windows', () => {
-  onAndroid('does nothing with a window that no tap opened, or that does not say', async () => {
+  // Both platforms: iOS no longer takes WebKit's pop-up blocker for a tap, and the stock library
+  // (Expo Go) reports no touches.
+  it('does nothing with a window that no tap opened, or that does not say', async () => {
     const view = await loadedPage();
     openWindow(view, `${BASE_URL}/contact_us.html`, false);
     openWindow(view, 'sms:+60312345678?body=hello', 'unsaid');
@@ -130,13 +133,14 @@ describe('windows', () => {
 });
 
 describe('windows and taps', () => {
-  // Android says a window was tapped only for the tap's first moment (our patch); a page that
-  // opens window after window on that one tap still gets one hand-over.
+  // A page that opens window after window on one touch (within the engine's gesture of it)
+  // still gets one hand-over.
   it('hands over one window of another site for one tap', async () => {
     const clock = stillClock();
     const view = await loadedPage();
-    for (let i = 0; i < 10; i += 1) {
-      openWindow(view, `https://elsewhere.example.com/${i}`);
+    openWindow(view, 'https://elsewhere.example.com/0');
+    for (let i = 1; i < 10; i += 1) {
+      openWindow(view, `https://elsewhere.example.com/${i}`, 'again');
     }
     await act(async () => {});
     expect(launched()).toEqual(['https://elsewhere.example.com/0']);
@@ -266,9 +270,9 @@ describe('hand-overs', () => {
     const clock = stillClock();
     const view = await loadedPage();
     loadStop(view, MARKED);
-    for (const url of ADDRESSES) {
-      expect(requestNavigation(view, url, true, { tapped: true })).toBe(false);
-    }
+    ADDRESSES.forEach((url, i) => {
+      expect(requestNavigation(view, url, true, { tapped: i === 0 ? true : 'again' })).toBe(false);
+    });
     await act(async () => {});
     expect(launched()).toEqual([ADDRESSES[0]]);
     clock.wait(10_000);
@@ -299,6 +303,183 @@ describe('hand-overs', () => {
     expect(requestNavigation(view, 'https://elsewhere.example.com/', 'unsaid', { tapped: true })).toBe(false);
     await act(async () => {});
     expect(launched()).toEqual(['https://elsewhere.example.com/']);
+  });
+});
+
+describe('taps as the person made them', () => {
+  const SCHEMES = [
+    'sms:+60312345678',
+    'tel:+60312345678',
+    'itms-apps://apps.apple.com/app/id1',
+    'whatsapp://send',
+  ];
+
+  // WebKit reports a script's a.click() as a link's click and form.submit() as a form's; the
+  // engine's gesture (Android) and the person's touches (both) say no.
+  it.each(['click', 'formsubmit', 'other'])(
+    "launches nothing from a foreign frame's script (navigation type %s), with no touch",
+    async (navigationType) => {
+      const view = await loadedPage();
+      for (const url of SCHEMES) {
+        requestNavigation(view, url, false, { tapped: false, navigationType, documentUrl: ABOUT });
+      }
+      await act(async () => {});
+      expect(launched()).toEqual([]);
+    },
+  );
+
+  it("launches nothing from a frame's script clicking every 6 s after one real tap", async () => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    touchWebView(view);
+    for (let i = 0; i < 10; i += 1) {
+      clock.wait(6000);
+      requestNavigation(view, SCHEMES[i % SCHEMES.length]!, false, {
+        tapped: false,
+        navigationType: 'click',
+      });
+    }
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+  });
+
+  // Blink's activation is per frame: a touch on the page's own content gives a frame no gesture.
+  onAndroid(
+    'launches nothing from a frame the person did not touch, right after a touch on the page',
+    async () => {
+      const view = await loadedPage();
+      touchWebView(view);
+      requestNavigation(view, 'sms:+60312345678', false, { tapped: false });
+      await act(async () => {});
+      expect(launched()).toEqual([]);
+      requestNavigation(view, 'sms:+60312345678', false, { tapped: 'again' });
+      await act(async () => {});
+      expect(launched()).toEqual(['sms:+60312345678']);
+    },
+  );
+
+  // A portal button whose handler sets location.href: iOS says 'other', Android a gesture.
+  it('hands over each of five phone links a portal button opens by script, one touch each', async () => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    for (let i = 0; i < 5; i += 1) {
+      touchWebView(view);
+      clock.wait(100);
+      requestNavigation(view, `tel:+6031234567${i}`, true, { tapped: 'again', navigationType: 'other' });
+      clock.wait(1000);
+    }
+    await act(async () => {});
+    expect(launched()).toHaveLength(5);
+  });
+
+  it.each([
+    ['the portal', ABOUT],
+    ['another site', MARKED],
+  ])('gives two hand-overs for two taps 3 s apart, on a page of %s', async (_, page) => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    loadStop(view, page);
+    requestNavigation(view, 'tel:+60312345678');
+    clock.wait(3000);
+    requestNavigation(view, 'tel:+60312345679');
+    await act(async () => {});
+    expect(launched()).toEqual(['tel:+60312345678', 'tel:+60312345679']);
+  });
+
+  it('sends a form answer to the mail app 7 s after a tapped phone link', async () => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    requestNavigation(view, 'tel:+60312345678');
+    clock.wait(7000);
+    requestNavigation(view, 'mailto:info@korvatel.test', true, { tapped: false });
+    await act(async () => {});
+    expect(launched()).toEqual(['tel:+60312345678', 'mailto:info@korvatel.test']);
+  });
+
+  // Another site's page has no untapped allowance: only the touch given back lets the fallback out.
+  it.each([
+    ['the portal', ABOUT, 'waze://?ll=3.15,101.7', 'launch rejects'],
+    ['another site', MARKED, 'waze://?ll=3.15,101.7', 'launch rejects'],
+    ['another site', MARKED, 'sms:+60312345678', 'can-open says no'],
+  ])('on a page of %s, a tapped %s that fails (%s) lets the fallback out', async (_, page, url) => {
+    const clock = stillClock();
+    jest.mocked(Linking.canOpenURL).mockImplementation(async (asked) => asked !== url);
+    jest.mocked(Linking.openURL).mockImplementation(async (asked) => {
+      if (asked === url) throw new Error('No Activity found to handle Intent');
+      return true;
+    });
+    const view = await loadedPage();
+    loadStop(view, page);
+    expect(requestNavigation(view, url)).toBe(false);
+    await act(async () => {});
+    clock.wait(1500);
+    expect(
+      requestNavigation(view, 'https://waze.example.com/ul?ll=3.15,101.7', true, { tapped: 'again' }),
+    ).toBe(false);
+    await act(async () => {});
+    expect(launched().filter((asked) => asked !== url)).toEqual([
+      'https://waze.example.com/ul?ll=3.15,101.7',
+    ]);
+  });
+
+  // The web view still shows the portal page while a page it navigated to redirects.
+  it.each([
+    ['market://details?id=com.example', 'https://news.example.com/go', false],
+    ['sms:+60312345678', MARKED, false],
+    ['https://elsewhere.example.com/', 'https://news.example.com/go', false],
+    ['market://details?id=com.example', `${BASE_URL}/out.html`, true],
+  ])('a redirect to %s from %s, no tap: handed over %p', async (url, redirectedFrom, handedOver) => {
+    const view = await loadedPage();
+    expect(requestNavigation(view, url, true, { tapped: false, documentUrl: ABOUT, redirectedFrom })).toBe(
+      false,
+    );
+    await act(async () => {});
+    expect(launched()).toEqual(handedOver ? [url] : []);
+  });
+
+  it.each([
+    [`${PORTAL_ORIGIN}/files/app.apk`, 'https://news.example.com/go', false],
+    ['https://files.example.com/app.apk', 'https://news.example.com/go', false],
+    [`${PORTAL_ORIGIN}/files/app.apk`, `${BASE_URL}/get.html`, true],
+  ])(
+    'a download of %s that a redirect from %s led to, no tap: saved or handed over %p',
+    async (url, from, out) => {
+      const view = await loadedPage();
+      const saved = requestDownload(view, url, { documentUrl: ABOUT, redirectedFrom: from });
+      await act(async () => {});
+      expect(saved || launched().length > 0).toBe(out);
+    },
+  );
+
+  // A form's POST asks no navigation of the app: the download is tied to no request.
+  it("saves a tapped form's download once, and a repeat of it without a new touch not", async () => {
+    const view = await loadedPage();
+    const FILE = `${BASE_URL}/forms/permit.pdf`;
+    expect(requestDownload(view, FILE, { isTopFrame: 'unsaid', tapped: true })).toBe(true);
+    expect(requestDownload(view, FILE, { isTopFrame: 'unsaid', tapped: false })).toBe(false);
+    expect(requestDownload(view, FILE, { isTopFrame: 'unsaid', tapped: 'again' })).toBe(false);
+    expect(requestDownload(view, FILE, { isTopFrame: 'unsaid', tapped: true })).toBe(true);
+  });
+
+  it("saves a file the portal's page starts once, until the person touches the page again", async () => {
+    const view = await loadedPage();
+    const FILE = `${BASE_URL}/forms/permit.pdf`;
+    for (let i = 0; i < 8; i += 1) {
+      expect(requestDownload(view, FILE)).toBe(i === 0);
+    }
+    touchWebView(view);
+    expect(requestDownload(view, FILE)).toBe(true);
+  });
+
+  it('hands nothing over for the stock library, which reports no touches', async () => {
+    const view = await loadedPage();
+    for (const url of SCHEMES) {
+      requestNavigation(view, url, false, { tapped: 'unsaid' });
+      openWindow(view, url, 'unsaid');
+    }
+    expect(requestDownload(view, `${BASE_URL}/a.pdf`, { isTopFrame: false, tapped: 'unsaid' })).toBe(false);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
   });
 });
 
@@ -337,7 +518,8 @@ describe('downloads by who started them', () => {
     stillClock();
     const view = await loadedPage();
     for (let i = 0; i < 10; i += 1) {
-      requestDownload(view, `https://files.example.com/${i}.pdf`, { isTopFrame: false, tapped: true });
+      const tapped = i === 0 ? true : 'again';
+      requestDownload(view, `https://files.example.com/${i}.pdf`, { isTopFrame: false, tapped });
     }
     await act(async () => {});
     expect(launched()).toEqual(['https://files.example.com/0.pdf']);

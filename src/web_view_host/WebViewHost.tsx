@@ -11,6 +11,7 @@ import { type NativeSyntheticEvent, type StyleProp, View, type ViewStyle } from 
 import { WebView, type WebViewProps } from 'react-native-webview';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
+  DownloadRequest,
   ShouldStartLoadRequest,
   WebViewEvent,
   WebViewErrorEvent,
@@ -20,10 +21,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { ExitAnswer, ExitKind, ExitRequest } from '../navigation_decision';
+import type { ExitAnswer, ExitRequest } from '../navigation_decision';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { type DevicePlatform, devicePlatform } from '../platform';
-import { originOf } from '../url_parts';
 import {
   afterContentProcessLoss,
   LOSS_WINDOW_MS,
@@ -32,6 +32,13 @@ import {
 } from './content_process';
 import { debugLog } from './debug_log';
 import { renderEngineErrorPage, renderRetrying } from './engine_error_page';
+import {
+  downloadExit,
+  type HostFacts,
+  navigationExit,
+  startedDocumentExit,
+  windowExit,
+} from './exit_requests';
 import { LoadFailureMessage } from './load_failure_message';
 import { createPageChannel, hostScript } from './page_channel';
 import type { WebViewSettings } from './settings';
@@ -86,13 +93,8 @@ export function consoleRoute(hasHandler: boolean, platform: DevicePlatform, patc
   return platform === 'android' && patched ? 'engine' : 'page script';
 }
 
-// The navigation types of a user's tap on iOS: a link's and a form's.
-const TAPPED_NAVIGATIONS: ReadonlySet<string> = new Set(['click', 'formsubmit']);
-
 const LOAD: ExitAnswer = { action: 'load' };
 const UNANSWERED: ExitAnswer = { action: 'drop', reason: 'nobody answers' };
-
-type DownloadRequest = Parameters<NonNullable<WebViewProps['onDownloadRequested']>>[0]['nativeEvent'];
 
 // Added to the library's native module by our patch; absent where the app runs the stock
 // library (Expo Go), where no prompt or download reaches the app either.
@@ -195,24 +197,16 @@ class HostSession {
     this.props.onLoadStart?.(event.nativeEvent.url || null);
   };
 
-  private exit(
-    kind: ExitKind,
-    url: string | null | undefined,
-    isTopFrame: boolean,
-    documentUrl: string | null | undefined,
-    tapped: boolean,
-  ): ExitAnswer {
+  private exit(request: ExitRequest): ExitAnswer {
     const answer = this.props.onExitRequested;
     if (!answer) {
-      return kind === 'navigation' || kind === 'document' ? LOAD : UNANSWERED;
+      return request.kind === 'navigation' || request.kind === 'document' ? LOAD : UNANSWERED;
     }
-    return answer({
-      kind,
-      url: url || null,
-      isTopFrame,
-      sourceOrigin: documentUrl ? originOf(documentUrl) : null,
-      tapped,
-    });
+    return answer(request);
+  }
+
+  private facts(): HostFacts {
+    return { platform: devicePlatform(), currentUrl: this.currentUrl };
   }
 
   // Android asks nothing about some top-frame navigations (a form's POST), so each top document
@@ -224,7 +218,7 @@ class HostSession {
       return;
     }
     this.checkedDocumentLoads = count;
-    const answer = this.exit('document', url, true, this.startedDocumentUrl, false);
+    const answer = this.exit(startedDocumentExit(url, this.startedDocumentUrl));
     if (answer.action === 'load') {
       this.startedDocumentUrl = url;
       this.turnedBackToOwnAddress = false;
@@ -269,37 +263,19 @@ class HostSession {
     this.props.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100));
   };
 
-  // Android (our patch) says whether a tap started the request and which document the top
-  // frame shows; iOS gives the navigation's type, of which a link's or a form's is a tap. An
-  // event that does not say which frame asks is taken as the top frame's for what loads, and
-  // as from a document nobody named for what may leave.
-  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const said = request.isTopFrame !== undefined;
-    const isTopFrame = request.isTopFrame ?? true;
-    const isIos = devicePlatform() === 'ios';
-    const tapped = isIos ? TAPPED_NAVIGATIONS.has(request.navigationType) : request.hasGesture === true;
-    const documentUrl = !said
-      ? null
-      : isIos
-        ? isTopFrame
-          ? this.currentUrl
-          : request.mainDocumentURL
-        : request.documentUrl;
-    return this.exit('navigation', request.url, isTopFrame, documentUrl, tapped).action === 'load';
-  };
+  // What each event asks is read in exit_requests.ts; here the answers are carried out.
+  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    this.exit(navigationExit(request, this.facts())).action === 'load';
 
   // New windows stay in this web view: an address the decision loads (only the portal's) is
-  // loaded here, in place. Any frame may open a window, so it never counts as the top
-  // frame's. Android says whether a tap opened it, and only for the tap's first moment (our
-  // patch, which also reports only the first address of a window). iOS does not, but WebKit's
-  // pop-up blocker lets only taps open windows there, and the library keeps none that a script
-  // could send elsewhere.
+  // loaded here, in place. Our patch reports only the first address of a window on Android,
+  // and the library keeps none on iOS that a script could send elsewhere.
   onOpenWindow = (event: WebViewOpenWindowEvent): void => {
-    const isIos = devicePlatform() === 'ios';
-    const { targetUrl: target, isUserGesture = isIos, documentUrl } = event.nativeEvent;
-    const answer = this.exit('window', target, false, isIos ? this.currentUrl : documentUrl, isUserGesture);
+    const answer = this.exit(windowExit(event.nativeEvent, this.facts()));
     if (answer.action === 'load') {
-      this.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
+      this.webView?.injectJavaScript(
+        `window.location.assign(${JSON.stringify(event.nativeEvent.targetUrl)});true;`,
+      );
     } else if (answer.action === 'drop') {
       debugLog(`window ignored: ${answer.reason}`);
     }
@@ -311,12 +287,9 @@ class HostSession {
     patchedModule.answerGeolocationPrompt?.(requestId, answer.allow, answer.retain);
   };
 
-  // A download the patch cannot tie to a request of this web view says neither frame nor tap:
-  // the careful answer.
   onDownloadRequested = (event: NativeSyntheticEvent<DownloadRequest>): void => {
-    const { downloadUrl, requestId, isTopFrame = false, hasGesture = false, documentUrl } = event.nativeEvent;
-    const answer = this.exit('download', downloadUrl, isTopFrame, documentUrl, hasGesture);
-    patchedModule.answerDownloadRequest?.(requestId, answer.action === 'load');
+    const answer = this.exit(downloadExit(event.nativeEvent));
+    patchedModule.answerDownloadRequest?.(event.nativeEvent.requestId, answer.action === 'load');
   };
 
   // iOS names a message's sender by its frame's security origin (our patch): its url is a
