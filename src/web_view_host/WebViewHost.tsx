@@ -302,10 +302,15 @@ class HostSession {
 
   // Android, with our patch: the engine's own console lines (the patch cuts each one).
   onPageConsoleMessage = (
-    event: NativeSyntheticEvent<{ message: string; messageLevel: ConsoleLevel; cutChars: number }>,
+    event: NativeSyntheticEvent<{
+      message: string;
+      messageLevel: ConsoleLevel;
+      cutChars: number;
+      droppedLines?: number;
+    }>,
   ): void => {
-    const { message, messageLevel, cutChars } = event.nativeEvent;
-    this.props.onConsoleMessage?.({ message, messageLevel, cutChars });
+    const { message, messageLevel, cutChars, droppedLines } = event.nativeEvent;
+    this.props.onConsoleMessage?.({ message, messageLevel, cutChars, droppedLines });
   };
 
   // A web view whose content process died shows nothing more. iOS keeps the web view, whose
