@@ -140,19 +140,23 @@ const shownDocument = (view: ReactTestInstance) => shownDocuments.get(view) ?? s
 export interface RequestFacts {
   tapped?: boolean | 'unsaid';
   documentUrl?: string | 'unsaid';
+  /** Android: a server's redirect of a request (isRedirect). */
+  redirect?: boolean;
+  /** iOS: WebKit's navigation type, in place of the one the tap gives ('formresubmit'...). */
+  navigationType?: string;
 }
 
 function requestFacts(view: ReactTestInstance, isTopFrame: boolean, url: string, facts: RequestFacts) {
-  const { tapped = true, documentUrl = shownDocument(view) } = facts;
+  const { tapped = true, documentUrl = shownDocument(view), redirect = false } = facts;
   if (Platform.OS === 'android') {
     return {
       navigationType: 'other',
-      ...(tapped === 'unsaid' ? {} : { hasGesture: tapped, isRedirect: false }),
+      ...(tapped === 'unsaid' ? {} : { hasGesture: tapped, isRedirect: redirect }),
       ...(documentUrl === 'unsaid' ? {} : { documentUrl }),
     };
   }
   return {
-    navigationType: tapped === true ? 'click' : 'other',
+    navigationType: facts.navigationType ?? (tapped === true ? 'click' : 'other'),
     ...(documentUrl === 'unsaid' ? {} : { mainDocumentURL: isTopFrame ? url : documentUrl }),
   };
 }
