@@ -66,7 +66,9 @@ const IN_PLACE = new Set(['_self', '_top', '_parent']);
 /** What the frame's listeners reach: the latest props and the frame element. */
 class FrameLive {
   frame: HTMLIFrameElement | null = null;
-  private readonly watched = new WeakSet<Window>();
+  // By document: Chromium keeps a frame's window object across its documents, each of which
+  // needs listeners of its own.
+  private readonly watched = new WeakSet<Document>();
   constructor(public props: WebViewHostProps) {}
   update(props: WebViewHostProps, frame: HTMLIFrameElement | null): void {
     this.props = props;
@@ -90,8 +92,8 @@ class FrameLive {
 
   /** Watches a document of the frame, once, from as early as the preview can. */
   watch(win: FrameWindow): void {
-    if (this.watched.has(win)) return;
-    this.watched.add(win);
+    if (this.watched.has(win.document)) return;
+    this.watched.add(win.document);
     // A tap on the page, as the engine counts one: its activation, from the user's input in
     // this document (the browser shares a press of the app's own buttons with the frame).
     let inputAt = -Infinity;
