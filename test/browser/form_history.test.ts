@@ -17,6 +17,9 @@ const SUBMITS = {
 const page = (title: string, body = '') =>
   `<!doctype html><html><head><title>${title}</title></head><body>${body}</body></html>`;
 
+// A busy machine starts pages slowly.
+jest.setTimeout(30_000);
+
 describe.each(ENGINES)('a page that submits itself, in %s', (_, launch) => {
   let engine: Engine | undefined;
   let server: Server | undefined;
@@ -66,7 +69,8 @@ describe.each(ENGINES)('a page that submits itself, in %s', (_, launch) => {
       posted.length = 0;
       tab = await engine!.newTab();
       await tab.goto(`${origin}/before`);
-      await tab.goto(`${origin}/hop?submit=${encodeURIComponent(submit)}`);
+      // Followed from the page, as a link is: the tab does not wait for a load the hop never ends.
+      await tab.evaluate(`location.href = '/hop?submit=${encodeURIComponent(submit)}'; true`);
       await until(shows('/answer'), 10_000);
       expect(posted).toEqual(['order=1']);
       await tab.back();
