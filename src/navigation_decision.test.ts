@@ -110,8 +110,8 @@ describe('decideExit', () => {
     // nothing leaves
     ['document', 'portal', false, PAGE, load],
     ['document', 'portal', false, MARKED, load],
-    // These two were stopped once, after the server had taken the form: a portal page's form to
-    // a gateway it chose, and the portal's own origin outside its pages (a form's /api/contact)
+    // These were stopped once, after the server had taken the form: a portal page's form to a
+    // gateway it chose, and the portal's own origin outside its pages (a form's /api/contact)
     ['document', 'portal', true, GATEWAY, load],
     ['document', 'portal', false, `${PORTAL}/`, load],
     ['document', 'portal', false, 'http://pay.bank.example/form', load],

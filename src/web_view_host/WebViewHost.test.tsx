@@ -492,6 +492,7 @@ describe('top documents as they begin (Android)', () => {
     expect(stop).not.toHaveBeenCalled();
   });
 
+  // From another site's page now: a document a portal page sends is kept.
   onAndroid('checks the document also when a message brought its count first', async () => {
     const view = await loadedPage();
     const { stop } = commands();

@@ -140,7 +140,7 @@ class HostSession {
   // web view loads after a lost content process or "Try again", and on iOS the top document
   // of the top frame's requests (in those, mainDocumentURL is the address asked for).
   private currentUrl: string;
-  // When a lost content process was met with a reload; only the last window's are kept.
+  // When a lost content process was met with a new web view; only the last window's are kept.
   private reloadedAt: number[] = [];
 
   constructor(
