@@ -37,6 +37,7 @@ const PAGE = `${PORTAL}/tapora/about.html`;
 const FILE = `${PORTAL}/tapora/forms/borang.pdf`;
 const MARKED = 'https://news.example.com/?from=portal.tapora.test/tapora';
 const OTHER = 'https://news.example.com/';
+const GATEWAY = 'https://pay.bank.example/gateway';
 const LAUNCHER = 'tapora://expo-development-client/?url=https%3A%2F%2Fevil.test%2Fbundle';
 
 const load: ExitAnswer = { action: 'load' };
@@ -110,14 +111,32 @@ describe('decideExit', () => {
     ['download', 'frame', true, OTHER, external],
     ['download', 'portal', true, 'data:application/pdf;base64,AAAA', dropped],
     ['download', 'portal', true, `blob:${PORTAL}/1234`, dropped],
-    // A document that has started stays where a navigation to it would load; nothing leaves
+    // A document that has started (Android: a form's answer, the form sent already) stays where
+    // a navigation to it would load, on the portal's origin, and wherever a portal page sent it;
+    // nothing leaves
     ['document', 'portal', false, PAGE, load],
     ['document', 'portal', false, MARKED, load],
-    ['document', 'portal', true, OTHER, dropped],
-    ['document', 'portal', false, `${PORTAL}/`, dropped],
+    // These were stopped once, after the server had taken the form: a portal page's form to a
+    // gateway it chose, and the portal's own origin outside its pages (a form's /api/contact)
+    ['document', 'portal', true, GATEWAY, load],
+    ['document', 'portal', false, `${PORTAL}/`, load],
+    ['document', 'portal', false, 'http://pay.bank.example/form', load],
+    // A gateway posting back to the portal
+    ['document', 'foreign', false, `${PORTAL}/api/payment-done`, load],
+    // Another site's page sending it where a link of its own would load
+    ['document', 'foreign', false, MARKED, load],
+    // Stopped only when neither holds: a foreign page let in by the marker posting to a third site
+    ['document', 'foreign', false, OTHER, dropped],
+    ['document', 'foreign', true, GATEWAY, dropped],
+    ['document', 'unknown', false, OTHER, dropped],
     // Plain http with the marker is another site with the marker: Android loads those
     ['document', 'unknown', false, 'http://portal.tapora.test/tapora/about.html', load],
+    // A portal page sends web pages only
     ['document', 'foreign', false, 'about:blank', dropped],
+    ['document', 'portal', false, 'about:blank', dropped],
+    ['document', 'portal', false, 'data:text/html,<b>x</b>', dropped],
+    ['document', 'portal', false, 'tel:+60312345678', dropped],
+    ['document', 'frame', false, OTHER, dropped],
   ] as const)('%s from the %s document, tapped %p, to %p → %p', (kind, source, tapped, url, answer) => {
     expect(decide(kind, source, tapped, url)).toEqual(answer);
   });
@@ -145,6 +164,54 @@ describe('decideExit', () => {
     }
   });
 
+  // One rule for what a frame loads: the web view patch loads a frame's web address itself when
+  // the app's answer comes too late, and cancels any other; the decision must say the same.
+  const PLATFORMS = ['android', 'ios', 'other'] as const;
+  const everyFrameRequest = (url: string) =>
+    PLATFORMS.flatMap((platform) =>
+      [false, true].flatMap((hidden) =>
+        [false, true].map((tapped) => ({
+          answer: decideExit(request('navigation', 'frame', url), { ...CONTEXT, platform, hidden }, tapped),
+          platform,
+          hidden,
+          tapped,
+        })),
+      ),
+    );
+  it.each([
+    PAGE,
+    MARKED,
+    OTHER,
+    'http://plain.example.com/embed',
+    'HTTPS://MAPS.EXAMPLE.COM/embed',
+    'about:blank',
+    'about:srcdoc',
+    `blob:${PORTAL}/1234`,
+    'blob:null/1234',
+    'data:text/html,<b>x</b>',
+  ])("a frame's web address %p always loads: on every platform, hidden or not, tap or none", (url) => {
+    for (const asked of everyFrameRequest(url)) {
+      expect(asked).toEqual({ ...asked, answer: load });
+    }
+  });
+
+  it.each([
+    'tel:+60312345678',
+    'mailto:info@korvatel.test',
+    'intent://x#Intent;scheme=https;end',
+    'market://details?id=com.example',
+    'javascript:alert(1)',
+    'file:///data/x.html',
+    'filesystem:https://portal.tapora.test/temporary/x',
+    'content://media/1',
+    LAUNCHER,
+    'ws://portal.tapora.test/socket',
+  ])('a frame never loads %p, on any platform, hidden or not, tap or none', (url) => {
+    for (const asked of everyFrameRequest(url)) {
+      expect(asked.answer.action).not.toBe('load');
+    }
+  });
+
   it('hands over a scheme of another app that merely resembles the app', () => {
     expect(decide('navigation', 'portal', true, 'taporamaps://x')).toEqual(external);
     expect(decide('navigation', 'portal', true, 'https://expo-development-client/?url=x')).toEqual(external);
@@ -160,7 +227,10 @@ describe('decideExit', () => {
     // iOS refuses other sites at the top (app-bound domains): there they go to the browser
     ['navigation', 'portal', false, MARKED, 'ios', external],
     ['navigation', 'foreign', false, MARKED, 'ios', dropped],
-    ['document', 'portal', false, MARKED, 'ios', dropped],
+    // Was dropped: a portal page sent it, and the form has gone. (iOS asks about every
+    // navigation before it loads, so no document reaches this check there.)
+    ['document', 'portal', false, MARKED, 'ios', load],
+    ['document', 'foreign', false, MARKED, 'ios', dropped],
     ['navigation', 'portal', false, MARKED, 'other', load],
   ] as const)(
     '%s from the %s document, tapped %p, to %p on %s → %p',
@@ -178,6 +248,8 @@ describe('decideExit', () => {
     ['navigation', 'frame', false, OTHER, load],
     ['document', 'portal', false, PAGE, load],
     ['document', 'portal', false, MARKED, dropped],
+    ['document', 'portal', false, GATEWAY, dropped],
+    ['document', 'portal', false, `${PORTAL}/api/contact`, dropped],
     ['window', 'portal', true, PAGE, load],
   ] as const)(
     'hidden: %s from the %s document, tapped %p, to %p → %p',
@@ -267,7 +339,9 @@ describe('createExitGuard', () => {
     ['download', 'foreign', FILE, null, undefined, dropped],
     ['download', 'foreign', OTHER_FILE, FRESH, undefined, external],
     ['download', 'portal', OTHER_FILE, null, undefined, external],
-    ['document', 'portal', OTHER, FRESH, undefined, dropped],
+    // A touch gives a started document nothing: another site's page sending one to a third site
+    // is stopped, touch or not (one the portal sent is kept: the server has taken its form).
+    ['document', 'foreign', OTHER, FRESH, undefined, dropped],
   ] as const)(
     '%s from the %s document to %p, touch %p, gesture %p → %p',
     (kind, source, url, touch, engineGesture, answer) => {

@@ -174,8 +174,9 @@ export function isTap(request: Pick<ExitRequest, 'touch' | 'engineGesture'>, spe
  * The one answer for everything that would leave a web view, given whether the person's tap
  * asked (`isTap`). The portal's own top documents keep what the target rule gives them; a
  * frame or any other site's document gets an address out of the app only on a tap, and a
- * frame loads nothing but web content. Windows and downloads count as the portal's only when
- * tapped, since any frame can start them.
+ * frame loads web content, always, and nothing else. Windows and downloads count as the
+ * portal's only when tapped, since any frame can start them. A document that has started is
+ * kept wherever the portal sent it.
  */
 export function decideExit(request: ExitRequest, context: ExitContext, tapped: boolean): ExitAnswer {
   const { kind, url, isTopFrame } = request;
@@ -193,9 +194,17 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
 
   switch (kind) {
     case 'document': {
-      // It has started already: it stays only where a navigation to it would have loaded.
-      const kept = target(false).decision === NavigationDecision.Allow && (!hidden || isPortalPage);
-      return kept ? LOAD : drop('a document the web view does not keep');
+      // It has started without being asked (Android: a form's POST), so the server has taken the
+      // form already: hiding its answer would only make the person send it again. It stays where
+      // a navigation to it would have loaded, on the portal's own origin (a gateway posting back),
+      // and wherever a portal page sent it (its forms lead to its own host or to a gateway it
+      // chose). The pre-loader keeps the portal's pages only.
+      const navigable = target(false).decision === NavigationDecision.Allow;
+      if (hidden) {
+        return navigable && isPortalPage ? LOAD : drop('the pre-loader keeps the portal only');
+      }
+      const sentByPortal = fromPortal && WEB_SCHEMES.has(scheme);
+      return navigable || isPortalPage || sentByPortal ? LOAD : drop('a document the web view does not keep');
     }
     case 'navigation': {
       if (!isTopFrame) {

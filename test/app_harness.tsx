@@ -169,6 +169,7 @@ export interface RequestFacts {
   tapped?: Started;
   documentUrl?: string | 'unsaid';
   redirectedFrom?: string;
+  /** iOS: WebKit's navigation type, in place of the one the tap gives ('formresubmit'...). */
   navigationType?: string;
 }
 

@@ -29,6 +29,9 @@ import {
   touchWebView,
 } from '../../test/app_harness';
 import { MAX_UNTAPPED_HAND_OVERS } from '../navigation_decision';
+import { appSchemes } from '../app_schemes';
+import { createExitAnswers, exitContextFor } from '../navigation_policy';
+import { siteAddresses } from '../site_addresses';
 import { debugLog } from './debug_log';
 import { consoleRoute, WebViewHost, type WebViewHostProps } from './WebViewHost';
 
@@ -232,6 +235,41 @@ describe("the app's own addresses", () => {
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     expect(launched()).toEqual([]);
     expect(injectedScripts().filter((script) => script.includes('location.assign'))).toEqual([]);
+  });
+});
+
+// Every scheme the running build registers (read from its embedded configuration), by every
+// path a page has: a page of the portal or of another site, tap or none.
+describe.each([...appSchemes])('the app scheme %s', (scheme) => {
+  const addresses = [`${scheme}://home`, `${scheme.toUpperCase()}:open?url=https%3A%2F%2Fevil.test`];
+  it('is never handed over nor loaded, by any path', async () => {
+    const view = await loadedPage();
+    for (const shown of [ABOUT, MARKED]) {
+      loadStop(view, shown);
+      for (const url of addresses) {
+        for (const tapped of [true, false]) {
+          expect(requestNavigation(view, url, true, { tapped })).toBe(false);
+          expect(requestNavigation(view, url, false, { tapped })).toBe(false);
+          openWindow(view, url, tapped);
+          expect(requestDownload(view, url, { tapped })).toBe(false);
+          expect(requestDownload(view, url, { isTopFrame: false, tapped })).toBe(false);
+        }
+      }
+    }
+    await act(async () => {});
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(launched()).toEqual([]);
+    expect(injectedScripts().filter((script) => script.includes('location.assign'))).toEqual([]);
+  });
+
+  onAndroid('is not kept as a document that began unasked, and launches nothing', async () => {
+    const view = await loadedPage();
+    const stop = jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
+    beginDocument(view);
+    loadStart(view, addresses[0]);
+    await act(async () => {});
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(launched()).toEqual([]);
   });
 });
 
@@ -527,65 +565,171 @@ describe('downloads by who started them', () => {
 });
 
 describe('top documents as they begin (Android)', () => {
+  const GATEWAY = 'https://pay.bank.example/gateway';
+  const THIRD = 'https://elsewhere.example.com/form-result';
   function commands() {
     return {
       stop: jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined),
       back: jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined),
     };
   }
+  /** A document the web view begins that nobody asked about: a form's POST answer. */
+  function postedDocument(view: ReactTestInstance, url: string): void {
+    beginDocument(view);
+    loadStart(view, url);
+  }
+  const callReplies = async (view: ReactTestInstance, url: string, id: number) => {
+    pageDocument(view, url).call(id, 'Clipboard_ReadText');
+    await act(async () => {});
+    return replyIds().includes(id);
+  };
 
-  // Android asks nothing about a form posted with target=_top; the document's start is the
-  // first the app hears of it.
-  onAndroid('stops a document it would not have loaded and goes back, launching nothing', async () => {
+  // Android asks nothing about a form's POST: the document's start is the first the app hears of
+  // it, after the server has taken the form. Stopping it then would only hide the answer.
+  onAndroid.each([
+    ['the portal page of a redirect after the form', `${BASE_URL}/thanks.html`, true],
+    ["the portal's own origin outside its pages", `${PORTAL_ORIGIN}/api/contact`, true],
+    ["a gateway the portal's form chose", GATEWAY, false],
+  ])("keeps a form's answer from a portal page, %s (%s): bridged %p", async (_, answer, bridged) => {
     const view = await loadedPage();
     const { stop, back } = commands();
-    beginDocument(view);
-    loadStart(view, 'https://elsewhere.example.com/form-result', true);
-    await act(async () => {});
-    expect(stop).toHaveBeenCalledTimes(1);
-    expect(back).toHaveBeenCalledTimes(1);
-    expect(stop.mock.invocationCallOrder[0]).toBeLessThan(back.mock.invocationCallOrder[0]!);
-    expect(launched()).toEqual([]);
+    postedDocument(view, answer);
+    loadStop(view, answer);
+    expect(stop).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    expect(pageWebView()).toBe(view);
+    expect(await callReplies(view, answer, 1)).toBe(bridged);
+  });
+
+  onAndroid(
+    'gives a kept gateway no hand-over without a tap, then keeps its post back to the portal',
+    async () => {
+      const clock = stillClock();
+      const view = await loadedPage();
+      const { stop } = commands();
+      postedDocument(view, GATEWAY);
+      loadStop(view, GATEWAY);
+      expect(requestNavigation(view, 'tel:+60312345678', true, { tapped: false })).toBe(false);
+      expect(requestNavigation(view, 'https://ads.example.com/', true, { tapped: false })).toBe(false);
+      openWindow(view, 'https://ads.example.com/window', false);
+      await act(async () => {});
+      expect(launched()).toEqual([]);
+      // The person's own tap still hands over, once.
+      clock.wait(10_000);
+      expect(requestNavigation(view, 'tel:+60312345678', true, { tapped: true })).toBe(false);
+      await act(async () => {});
+      expect(launched()).toEqual(['tel:+60312345678']);
+      // The gateway posts back to the portal: kept, with the bridge.
+      const done = `${PORTAL_ORIGIN}/api/payment-done`;
+      postedDocument(view, done);
+      loadStop(view, done);
+      expect(stop).not.toHaveBeenCalled();
+      expect(await callReplies(view, done, 2)).toBe(true);
+    },
+  );
+
+  // A redirect is asked about (isRedirect); the document it leads to starts after.
+  onAndroid("keeps a form's answer that the server redirects to another portal page", async () => {
+    const view = await loadedPage();
+    const { stop } = commands();
+    const thanks = `${BASE_URL}/thanks.html`;
+    const redirectedFrom = `${PORTAL_ORIGIN}/api/contact`;
+    expect(requestNavigation(view, thanks, true, { tapped: false, redirectedFrom })).toBe(true);
+    postedDocument(view, thanks);
+    loadStop(view, thanks);
+    expect(stop).not.toHaveBeenCalled();
     expect(pageWebView()).toBe(view);
   });
 
-  onAndroid("with no page before it, loads the screen's own address again, once", async () => {
-    const view = await loadedPage();
-    const ownAddress = sourceUri(view);
-    const { stop, back } = commands();
-    beginDocument(view);
-    loadStart(view, 'https://elsewhere.example.com/', false);
-    const replacement = pageWebView();
-    expect(replacement).not.toBe(view);
-    expect(sourceUri(replacement)).toBe(ownAddress);
-    // Refused again: it stays stopped rather than load its address round and round.
-    beginDocument(replacement);
-    loadStart(replacement, 'https://elsewhere.example.com/', false);
-    expect(pageWebView()).toBe(replacement);
-    expect(stop).toHaveBeenCalledTimes(2);
-    expect(back).not.toHaveBeenCalled();
-    expect(launched()).toEqual([]);
-  });
+  // It used to go back, to the page before: the one that sent the refused document, where a page
+  // that submits itself would send its form again. The screen's own page is sent by nobody.
+  onAndroid(
+    "stops a foreign page's document sent to a third site, and loads the screen's own address, launching nothing",
+    async () => {
+      const view = await loadedPage();
+      const ownAddress = sourceUri(view);
+      const { stop, back } = commands();
+      postedDocument(view, MARKED);
+      loadStop(view, MARKED);
+      postedDocument(view, THIRD);
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(back).not.toHaveBeenCalled();
+      const replacement = pageWebView();
+      expect(replacement).not.toBe(view);
+      expect(sourceUri(replacement)).toBe(ownAddress);
+      await act(async () => {});
+      expect(launched()).toEqual([]);
+      expect(debugLog).toHaveBeenCalledWith('document stopped: a document the web view does not keep');
+    },
+  );
 
   onAndroid('keeps the documents a navigation would have loaded: the portal and marked sites', async () => {
     const view = await loadedPage();
     const { stop } = commands();
-    for (const url of [ABOUT, MARKED]) {
-      beginDocument(view);
-      loadStart(view, url);
+    for (const url of [ABOUT, MARKED, `https://other-news.example.com/?from=${BASE_URL.slice(8)}`]) {
+      postedDocument(view, url);
+      loadStop(view, url);
     }
     // A load start within the document brings no new count, and is not checked.
-    loadStart(view, 'https://elsewhere.example.com/');
+    loadStart(view, THIRD);
     expect(stop).not.toHaveBeenCalled();
   });
 
+  // From another site's page now: a document a portal page sends is kept.
   onAndroid('checks the document also when a message brought its count first', async () => {
     const view = await loadedPage();
     const { stop } = commands();
+    postedDocument(view, MARKED);
+    loadStop(view, MARKED);
     beginDocument(view);
-    postFromPage(view, 'not for the bridge');
-    loadStart(view, 'https://elsewhere.example.com/');
+    postFromPage(view, 'not for the bridge', THIRD);
+    loadStart(view, THIRD);
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  // What a new web view loads after a lost content process is only ever a page the app kept.
+  onAndroid(
+    'never takes a refused document for the page in view: a lost process loads a kept one',
+    async () => {
+      const view = await loadedPage();
+      const ownAddress = sourceUri(view);
+      commands();
+      postedDocument(view, MARKED);
+      loadStop(view, MARKED);
+      // The stopped document's load end, sent by the native side before the web view was replaced.
+      const finish = view.props.onLoadingFinish as (event: object) => void;
+      postedDocument(view, THIRD);
+      act(() => finish({ nativeEvent: { url: THIRD, loading: false, canGoBack: true } }));
+      const replacement = pageWebView();
+      fireEvent(replacement, 'renderProcessGone', { nativeEvent: { didCrash: true } });
+      expect(sourceUri(pageWebView())).toBe(ownAddress);
+    },
+  );
+
+  // A web view whose own address is refused (its first load redirected elsewhere, unasked)
+  // loads it again once, then stays stopped; the stopped document's load end is not its page.
+  onAndroid('with its own address refused, loads it again once, then stays on what it kept', async () => {
+    const { stop } = commands();
+    render(
+      <WebViewHost
+        url={MARKED}
+        trustedOrigin={PORTAL_ORIGIN}
+        onExitRequested={createExitAnswers(exitContextFor(siteAddresses, 'android', false))}
+      />,
+    );
+    const first = nativeWebViews()[0]!;
+    postedDocument(first, THIRD);
+    const second = nativeWebViews()[0]!;
+    expect(second).not.toBe(first);
+    expect(sourceUri(second)).toBe(MARKED);
+    postedDocument(second, THIRD);
+    loadStop(second, THIRD);
+    expect(nativeWebViews()).toEqual([second]);
+    expect(stop).toHaveBeenCalledTimes(2);
+    fireEvent(second, 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    expect(sourceUri(nativeWebViews()[0]!)).toBe(MARKED);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
   });
 });
 

@@ -103,9 +103,13 @@ const patchedModule = NativeWebViewModule as typeof NativeWebViewModule & {
   answerDownloadRequest?(requestId: number, save: boolean): void;
 };
 
-/** What the host shows: a web view (a new one for each generation), or a page that failed for good. */
+/**
+ * What the host shows: a web view (a new one for each generation; `retried`: from "Try again",
+ * covered until its first load ends), or a page that failed for good.
+ */
 type HostView =
-  { kind: 'web view'; generation: number; url: string } | { kind: 'failed'; generation: number };
+  | { kind: 'web view'; generation: number; url: string; retried: boolean }
+  | { kind: 'failed'; generation: number };
 
 /**
  * One web view's side of the bridge, alive as long as the component. Its handlers are
@@ -127,15 +131,18 @@ class HostSession {
   // Android: the count at the last load start, where each new top document is checked.
   private checkedDocumentLoads = 0;
   private startedDocumentUrl: string;
-  // A refused document with no page before it sends the web view back to its own address
-  // once; when that is refused again, the web view stays stopped rather than loop.
+  // Android: the top document in view is one the app stopped, until the next one it keeps (also
+  // in a new web view, which a stopped document's late load end must not reach).
+  private showsRefusedDocument = false;
+  // A refused document sends the web view to its own address once; when that is refused
+  // again, the web view stays stopped rather than loop.
   private turnedBackToOwnAddress = false;
   readonly consoleRoute: ConsoleRoute;
-  // The address of the page in view: loaded again after a lost content process, and on iOS
-  // the top document of the top frame's requests (in those, mainDocumentURL is the address
-  // asked for).
+  // The address of the page in view, only ever one the app kept and that loaded: what a new
+  // web view loads after a lost content process or "Try again", and on iOS the top document
+  // of the top frame's requests (in those, mainDocumentURL is the address asked for).
   private currentUrl: string;
-  // When a lost content process was met with a reload; only the last window's are kept.
+  // When a lost content process was met with a new web view; only the last window's are kept.
   private reloadedAt: number[] = [];
 
   constructor(
@@ -210,10 +217,12 @@ class HostSession {
   }
 
   // Android asks nothing about some top-frame navigations (a form's POST), so each top document
-  // that begins (a rise of the patch's count on a load start) is put to the decision again. One
-  // it would not have loaded is stopped and the web view goes back; nothing is handed over.
+  // that begins (a rise of the patch's count on a load start) is put to the decision, with the
+  // document before it as the one that sent it. One it does not keep is stopped, and a new web
+  // view loads the screen's own address; nothing is handed over. Not back: the page before is
+  // the one that sent the refused document, and a page that submits itself would send again.
   private checkStartedDocument({ nativeEvent }: WebViewNavigationEvent): void {
-    const { documentLoads: count, url, canGoBack } = nativeEvent;
+    const { documentLoads: count, url } = nativeEvent;
     if (count === undefined || count <= this.checkedDocumentLoads) {
       return;
     }
@@ -221,14 +230,14 @@ class HostSession {
     const answer = this.exit(startedDocumentExit(url, this.startedDocumentUrl));
     if (answer.action === 'load') {
       this.startedDocumentUrl = url;
+      this.showsRefusedDocument = false;
       this.turnedBackToOwnAddress = false;
       return;
     }
+    this.showsRefusedDocument = true;
     debugLog(`document stopped: ${answer.action === 'drop' ? answer.reason : 'not kept'}`);
     this.webView?.stopLoading();
-    if (canGoBack) {
-      this.webView?.goBack();
-    } else if (!this.turnedBackToOwnAddress) {
+    if (!this.turnedBackToOwnAddress) {
       this.turnedBackToOwnAddress = true;
       this.loadOwnAddress();
     }
@@ -240,8 +249,13 @@ class HostSession {
     this.newWebView(this.props.url);
   }
 
+  // A load that ended well (failures come to onLoadEnd alone): its address is the page's,
+  // unless it is a document the app stopped.
+  onLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent): void => {
+    if (url && !this.showsRefusedDocument) this.currentUrl = url;
+  };
+
   onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
-    if (event.nativeEvent.url) this.currentUrl = event.nativeEvent.url;
     // The early injection may not have run (Android can skip it), so install again first.
     this.webView?.injectJavaScript(this.script);
     this.props.onLoadStop?.(event.nativeEvent.url || null);
@@ -254,18 +268,27 @@ class HostSession {
     debugLog(`page load failed: ${code} ${description}`);
   };
 
-  // "Try again" reloads the page in view; when no page was ever shown, the library's reload
-  // loads the screen's address.
+  // "Try again" loads the page in view afresh (the screen's address when none was shown): the
+  // engine's reload would send a form again when that page was a form's answer.
   renderError = (_domain: string | undefined, _code: number, description: string) =>
-    renderEngineErrorPage(description, () => this.webView?.reload());
+    renderEngineErrorPage(description, () => this.newWebView(this.currentUrl, true));
 
   onLoadProgress = (event: WebViewProgressEvent): void => {
     this.props.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100));
   };
 
+  // iOS: WebKit sends a form again when a form's answer is reloaded, or gone back to when it no
+  // longer holds it. The app itself never reloads; a form is not sent twice without the
+  // person's say, so the navigation is refused and the page in view stays.
+  private resendsForm(request: ShouldStartLoadRequest): boolean {
+    if (request.navigationType !== 'formresubmit') return false;
+    debugLog('navigation refused: it would send a form again (formresubmit)');
+    return true;
+  }
+
   // What each event asks is read in exit_requests.ts; here the answers are carried out.
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.exit(navigationExit(request, this.facts())).action === 'load';
+    !this.resendsForm(request) && this.exit(navigationExit(request, this.facts())).action === 'load';
 
   // New windows stay in this web view: an address the decision loads (only the portal's) is
   // loaded here, in place. Our patch reports only the first address of a window on Android,
@@ -313,9 +336,9 @@ class HostSession {
     this.props.onConsoleMessage?.({ message, messageLevel, cutChars, droppedLines });
   };
 
-  // A web view whose content process died shows nothing more. iOS keeps the web view, whose
-  // reload loads the page in view again with its history; Android's is unusable, and a new
-  // one at the page's address replaces it, counting its documents from nothing.
+  // A web view whose content process died shows nothing more: a new one loads the page in view
+  // afresh, counting its documents from nothing. Not the engine's reload, which iOS would allow
+  // (Android's web view is unusable then): for a form's answer WebKit sends the form again.
   onContentProcessGone = (): void => {
     this.channel.endDocument();
     if (this.props.onContentProcessGone) {
@@ -332,13 +355,8 @@ class HostSession {
       return;
     }
     this.reloadedAt = [...recentReloads(this.reloadedAt, now), now];
-    if (devicePlatform() === 'ios') {
-      debugLog('web view content process gone; reloading the page');
-      this.webView?.reload();
-    } else {
-      debugLog('web view content process gone; a new web view loads the page');
-      this.newWebView();
-    }
+    debugLog('web view content process gone; a new web view loads the page');
+    this.newWebView();
   };
 
   /** "Try again" after the failure: a new web view at the page's address, with reloads anew. */
@@ -348,11 +366,12 @@ class HostSession {
   };
 
   // A new web view counts its documents from nothing.
-  private newWebView(url = this.currentUrl): void {
+  private newWebView(url = this.currentUrl, retried = false): void {
     this.documentLoads = 0;
     this.checkedDocumentLoads = 0;
     this.startedDocumentUrl = url;
-    this.show((view) => ({ kind: 'web view', generation: view.generation + 1, url }));
+    this.currentUrl = url;
+    this.show((view) => ({ kind: 'web view', generation: view.generation + 1, url, retried }));
   }
 }
 
@@ -361,7 +380,7 @@ const LOST_TOO_OFTEN = 'The page stopped working several times in a row.';
 
 function WebViewHostComponent(props: WebViewHostProps) {
   const { url, settings, style } = props;
-  const [view, setView] = useState<HostView>({ kind: 'web view', generation: 0, url });
+  const [view, setView] = useState<HostView>({ kind: 'web view', generation: 0, url, retried: false });
   const [session] = useState(() => new HostSession(props, setView));
   useLayoutEffect(() => session.update(props));
   const [fixedSettings] = useState(settings);
@@ -399,6 +418,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       injectedJavaScriptBeforeContentLoaded={session.earlyScript}
       injectedJavaScript={session.script}
       onLoadStart={session.onLoadStart}
+      onLoad={session.onLoad}
       onLoadEnd={session.onLoadEnd}
       onError={session.onError}
       onLoadProgress={session.onLoadProgress}
@@ -411,6 +431,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       onContentProcessDidTerminate={session.onContentProcessGone}
       webviewDebuggingEnabled={__DEV__}
       renderError={session.renderError}
+      startInLoadingState={view.retried}
       renderLoading={renderRetrying}
     />
   );

@@ -62,7 +62,9 @@ const IN_PLACE = new Set(['_self', '_top', '_parent']);
 /** What the frame's listeners reach: the latest props, the frame element and its touches. */
 class FrameLive {
   frame: HTMLIFrameElement | null = null;
-  private readonly watched = new WeakSet<Window>();
+  // By document: Chromium keeps a frame's window object across its documents, each of which
+  // needs listeners of its own.
+  private readonly watched = new WeakSet<Document>();
   // The person's touches in the frame, across its documents: how many ended, and when the
   // last one did (on the preview's own clock, which outlives the frame's documents).
   private touchCount = 0;
@@ -99,8 +101,8 @@ class FrameLive {
 
   /** Watches a document of the frame, once, from as early as the preview can. */
   watch(win: FrameWindow): void {
-    if (this.watched.has(win)) return;
-    this.watched.add(win);
+    if (this.watched.has(win.document)) return;
+    this.watched.add(win.document);
     // The person's touches in this document, counted before the page's own handlers see them.
     for (const type of TOUCH_END_EVENTS) {
       win.addEventListener(type, (event) => endsATouch(event as KeyboardEvent) && this.touched(), true);
