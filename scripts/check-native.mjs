@@ -1,9 +1,10 @@
 // Compiles the patched web view library's Android sources (Java and Kotlin) against React
 // Native's own sources and hand-written stubs of the Android and androidx APIs they touch,
 // and against the Java module interface React Native's codegen writes from the patched definitions.
-// Type-checks the library's iOS view (RNCWebViewImpl.m, RNCWebView.mm) with clang for an arm64
-// iOS target against hand-written stubs of the SDK and React Native headers it uses, and
-// against the event structs and props the codegen writes for iOS.
+// Type-checks the library's iOS view and module (RNCWebViewImpl.m, RNCWebView.mm,
+// RNCWebViewModule.mm) with clang for an arm64 iOS target against hand-written stubs of the SDK
+// and React Native headers they use, and against the event structs, props and module protocol
+// the codegen writes for iOS.
 // No Android or iOS SDK is reachable here, so this is what a device build would reject first.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -12,8 +13,12 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const modules = path.join(root, 'node_modules');
-// Another copy of the library may be given (the mutation tests do).
-const library = path.resolve(process.argv[2] ?? path.join(modules, 'react-native-webview'));
+// Another copy of the library may be given (the mutation tests do); `--ios` checks only iOS.
+const options = process.argv.slice(2);
+const iosOnly = options.includes('--ios');
+const library = path.resolve(
+  options.find((option) => !option.startsWith('--')) ?? path.join(modules, 'react-native-webview'),
+);
 const reactNative = path.join(modules, 'react-native/ReactAndroid/src/main/java');
 const kotlin = path.join(modules, 'kotlin-compiler');
 const stubs = path.join(root, 'test/native/stubs');
@@ -112,7 +117,8 @@ const kotlinOut = path.join(out, 'kotlin');
 const javaOut = path.join(out, 'java');
 const stdlib = path.join(kotlin, 'lib/kotlin-stdlib.jar');
 const ok =
-  run(path.join(kotlin, 'bin/kotlinc'), [
+  iosOnly ||
+  (run(path.join(kotlin, 'bin/kotlinc'), [
     '-language-version',
     KOTLIN_LANGUAGE,
     '-api-version',
@@ -128,24 +134,26 @@ const ok =
     // Java sources only for name resolution; javac compiles them below.
     ...javaSources,
   ]) &&
-  run('javac', [
-    '-proc:none',
-    '-nowarn',
-    '-Xmaxerrs',
-    '1000',
-    '--release',
-    '17',
-    '-cp',
-    [kotlinOut, stdlib].join(path.delimiter),
-    '-d',
-    javaOut,
-    ...javaSources,
-  ]);
+    run('javac', [
+      '-proc:none',
+      '-nowarn',
+      '-Xmaxerrs',
+      '1000',
+      '--release',
+      '17',
+      '-cp',
+      [kotlinOut, stdlib].join(path.delimiter),
+      '-d',
+      javaOut,
+      ...javaSources,
+    ]));
 
-console.log(
-  `check:native: ${librarySources.length} library files, ${reactNativeSources.length} React Native files, ` +
-    `${filesUnder(stubs, '.java').length} stub files: ${ok ? 'compiled' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-);
+if (!iosOnly) {
+  console.log(
+    `check:native: ${librarySources.length} library files, ${reactNativeSources.length} React Native files, ` +
+      `${filesUnder(stubs, '.java').length} stub files: ${ok ? 'compiled' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+}
 
 // iOS. React Native 0.86 builds only the new architecture, so both files see RCT_NEW_ARCH_ENABLED.
 // Warnings count as faults, except these of the stock library, which an Xcode build gives too
@@ -168,6 +176,10 @@ for (const header of [
 ]) {
   cpSync(path.join(generated, header), path.join(specHeaders, header));
 }
+// The module protocol, which RNCWebViewModule.h imports as "RNCWebViewSpec/RNCWebViewSpec.h".
+cpSync(path.join(generated, 'RNCWebViewSpec'), path.join(codegenInclude, 'RNCWebViewSpec'), {
+  recursive: true,
+});
 const clangFlags = [
   '-fsyntax-only',
   '-fobjc-arc',
@@ -189,10 +201,10 @@ const clangFlags = [
 const iosFiles = [
   { file: 'RNCWebViewImpl.m', args: ['-x', 'objective-c'] },
   // Debian has no C++ library for an Apple target: the few std types the headers use are stubbed.
-  {
-    file: 'RNCWebView.mm',
+  ...['RNCWebView.mm', 'RNCWebViewModule.mm'].map((file) => ({
+    file,
     args: ['-x', 'objective-c++', '-std=c++20', '-nostdinc++', '-isystem', path.join(iosStubs, 'c++')],
-  },
+  })),
 ];
 let iosFaults = 0;
 let iosKnown = 0;

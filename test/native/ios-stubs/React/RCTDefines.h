@@ -10,3 +10,11 @@
 #ifndef RCT_DEBUG
 #define RCT_DEBUG 1
 #endif
+
+#define RCT_CONCAT2(A, B) A##B
+#define RCT_CONCAT(A, B) RCT_CONCAT2(A, B)
+#if __has_attribute(objc_dynamic)
+#define RCT_DYNAMIC __attribute__((objc_dynamic))
+#else
+#define RCT_DYNAMIC
+#endif
