@@ -131,7 +131,7 @@ describe('the install step', () => {
       JSON.stringify({ name: 'install-trial', private: true }),
     );
     const copy = path.join(project, 'node_modules/react-native-webview');
-    for (const part of ['android', 'apple', 'src', 'package.json']) {
+    for (const part of ['android', 'apple', 'lib', 'src', 'package.json']) {
       cpSync(path.join(library, part), path.join(copy, part), { recursive: true });
     }
     for (const file of placed) rmSync(path.join(copy, file));

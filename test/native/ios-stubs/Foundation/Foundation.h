@@ -88,10 +88,7 @@ typedef struct {
 
 @interface NSNumber : NSValue
 + (NSNumber *)numberWithInt:(int)value;
-+ (NSNumber *)numberWithLong:(long)value;
 + (NSNumber *)numberWithLongLong:(long long)value;
-+ (NSNumber *)numberWithUnsignedLong:(unsigned long)value;
-+ (NSNumber *)numberWithFloat:(float)value;
 + (NSNumber *)numberWithDouble:(double)value;
 + (NSNumber *)numberWithBool:(BOOL)value;
 + (NSNumber *)numberWithInteger:(NSInteger)value;

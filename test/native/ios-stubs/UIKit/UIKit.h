@@ -56,13 +56,11 @@ UIKIT_EXTERN const UIMenuIdentifier UIMenuLookup API_AVAILABLE(ios(13.0));
 @property (nullable, nonatomic, readonly) UIView *superview;
 @property (nonatomic, readonly, copy) NSArray<__kindof UIView *> *subviews;
 @property (nullable, nonatomic, readonly) UIWindow *window;
-@property (nullable, nonatomic, copy) NSArray<__kindof UIGestureRecognizer *> *gestureRecognizers;
 - (void)addSubview:(UIView *)view;
 - (void)removeFromSuperview;
 - (void)layoutSubviews;
 - (void)didMoveToWindow;
 - (void)addGestureRecognizer:(UIGestureRecognizer *)gestureRecognizer;
-- (void)removeGestureRecognizer:(UIGestureRecognizer *)gestureRecognizer;
 - (void)addInteraction:(id<UIInteraction>)interaction API_AVAILABLE(ios(11.0));
 + (void)animateWithDuration:(NSTimeInterval)duration animations:(void (^)(void))animations;
 @end
@@ -97,7 +95,6 @@ typedef NS_ENUM(NSInteger, UIStatusBarStyle) {
 @end
 
 typedef NS_OPTIONS(NSUInteger, UIControlEvents) {
-  UIControlEventTouchUpInside = 1 << 6,
   UIControlEventValueChanged = 1 << 12,
 };
 
@@ -178,13 +175,8 @@ typedef NS_ENUM(NSInteger, UIGestureRecognizerState) {
 
 @protocol UIGestureRecognizerDelegate <NSObject>
 @optional
-- (BOOL)gestureRecognizerShouldBegin:(UIGestureRecognizer *)gestureRecognizer;
 - (BOOL)gestureRecognizer:(UIGestureRecognizer *)gestureRecognizer
     shouldRecognizeSimultaneouslyWithGestureRecognizer:(UIGestureRecognizer *)otherGestureRecognizer;
-- (BOOL)gestureRecognizer:(UIGestureRecognizer *)gestureRecognizer
-    shouldRequireFailureOfGestureRecognizer:(UIGestureRecognizer *)otherGestureRecognizer;
-- (BOOL)gestureRecognizer:(UIGestureRecognizer *)gestureRecognizer
-    shouldBeRequiredToFailByGestureRecognizer:(UIGestureRecognizer *)otherGestureRecognizer;
 @end
 
 @interface UIGestureRecognizer : NSObject
