@@ -98,10 +98,12 @@ if (!generatedOk) {
 }
 
 // A device build with the new architecture compiles main/ and newarch/.
-const librarySources = [
-  ...filesUnder(path.join(library, 'android/src/main/java'), ''),
-  ...filesUnder(path.join(library, 'android/src/newarch'), ''),
-].filter((file) => /\.(java|kt)$/.test(file));
+const librarySources = iosOnly
+  ? []
+  : [
+      ...filesUnder(path.join(library, 'android/src/main/java'), ''),
+      ...filesUnder(path.join(library, 'android/src/newarch'), ''),
+    ].filter((file) => /\.(java|kt)$/.test(file));
 const javaSources = [
   ...librarySources.filter((file) => file.endsWith('.java')),
   ...filesUnder(path.join(generated, 'java'), '.java'),
