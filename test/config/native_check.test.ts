@@ -126,6 +126,14 @@ const mutations: Record<string, Mutation | null> = {
     error:
       /error: no visible @interface for 'UIGestureRecognizer' declares the selector 'touchesBegan:withEvent:'/,
   },
+  'an iOS 16.4 property used on iOS 16 without @available': {
+    ios: true,
+    file: impl,
+    from: '    if (@available(macOS 13.3, iOS 16.4, tvOS 16.4, *))\n      _webView.inspectable = _webviewDebuggingEnabled;\n#endif\n\n    [self addSubview:_webView];',
+    to: '    _webView.inspectable = _webviewDebuggingEnabled;\n#endif\n\n    [self addSubview:_webView];',
+    error:
+      /warning: 'setInspectable:' is only available on iOS 16\.4 or newer \[-Wunguarded-availability-new\]/,
+  },
   'a field the codegen struct does not have': {
     ios: true,
     file: view,

@@ -2,10 +2,10 @@
 #pragma once
 #include <objc/runtime.h>
 
+// TargetConditionals.h and Availability.h for an iOS device build.
 #define TARGET_OS_OSX 0
 #define TARGET_OS_IPHONE 1
 #define TARGET_OS_IOS 1
-#define TARGET_OS_TV 0
 // The SDK a current Xcode builds with.
 #define __IPHONE_OS_VERSION_MAX_ALLOWED 180000
 
@@ -22,10 +22,10 @@ typedef long CFIndex;
 typedef const void *CFTypeRef;
 typedef const struct __attribute__((objc_bridge(NSData))) __CFData *CFDataRef;
 
-#define API_AVAILABLE(...)
-#define API_UNAVAILABLE(...)
-#define NS_AVAILABLE_IOS(v)
-#define __IOS_AVAILABLE(v)
+// API_AVAILABLE(ios(x)) as the SDK expands it (one platform is all the stubs and the library
+// name), so an API newer than the deployment target used without @available warns.
+#define __API_AVAILABLE_PLATFORM_ios(x) ios, introduced = x
+#define API_AVAILABLE(platform) __attribute__((availability(__API_AVAILABLE_PLATFORM_##platform)))
 
 #define NS_ASSUME_NONNULL_BEGIN _Pragma("clang assume_nonnull begin")
 #define NS_ASSUME_NONNULL_END _Pragma("clang assume_nonnull end")
@@ -38,13 +38,9 @@ typedef const struct __attribute__((objc_bridge(NSData))) __CFData *CFDataRef;
 #endif
 #define NS_TYPED_ENUM
 #define NS_TYPED_EXTENSIBLE_ENUM
-#define NS_SWIFT_NAME(...)
-#define NS_REFINED_FOR_SWIFT
 #define NS_DESIGNATED_INITIALIZER __attribute__((objc_designated_initializer))
-#define NS_UNAVAILABLE __attribute__((unavailable))
 #define NS_REQUIRES_NIL_TERMINATION __attribute__((sentinel(0, 1)))
 #define NS_FORMAT_FUNCTION(F, A) __attribute__((format(__NSString__, F, A)))
-#define NS_FORMAT_ARGUMENT(A) __attribute__((format_arg(A)))
 #define NS_NOESCAPE __attribute__((noescape))
 #define NS_RETURNS_RETAINED __attribute__((ns_returns_retained))
 

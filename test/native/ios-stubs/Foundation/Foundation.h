@@ -11,8 +11,7 @@
 typedef long NSInteger;
 typedef unsigned long NSUInteger;
 typedef double NSTimeInterval;
-#define NSUIntegerMax __LONG_MAX__ * 2UL + 1UL
-#define NSNotFound ((NSInteger)0x7fffffffffffffffL)
+#define NSUIntegerMax (__LONG_MAX__ * 2UL + 1UL)
 
 @class NSString, NSArray<ObjectType>, NSDictionary<KeyType, ObjectType>, NSURL, NSError, NSDate,
   NSData, NSNumber, NSHTTPCookie;
