@@ -23,7 +23,10 @@ declare module 'react-native-webview/lib/WebViewTypes' {
      * (Android: an ACTION_UP in its touch dispatch; iOS: a recognizer beside the engine's).
      */
     touchCount?: number;
-    /** Milliseconds since the last of those touches ended; absent when there was none. */
+    /**
+     * Milliseconds since the last of those touches ended; absent when there was none (iOS with
+     * the new architecture, whose event structs hold every field, sends Infinity instead).
+     */
     touchAgeMs?: number;
   }
   interface PageConsoleMessage {
@@ -57,14 +60,17 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     isRedirect?: boolean;
     /** Android: the top frame's current document ("" when none). */
     documentUrl?: string;
-    /** The request address that redirected to this one (only when `isRedirect`). */
+    /** Android: the request address that redirected to this one (only when `isRedirect`; iOS cannot tell). */
     redirectedFrom?: string;
     /**
      * Both platforms: how many touches of the person have ended on this web view so far
      * (Android: an ACTION_UP in its touch dispatch; iOS: a recognizer beside the engine's).
      */
     touchCount?: number;
-    /** Milliseconds since the last of those touches ended; absent when there was none. */
+    /**
+     * Milliseconds since the last of those touches ended; absent when there was none (iOS with
+     * the new architecture, whose event structs hold every field, sends Infinity instead).
+     */
     touchAgeMs?: number;
   }
   interface WebViewMessage {
@@ -89,7 +95,10 @@ declare module 'react-native-webview/lib/WebViewTypes' {
      * (Android: an ACTION_UP in its touch dispatch; iOS: a recognizer beside the engine's).
      */
     touchCount?: number;
-    /** Milliseconds since the last of those touches ended; absent when there was none. */
+    /**
+     * Milliseconds since the last of those touches ended; absent when there was none (iOS with
+     * the new architecture, whose event structs hold every field, sends Infinity instead).
+     */
     touchAgeMs?: number;
   }
 }
