@@ -1,19 +1,28 @@
 // Compiles the patched web view library's Android sources (Java and Kotlin) against React
 // Native's own sources and hand-written stubs of the Android and androidx APIs they touch,
 // and against the Java module interface React Native's codegen writes from the patched definitions.
-// No Android SDK is reachable here, so this is what a device build would reject first.
+// Type-checks the library's iOS view and module (RNCWebViewImpl.m, RNCWebView.mm,
+// RNCWebViewModule.mm) with clang for an arm64 iOS target against hand-written stubs of the SDK
+// and React Native headers they use, and against the event structs, props and module protocol
+// the codegen writes for iOS.
+// No Android or iOS SDK is reachable here, so this is what a device build would reject first.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const modules = path.join(root, 'node_modules');
-// Another copy of the library may be given (the mutation tests do).
-const library = path.resolve(process.argv[2] ?? path.join(modules, 'react-native-webview'));
+// Another copy of the library may be given (the mutation tests do); `--ios` checks only iOS.
+const options = process.argv.slice(2);
+const iosOnly = options.includes('--ios');
+const library = path.resolve(
+  options.find((option) => !option.startsWith('--')) ?? path.join(modules, 'react-native-webview'),
+);
 const reactNative = path.join(modules, 'react-native/ReactAndroid/src/main/java');
 const kotlin = path.join(modules, 'kotlin-compiler');
 const stubs = path.join(root, 'test/native/stubs');
+const iosStubs = path.join(root, 'test/native/ios-stubs');
 // The Kotlin React Native 0.86 builds with (node_modules/react-native/gradle/libs.versions.toml).
 const KOTLIN_LANGUAGE = '2.1';
 
@@ -89,10 +98,12 @@ if (!generatedOk) {
 }
 
 // A device build with the new architecture compiles main/ and newarch/.
-const librarySources = [
-  ...filesUnder(path.join(library, 'android/src/main/java'), ''),
-  ...filesUnder(path.join(library, 'android/src/newarch'), ''),
-].filter((file) => /\.(java|kt)$/.test(file));
+const librarySources = iosOnly
+  ? []
+  : [
+      ...filesUnder(path.join(library, 'android/src/main/java'), ''),
+      ...filesUnder(path.join(library, 'android/src/newarch'), ''),
+    ].filter((file) => /\.(java|kt)$/.test(file));
 const javaSources = [
   ...librarySources.filter((file) => file.endsWith('.java')),
   ...filesUnder(path.join(generated, 'java'), '.java'),
@@ -108,7 +119,8 @@ const kotlinOut = path.join(out, 'kotlin');
 const javaOut = path.join(out, 'java');
 const stdlib = path.join(kotlin, 'lib/kotlin-stdlib.jar');
 const ok =
-  run(path.join(kotlin, 'bin/kotlinc'), [
+  iosOnly ||
+  (run(path.join(kotlin, 'bin/kotlinc'), [
     '-language-version',
     KOTLIN_LANGUAGE,
     '-api-version',
@@ -124,23 +136,114 @@ const ok =
     // Java sources only for name resolution; javac compiles them below.
     ...javaSources,
   ]) &&
-  run('javac', [
-    '-proc:none',
-    '-nowarn',
-    '-Xmaxerrs',
-    '1000',
-    '--release',
-    '17',
-    '-cp',
-    [kotlinOut, stdlib].join(path.delimiter),
-    '-d',
-    javaOut,
-    ...javaSources,
-  ]);
+    run('javac', [
+      '-proc:none',
+      '-nowarn',
+      '-Xmaxerrs',
+      '1000',
+      '--release',
+      '17',
+      '-cp',
+      [kotlinOut, stdlib].join(path.delimiter),
+      '-d',
+      javaOut,
+      ...javaSources,
+    ]));
 
+if (!iosOnly) {
+  console.log(
+    `check:native: ${librarySources.length} library files, ${reactNativeSources.length} React Native files, ` +
+      `${filesUnder(stubs, '.java').length} stub files: ${ok ? 'compiled' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+}
+
+// iOS. React Native 0.86 builds only the new architecture, so every file sees RCT_NEW_ARCH_ENABLED.
+// Warnings count as faults, except these of the stock library, which an Xcode build gives too
+// (a block property the library's header leaves non-null, set to nil).
+const knownIosWarnings = [
+  { file: 'RNCWebView.mm', flag: 'nonnull', line: '_view.onFileDownload = nil;' },
+  { file: 'RNCWebView.mm', flag: 'nonnull', line: '_view.onOpenWindow = nil;' },
+];
+const iosStarted = Date.now();
+const codegenInclude = path.join(out, 'ios-include');
+const specHeaders = path.join(codegenInclude, 'react/renderer/components/RNCWebViewSpec');
+mkdirSync(specHeaders, { recursive: true });
+for (const header of [
+  'EventEmitters.h',
+  'Props.h',
+  'ComponentDescriptors.h',
+  'ShadowNodes.h',
+  'States.h',
+  'RCTComponentViewHelpers.h',
+]) {
+  cpSync(path.join(generated, header), path.join(specHeaders, header));
+}
+// The module protocol, which RNCWebViewModule.h imports as "RNCWebViewSpec/RNCWebViewSpec.h".
+cpSync(path.join(generated, 'RNCWebViewSpec'), path.join(codegenInclude, 'RNCWebViewSpec'), {
+  recursive: true,
+});
+const clangFlags = [
+  '-fsyntax-only',
+  '-fobjc-arc',
+  '-target',
+  'arm64-apple-ios16.0',
+  '-ffreestanding',
+  '-fno-color-diagnostics',
+  '-Wall',
+  // The stock files pop diagnostics they never pushed, and initialise the codegen's event
+  // structs out of field order; both are warnings of clang's, not faults of the build.
+  '-Wno-unknown-pragmas',
+  '-Wno-reorder-init-list',
+  '-DRCT_NEW_ARCH_ENABLED=1',
+  '-I',
+  iosStubs,
+  '-I',
+  codegenInclude,
+];
+const iosFiles = [
+  { file: 'RNCWebViewImpl.m', args: ['-x', 'objective-c'] },
+  // Debian has no C++ library for an Apple target: the few std types the headers use are stubbed.
+  ...['RNCWebView.mm', 'RNCWebViewModule.mm'].map((file) => ({
+    file,
+    args: ['-x', 'objective-c++', '-std=c++20', '-nostdinc++', '-isystem', path.join(iosStubs, 'c++')],
+  })),
+];
+let iosFaults = 0;
+let iosKnown = 0;
+for (const { file, args } of iosFiles) {
+  const source = path.join(library, 'apple', file);
+  const result = spawnSync('clang', [...clangFlags, ...args, source], { encoding: 'utf8' });
+  if (result.error) {
+    console.error(
+      `check:native: clang did not run (${result.error.message}); install it (apt-get install clang)`,
+    );
+    iosFaults += 1;
+    continue;
+  }
+  const lines = readFileSync(source, 'utf8').split('\n');
+  const isKnown = (diagnostic) => {
+    const match = /^(.*):(\d+):\d+: warning: .*\[-W([\w-]+)\]$/.exec(diagnostic);
+    return (
+      match !== null &&
+      knownIosWarnings.some(
+        (known) =>
+          path.basename(match[1]) === known.file &&
+          match[3] === known.flag &&
+          lines[Number(match[2]) - 1]?.trim() === known.line,
+      )
+    );
+  };
+  const diagnostics = result.stderr.split('\n').filter((line) => /: (warning|error): /.test(line));
+  const faults = diagnostics.filter((line) => !isKnown(line));
+  iosKnown += diagnostics.length - faults.length;
+  iosFaults += faults.length + (result.status === 0 || faults.length > 0 ? 0 : 1);
+  if (faults.length > 0 || result.status !== 0) process.stderr.write(result.stderr);
+}
+const iosOk = iosFaults === 0;
 console.log(
-  `check:native: ${librarySources.length} library files, ${reactNativeSources.length} React Native files, ` +
-    `${filesUnder(stubs, '.java').length} stub files: ${ok ? 'compiled' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  `check:native: iOS: ${iosFiles.length} library files, ${filesUnder(iosStubs, '').length} stub files: ` +
+    `${iosOk ? 'type-checked' : `FAILED (${iosFaults} errors and warnings)`} (${iosKnown} known warnings of the stock library) ` +
+    `in ${((Date.now() - iosStarted) / 1000).toFixed(1)} s`,
 );
 rmSync(out, { recursive: true, force: true });
-process.exit(ok ? 0 : 1);
+process.exit(ok && iosOk ? 0 : 1);

@@ -305,6 +305,21 @@ describe('background map pre-loader', () => {
     ]);
   });
 
+  // Only Android's engine route bounds the rate; the page script's lines come as written.
+  (Platform.OS === 'android' ? it : it.skip)(
+    'says how many lines the engine dropped from a page writing too fast',
+    async () => {
+      await renderApp();
+      fireEvent(backgroundWebView()!, 'pageConsoleMessage', {
+        nativeEvent: { message: 'after the loop', messageLevel: 1, cutChars: 0, droppedLines: 9950 },
+      });
+      expect(jest.mocked(debugLog).mock.calls).toEqual([
+        ['map page console: 9950 lines dropped, written too fast'],
+        ['{message: after the loop, messageLevel: 1}'],
+      ]);
+    },
+  );
+
   it('logs a bounded volume of the map page console, then says it stops', async () => {
     await renderApp();
     const write = mapConsole(backgroundWebView()!);

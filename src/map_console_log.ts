@@ -28,6 +28,10 @@ export function createMapConsoleLog(log: (line: string) => void): (message: Page
   let written = 0;
   return (message) => {
     if (written >= MAX_LOGGED_CHARS_PER_PAGE) return;
+    // The engine keeps a page writing in a loop to a few lines a second, and says what it left out.
+    if (message.droppedLines) {
+      log(`map page console: ${message.droppedLines} lines dropped, written too fast`);
+    }
     const line = consoleLogLine(message);
     written += line.length;
     log(line);

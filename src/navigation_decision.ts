@@ -76,16 +76,32 @@ export function decideNavigation(url: string | null, context: NavigationContext)
  */
 export type ExitKind = 'navigation' | 'window' | 'download' | 'document';
 
+/** The person's touches on one web view, as its event reports them. */
+export interface TouchRecord {
+  /** How many touches have ended on the web view so far. */
+  count: number;
+  /** Milliseconds from the end of the last of them to the event; null when there was none. */
+  ageMs: number | null;
+}
+
 export interface ExitRequest {
   kind: ExitKind;
   /** The address that would load, open or download; null when the event carried none. */
   url: string | null;
   /** Whether the top frame asked (false: a frame of the page). */
   isTopFrame: boolean;
-  /** Origin of the top document that asked ("https://host[:port]"), or null when unknown. */
+  /**
+   * Origin of the document that asked ("https://host[:port]"): the top document, or for a
+   * redirect the address that redirected; null when unknown.
+   */
   sourceOrigin: string | null;
-  /** A user's tap started it, by the engine's word (see the events above). */
-  tapped: boolean;
+  /** The person's touches when it was asked; null when the event says nothing of them. */
+  touch: TouchRecord | null;
+  /**
+   * The engine's own word on a user gesture where a tap needs it too (Android's frames and
+   * windows: Blink's activation is per frame, so it tells which frame was touched).
+   */
+  engineGesture?: boolean;
 }
 
 export interface ExitContext {
@@ -136,14 +152,34 @@ function handOverOrDrop(outcome: NavigationOutcome, mayHandOver: boolean, hidden
   return { action: 'hand-over', to: outcome.handOver };
 }
 
+/** A touch counts as a tap this long after it ended (Chromium's user activation lasts 5 s). */
+export const TAP_MS = 5000;
+
+/** Whether a touch of the person ended at most `TAP_MS` before the event. */
+export function isFreshTouch(touch: TouchRecord | null): boolean {
+  return touch !== null && touch.count > 0 && touch.ageMs !== null && touch.ageMs <= TAP_MS;
+}
+
 /**
- * The one answer for everything that would leave a web view. The portal's own top documents
- * keep what the target rule gives them; a frame or any other site's document gets an address
- * out of the app only on a user's tap, and a frame loads nothing but web content. Windows
- * and downloads count as the portal's only when tapped, since any frame can start them.
+ * Whether the person's tap asked: a touch ended on the web view at most `TAP_MS` before, no
+ * earlier hand-over or save spent it (`spentTouches`: the count the web view has spent up
+ * to), and the engine, where its word counts, saw a gesture too.
  */
-export function decideExit(request: ExitRequest, context: ExitContext): ExitAnswer {
-  const { kind, url, isTopFrame, tapped } = request;
+export function isTap(request: Pick<ExitRequest, 'touch' | 'engineGesture'>, spentTouches: number): boolean {
+  const { touch, engineGesture } = request;
+  return touch !== null && isFreshTouch(touch) && touch.count > spentTouches && engineGesture !== false;
+}
+
+/**
+ * The one answer for everything that would leave a web view, given whether the person's tap
+ * asked (`isTap`). The portal's own top documents keep what the target rule gives them; a
+ * frame or any other site's document gets an address out of the app only on a tap, and a
+ * frame loads web content, always, and nothing else. Windows and downloads count as the
+ * portal's only when tapped, since any frame can start them. A document that has started is
+ * kept wherever the portal sent it.
+ */
+export function decideExit(request: ExitRequest, context: ExitContext, tapped: boolean): ExitAnswer {
+  const { kind, url, isTopFrame } = request;
   const { hidden } = context;
   const scheme = url === null ? null : schemeOf(url);
   if (url === null || scheme === null) {
@@ -158,9 +194,17 @@ export function decideExit(request: ExitRequest, context: ExitContext): ExitAnsw
 
   switch (kind) {
     case 'document': {
-      // It has started already: it stays only where a navigation to it would have loaded.
-      const kept = target(false).decision === NavigationDecision.Allow && (!hidden || isPortalPage);
-      return kept ? LOAD : drop('a document the web view does not keep');
+      // It has started without being asked (Android: a form's POST), so the server has taken the
+      // form already: hiding its answer would only make the person send it again. It stays where
+      // a navigation to it would have loaded, on the portal's own origin (a gateway posting back),
+      // and wherever a portal page sent it (its forms lead to its own host or to a gateway it
+      // chose). The pre-loader keeps the portal's pages only.
+      const navigable = target(false).decision === NavigationDecision.Allow;
+      if (hidden) {
+        return navigable && isPortalPage ? LOAD : drop('the pre-loader keeps the portal only');
+      }
+      const sentByPortal = fromPortal && WEB_SCHEMES.has(scheme);
+      return navigable || isPortalPage || sentByPortal ? LOAD : drop('a document the web view does not keep');
     }
     case 'navigation': {
       if (!isTopFrame) {
@@ -194,45 +238,94 @@ export function decideExit(request: ExitRequest, context: ExitContext): ExitAnsw
   }
 }
 
-/**
- * One tap gives one hand-over: the engines count a navigation as tapped for a while after the
- * tap (Chromium's user activation lasts 5 s), and a page could spend that tap many times.
- */
-export const ONE_TAP_MS = 5000;
-/** The portal's own pages may hand over without a tap, but not in a loop: this far apart... */
+/** The portal's own top documents may hand over without a tap, but not in a loop: this far apart... */
 export const UNTAPPED_SPACING_MS = 10_000;
 /** ...and this many times in one web view's life. */
 export const MAX_UNTAPPED_HAND_OVERS = 3;
+/** How many saved files a web view remembers, so that a page repeating one saves it once per tap. */
+export const REMEMBERED_SAVES = 16;
 
-/** One web view's record of its hand-overs; it lets through the answers it may. */
-export interface ExitGuard {
-  admit(request: ExitRequest, answer: ExitAnswer): ExitAnswer;
+/** A guard's answer, and how to undo what it spent when no app takes the hand-over. */
+export interface AdmittedExit {
+  answer: ExitAnswer;
+  /** Gives back the touch or the untapped allowance the hand-over spent; later spending stays. */
+  giveBack(): void;
 }
 
-export function createExitGuard(now: () => number = Date.now): ExitGuard {
-  let lastTapped: number | null = null;
-  let lastAny: number | null = null;
-  let untapped = 0;
-  const within = (at: number | null, ms: number, time: number) => at !== null && time - at < ms;
+/**
+ * One web view's record of what its requests spent: the touches (each one hand-over or save),
+ * the untapped hand-overs of the portal's own top documents, and the files saved since the
+ * last touch. It answers each request by `decideExit` and lets through what it may.
+ */
+export interface ExitGuard {
+  admit(request: ExitRequest): AdmittedExit;
+}
+
+const NOTHING_TO_GIVE_BACK = () => undefined;
+
+export function createExitGuard(context: ExitContext, now: () => number = Date.now): ExitGuard {
+  let spentTouches = 0;
+  const untappedAt: number[] = [];
+  // Saved addresses, each with the touch count when it was saved; oldest first.
+  const saved = new Map<string, number>();
+  const touchesOf = (request: ExitRequest) => request.touch?.count ?? 0;
+
+  function spendTouch(request: ExitRequest): () => void {
+    const before = spentTouches;
+    const spent = touchesOf(request);
+    spentTouches = spent;
+    return () => {
+      if (spentTouches === spent) spentTouches = before;
+    };
+  }
+
+  function spendAllowance(time: number): (() => void) | null {
+    const last = untappedAt[untappedAt.length - 1];
+    if (
+      untappedAt.length >= MAX_UNTAPPED_HAND_OVERS ||
+      (last !== undefined && time - last < UNTAPPED_SPACING_MS)
+    ) {
+      return null;
+    }
+    untappedAt.push(time);
+    return () => {
+      if (untappedAt[untappedAt.length - 1] === time) untappedAt.pop();
+    };
+  }
+
+  function save(request: ExitRequest, url: string, tapped: boolean): AdmittedExit {
+    const touches = touchesOf(request);
+    if (!tapped && saved.get(url) === touches) {
+      return {
+        answer: drop('that file was saved already, with no touch since'),
+        giveBack: NOTHING_TO_GIVE_BACK,
+      };
+    }
+    if (tapped) spendTouch(request);
+    saved.delete(url);
+    saved.set(url, touches);
+    const oldest = saved.keys().next().value;
+    if (saved.size > REMEMBERED_SAVES && oldest !== undefined) saved.delete(oldest);
+    return { answer: LOAD, giveBack: NOTHING_TO_GIVE_BACK };
+  }
+
   return {
-    admit(request, answer) {
+    admit(request) {
+      const tapped = isTap(request, spentTouches);
+      const answer = decideExit(request, context, tapped);
+      if (answer.action === 'load' && request.kind === 'download' && request.url !== null) {
+        return save(request, request.url, tapped);
+      }
       if (answer.action !== 'hand-over') {
-        return answer;
+        return { answer, giveBack: NOTHING_TO_GIVE_BACK };
       }
-      const time = now();
-      if (request.tapped) {
-        if (within(lastTapped, ONE_TAP_MS, time)) {
-          return drop('that tap has handed over already');
-        }
-        lastTapped = time;
-      } else {
-        if (untapped >= MAX_UNTAPPED_HAND_OVERS || within(lastAny, UNTAPPED_SPACING_MS, time)) {
-          return drop('too many hand-overs without a tap');
-        }
-        untapped += 1;
+      if (tapped) {
+        return { answer, giveBack: spendTouch(request) };
       }
-      lastAny = time;
-      return answer;
+      const giveBack = spendAllowance(now());
+      return giveBack
+        ? { answer, giveBack }
+        : { answer: drop('too many hand-overs without a tap'), giveBack: NOTHING_TO_GIVE_BACK };
     },
   };
 }

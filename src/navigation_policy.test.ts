@@ -5,7 +5,7 @@ import appConfig from '../app.config';
 import { QUERYABLE_URL_SCHEMES } from './device';
 
 import { decideNavigation } from './navigation_decision';
-import { handOver } from './navigation_policy';
+import { handedOverWithin, handOver, LAUNCH_ANSWER_MS } from './navigation_policy';
 import type { DevicePlatform } from './platform';
 import { debugLog, NavigationDecision } from './web_view_host';
 
@@ -132,7 +132,8 @@ describe('handOver', () => {
     } else {
       jest.mocked(Linking.openURL).mockResolvedValue(true);
     }
-    await expect(handOver(url, 'external')).resolves.toBeUndefined();
+    // Whether an app took it: what the exit guard gives back when not.
+    await expect(handOver(url, 'external')).resolves.toBe(outcome === 'launched');
     if (outcome === 'not launched') {
       expect(Linking.openURL).not.toHaveBeenCalled();
     } else {
@@ -168,11 +169,34 @@ describe('handOver', () => {
     ],
   ])('ends quietly with a debug line when %s, naming only the scheme', async (_, arrange) => {
     arrange();
-    await expect(handOver('https://news.example.com/?token=secret', 'external')).resolves.toBeUndefined();
+    await expect(handOver('https://news.example.com/?token=secret', 'external')).resolves.toBe(false);
     expect(debugLog).toHaveBeenCalledTimes(1);
     expect(jest.mocked(debugLog).mock.calls[0]?.[0]).toMatch(
       /^hand-over \(external\) of a https address failed/,
     );
     expect(jest.mocked(debugLog).mock.calls[0]?.[0]).not.toContain('secret');
+  });
+});
+
+describe('handedOverWithin', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['an app takes it', Promise.resolve(true), true],
+    ['no app takes it', Promise.resolve(false), false],
+  ])('answers at once when %s', async (_, launch, taken) => {
+    await expect(handedOverWithin(launch)).resolves.toBe(taken);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  // An app that opens can hold the launch until the user comes back: nothing is given back then.
+  it(`counts a launch that has not answered within ${LAUNCH_ANSWER_MS} ms as taken`, async () => {
+    let answered: boolean | undefined;
+    void handedOverWithin(new Promise<boolean>(() => undefined)).then((taken) => (answered = taken));
+    await jest.advanceTimersByTimeAsync(LAUNCH_ANSWER_MS - 1);
+    expect(answered).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answered).toBe(true);
   });
 });

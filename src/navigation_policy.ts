@@ -3,7 +3,6 @@ import { canOpenUrl, openUrl, QUERYABLE_URL_SCHEMES } from './device';
 import { appSchemes } from './app_schemes';
 import {
   createExitGuard,
-  decideExit,
   type ExitAnswer,
   type ExitContext,
   type ExitRequest,
@@ -15,19 +14,37 @@ import { schemeOf } from './url_parts';
 import { debugLog } from './web_view_host';
 
 /**
- * Gives an address to the device's apps; one that nobody can open is dropped silently. The
- * platform answers can-open only for the schemes the app declares: any other address (geo:,
- * whatsapp:, market:...) is launched straight away, and a launch no app takes rejects.
+ * How long a hand-over's launch is waited on before it counts as taken: an app that opens can
+ * keep the launch from settling until the user comes back, and a launch no app takes fails at
+ * once.
  */
-export async function handOver(url: string, to: Exclude<HandOver, 'none'>): Promise<void> {
+export const LAUNCH_ANSWER_MS = 3000;
+
+/**
+ * Gives an address to the device's apps; resolves whether an app took it. The platform answers
+ * can-open only for the schemes the app declares: any other address (geo:, whatsapp:,
+ * market:...) is launched straight away, and a launch no app takes rejects. One that nobody
+ * can open is dropped silently.
+ */
+export async function handOver(url: string, to: Exclude<HandOver, 'none'>): Promise<boolean> {
   const scheme = schemeOf(url);
   try {
-    if (scheme !== null && (!QUERYABLE_URL_SCHEMES.has(scheme) || (await canOpenUrl(url)))) {
-      await openUrl(url);
+    if (scheme === null || (QUERYABLE_URL_SCHEMES.has(scheme) && !(await canOpenUrl(url)))) {
+      return false;
     }
+    await openUrl(url);
+    return true;
   } catch (error) {
     debugLog(`hand-over (${to}) of a ${scheme ?? 'schemeless'} address failed: ${String(error)}`);
+    return false;
   }
+}
+
+/** Whether an app took the address, or true once `LAUNCH_ANSWER_MS` have gone without an answer. */
+export function handedOverWithin(handingOver: Promise<boolean>, ms = LAUNCH_ANSWER_MS): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), ms)));
+  return Promise.race([handingOver, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** What a web view's exits are decided by: the portal's addresses and the app's own schemes. */
@@ -48,18 +65,19 @@ export function exitContextFor(
 /**
  * One web view's answers to what would leave it, decided by `decideExit` and let through its
  * own guard; a hand-over starts afterwards and is not waited for, since the web view needs
- * the answer at once. The hidden pre-loader gets a context with `hidden`, where nothing is
+ * the answer at once. One that no app takes gives back what it spent, so that the page's
+ * fallback can go out. The hidden pre-loader gets a context with `hidden`, where nothing is
  * ever handed over.
  */
 export function createExitAnswers(
   context: ExitContext,
   now?: () => number,
 ): (request: ExitRequest) => ExitAnswer {
-  const guard = createExitGuard(now);
+  const guard = createExitGuard(context, now);
   return (request) => {
-    const answer = guard.admit(request, decideExit(request, context));
+    const { answer, giveBack } = guard.admit(request);
     if (answer.action === 'hand-over' && request.url !== null) {
-      void handOver(request.url, answer.to);
+      void handedOverWithin(handOver(request.url, answer.to)).then((taken) => taken || giveBack());
     }
     return answer;
   };

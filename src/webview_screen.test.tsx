@@ -129,9 +129,9 @@ describe('page screen progress', () => {
 });
 
 // A lost content process used to bring back the screen's first address in a new web view on
-// both platforms: the user lost their place. Now the page in view is loaded again (iOS: the
-// engine's reload, which keeps the history; Android: a new web view at that address), a few
-// times in a short while at most, then the screen says the page failed.
+// both platforms: the user lost their place. Now a new web view loads the page in view afresh,
+// a few times in a short while at most, then the screen says the page failed. iOS used the
+// engine's reload, which keeps the history but sends a form again when the page was its answer.
 describe('a lost content process', () => {
   const ABOUT = `${BASE_URL}/about.html`;
   const lose = (view: ReactTestInstance) =>
@@ -154,20 +154,16 @@ describe('a lost content process', () => {
     return view;
   }
 
-  it(`loads the page in view again (${isIos ? 'a reload' : 'a new web view'}), keeping its handlers`, async () => {
+  it('loads the page in view afresh in a new web view, keeping its handlers', async () => {
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
     let view = await screenOnAbout();
     for (const id of [1, 2]) {
       lose(view);
       const after = pageWebView();
-      if (isIos) {
-        expect(after).toBe(view);
-        expect(reload).toHaveBeenCalledTimes(id);
-      } else {
-        expect(after).not.toBe(view);
-        expect(after.props.source).toEqual({ uri: ABOUT });
-        expect(reload).not.toHaveBeenCalled();
-      }
+      expect(after).not.toBe(view);
+      expect(after.props.source).toEqual({ uri: ABOUT });
+      expect(reload).not.toHaveBeenCalled();
+      beginDocument(after);
       loadStart(after, ABOUT);
       loadStop(after, ABOUT);
       pageDocument(after, ABOUT).call(id, 'Clipboard_WriteText', [`after loss ${id}`]);
@@ -175,6 +171,25 @@ describe('a lost content process', () => {
       expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(`after loss ${id}`);
       view = after;
     }
+  });
+
+  // A contact form posted to the portal (Android: a document that starts unasked; iOS: a
+  // form's navigation), answered there: the new web view asks for that address
+  // afresh, and nothing sends the form again.
+  it("after a form's answer, loads its address afresh and never reloads", async () => {
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    const answer = `${BASE_URL}/contact/send`;
+    const view = await openPrivacyPage();
+    loadStop(view);
+    if (isIos) {
+      expect(requestNavigation(view, answer, true, { navigationType: 'formsubmit' })).toBe(true);
+    }
+    beginDocument(view);
+    loadStart(view, answer);
+    loadStop(view, answer);
+    lose(view);
+    expect(pageWebView().props.source).toEqual({ uri: answer });
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -462,27 +477,64 @@ describe(`a failed load (${Platform.OS})`, () => {
   });
 
   if (isIos) {
-    it('tries again from "Try again", covering the page until that load ends', async () => {
+    // It used the library's reload, which reloads the page in view: for a form's answer WebKit
+    // sends the form again. A new web view asks for the page's address afresh.
+    it('tries again from "Try again" in a new web view, covering it until that load ends', async () => {
       const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
       const view = await openPrivacyPage();
       loadError(view);
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-      expect(reload).toHaveBeenCalledTimes(1);
+      const retried = pageWebView();
+      expect(retried).not.toBe(view);
+      expect(retried.props.source).toEqual({ uri: PRIVACY });
       expect(screen.queryByTestId('load-failure')).toBeNull();
       const cover = screen.getByTestId('load-retrying');
-      expect(drawnOver(cover, view)).toBe(true);
+      expect(drawnOver(cover, retried)).toBe(true);
       expect(StyleSheet.flatten(cover.props.style)).toMatchObject({
         backgroundColor: lightScheme.background,
       });
       // It fails again: the message is back.
-      loadError(view);
+      loadError(retried);
       expect(screen.getByTestId('load-failure')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-      loadStart(view);
-      loadStop(view);
+      loadStart(pageWebView());
+      loadStop(pageWebView());
       expect(screen.queryByTestId('load-retrying')).toBeNull();
       expect(screen.queryByTestId('load-failure')).toBeNull();
-      expect(reload).toHaveBeenCalledTimes(2);
+      expect(reload).not.toHaveBeenCalled();
+    });
+
+    // WebKit keeps the page a failed link was on; "Try again" brings that page, not the link.
+    it("tries again with the page in view after a failed link, a form's answer too, and never reloads", async () => {
+      const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+      const answer = `${BASE_URL}/contact/send`;
+      const view = await openPrivacyPage();
+      loadStop(view);
+      expect(requestNavigation(view, answer, true, { navigationType: 'formsubmit' })).toBe(true);
+      loadStart(view, answer);
+      loadStop(view, answer);
+      loadStart(view, `${BASE_URL}/about.html`);
+      loadError(view, `${BASE_URL}/about.html`);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(pageWebView().props.source).toEqual({ uri: answer });
+      expect(reload).not.toHaveBeenCalled();
+    });
+
+    it('refuses to send a form again that the engine would resend (formresubmit), and says so', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const answer = `${BASE_URL}/contact/send`;
+      const view = await openPrivacyPage();
+      loadStop(view, answer);
+      expect(requestNavigation(view, answer, true, { navigationType: 'formresubmit' })).toBe(false);
+      expect(requestNavigation(view, answer, true, { navigationType: 'formresubmit', tapped: false })).toBe(
+        false,
+      );
+      expect(log).toHaveBeenCalledWith('navigation refused: it would send a form again (formresubmit)');
+      // The portal's own reload of the page, and a new form, still load.
+      expect(requestNavigation(view, answer, true, { navigationType: 'reload' })).toBe(true);
+      expect(requestNavigation(view, answer, true, { navigationType: 'formsubmit' })).toBe(true);
+      expect(pageWebView()).toBe(view);
+      log.mockRestore();
     });
   }
 });

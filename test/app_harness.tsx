@@ -131,28 +131,65 @@ export function loadStop(view: ReactTestInstance, url = sourceUri(view)): void {
 const shownDocuments = new WeakMap<ReactTestInstance, string>();
 const shownDocument = (view: ReactTestInstance) => shownDocuments.get(view) ?? sourceUri(view);
 
+// The person's touches on each web view, as our patch counts them (an ACTION_UP on Android, a
+// recognizer beside the engine's on iOS): how many have ended, and when the last one did.
+const touches = new WeakMap<ReactTestInstance, { count: number; at: number }>();
+
+/** A touch of the person ends on the web view now (on the page's content or a frame in it). */
+export function touchWebView(view: ReactTestInstance): void {
+  touches.set(view, { count: (touches.get(view)?.count ?? 0) + 1, at: Date.now() });
+}
+
+/** The touch record an event of our patch carries, as it stands now. */
+function touchRecord(view: ReactTestInstance): { touchCount: number; touchAgeMs?: number } {
+  const touch = touches.get(view);
+  return touch ? { touchCount: touch.count, touchAgeMs: Date.now() - touch.at } : { touchCount: 0 };
+}
+
 /**
- * What the engine knows of a request: whether a user's tap started it (Android's hasGesture,
- * iOS's navigation type), and which document the top frame shows (Android's documentUrl, iOS's
- * mainDocumentURL for a frame's request); 'unsaid' leaves the fact out, as the stock library
- * does. By default a tap, in the document the top frame shows.
+ * How the person and the page started a request: `true`, a touch on the web view ended just
+ * before it (the engine saw a gesture: Android's hasGesture); `'again'`, no new touch, within
+ * the engine's gesture of the last one (a script after a tap); `false`, no new touch and no
+ * gesture (a script on its own); `'unsaid'`, the stock library, which reports neither.
+ */
+export type Started = boolean | 'again' | 'unsaid';
+
+function touchFacts(view: ReactTestInstance, started: Started) {
+  if (started === true) touchWebView(view);
+  return started === 'unsaid' ? {} : touchRecord(view);
+}
+
+/**
+ * What the engine knows of a request: how it was started (by default on a tap), which
+ * document the top frame shows (Android's documentUrl, iOS's mainDocumentURL for a frame's
+ * request; 'unsaid' leaves it out, as the stock library does), the address that redirected to
+ * it, and iOS's navigation type (by default 'click' after a touch, which no longer counts).
  */
 export interface RequestFacts {
-  tapped?: boolean | 'unsaid';
+  tapped?: Started;
   documentUrl?: string | 'unsaid';
+  redirectedFrom?: string;
+  /** iOS: WebKit's navigation type, in place of the one the tap gives ('formresubmit'...). */
+  navigationType?: string;
 }
 
 function requestFacts(view: ReactTestInstance, isTopFrame: boolean, url: string, facts: RequestFacts) {
-  const { tapped = true, documentUrl = shownDocument(view) } = facts;
+  const { tapped = true, documentUrl = shownDocument(view), redirectedFrom } = facts;
+  const touch = touchFacts(view, tapped);
   if (Platform.OS === 'android') {
     return {
       navigationType: 'other',
-      ...(tapped === 'unsaid' ? {} : { hasGesture: tapped, isRedirect: false }),
+      ...(tapped === 'unsaid'
+        ? {}
+        : { hasGesture: tapped !== false, isRedirect: redirectedFrom !== undefined, ...touch }),
+      ...(redirectedFrom === undefined ? {} : { redirectedFrom }),
       ...(documentUrl === 'unsaid' ? {} : { documentUrl }),
     };
   }
   return {
-    navigationType: tapped === true ? 'click' : 'other',
+    navigationType: facts.navigationType ?? (tapped === true || tapped === 'again' ? 'click' : 'other'),
+    ...touch,
+    ...(redirectedFrom === undefined ? {} : { redirectedFrom }),
     ...(documentUrl === 'unsaid' ? {} : { mainDocumentURL: isTopFrame ? url : documentUrl }),
   };
 }
@@ -205,46 +242,59 @@ export function requestNavigation(
 
 let nextDownload = 1;
 
-/** 'unsaid': the patch could tie the download to no request, so it names neither. */
+/**
+ * What the patch says of a download: the frame of the request that led to it ('unsaid': none
+ * it could tie it to, so it says false); how it was started (by default no new touch); the
+ * top document; the address that redirected to it.
+ */
 export interface DownloadFacts {
   isTopFrame?: boolean | 'unsaid';
-  tapped?: boolean;
+  tapped?: Started;
   documentUrl?: string;
+  redirectedFrom?: string;
 }
 
 /**
- * A page starts a download (Android, our patch); returns whether the app saves it. The patch
- * names the frame and the tap of the request that led to it; by default the top frame's, with
- * no tap (a download no tap started), in the document the top frame shows.
+ * A page starts a download (Android, our patch); returns whether the app saves it. By default
+ * the top frame's, with no new touch, in the document the top frame shows.
  */
 export function requestDownload(
   view: ReactTestInstance,
   downloadUrl: string,
-  { isTopFrame = true, tapped = false, documentUrl = shownDocument(view) }: DownloadFacts = {},
+  {
+    isTopFrame = true,
+    tapped = false,
+    documentUrl = shownDocument(view),
+    redirectedFrom,
+  }: DownloadFacts = {},
 ): boolean {
   const module = NativeWebViewModule as unknown as { answerDownloadRequest: jest.Mock };
   module.answerDownloadRequest.mockClear();
   const requestId = nextDownload++;
-  const named = isTopFrame === 'unsaid' ? {} : { isTopFrame, hasGesture: tapped };
-  fireEvent(view, 'downloadRequested', { nativeEvent: { downloadUrl, requestId, ...named, documentUrl } });
+  const named =
+    isTopFrame === 'unsaid'
+      ? { isTopFrame: false, hasGesture: false }
+      : { isTopFrame, hasGesture: tapped !== false };
+  const redirect = redirectedFrom === undefined ? {} : { redirectedFrom };
+  fireEvent(view, 'downloadRequested', {
+    nativeEvent: { downloadUrl, requestId, ...named, documentUrl, ...redirect, ...touchFacts(view, tapped) },
+  });
   expect(module.answerDownloadRequest).toHaveBeenCalledTimes(1);
   expect(module.answerDownloadRequest.mock.calls[0]?.[0]).toBe(requestId);
   return module.answerDownloadRequest.mock.calls[0]?.[1] as boolean;
 }
 
 /**
- * A window the page opened: Android says whether a tap opened it (our patch); iOS never does.
- * `'unsaid'`: the event does not say, as from the library without our patch.
+ * A window the page opened, started as `byTap` says; Android also says whether the engine saw
+ * a gesture open it (our patch).
  */
-export function openWindow(
-  view: ReactTestInstance,
-  targetUrl: string,
-  byTap: boolean | 'unsaid' = true,
-): void {
+export function openWindow(view: ReactTestInstance, targetUrl: string, byTap: Started = true): void {
   const android = Platform.OS === 'android';
-  const gesture = android && byTap !== 'unsaid' ? { isUserGesture: byTap } : {};
+  const gesture = android && byTap !== 'unsaid' ? { isUserGesture: byTap !== false } : {};
   const opener = android ? { documentUrl: shownDocument(view) } : {};
-  fireEvent(view, 'openWindow', { nativeEvent: { targetUrl, ...gesture, ...opener } });
+  fireEvent(view, 'openWindow', {
+    nativeEvent: { targetUrl, ...gesture, ...opener, ...touchFacts(view, byTap) },
+  });
 }
 
 /** The secret our page scripts put in every message, as the web view got it. */

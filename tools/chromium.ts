@@ -76,6 +76,9 @@ export async function launchChromiumEngine(options: LaunchOptions = {}): Promise
           })()`)) as { x: number; y: number };
           await page.mouse.click(offset.x + inFrame.x, offset.y + inFrame.y);
         },
+        back: async () => {
+          await page.goBack();
+        },
         openedWindows: async () => popups.length,
         close: () => page.close(),
       };

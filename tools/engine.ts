@@ -12,6 +12,8 @@ export interface EngineTab {
   evaluateInFrame(index: number, script: string): Promise<unknown>;
   /** A user's click (a real input event) on an element of frame number `index`. */
   clickInFrame(index: number, selector: string): Promise<void>;
+  /** The browser's own back (as a web view's goBack or the person's gesture), not the page's. */
+  back(): Promise<void>;
   /** How many windows the tab's pages have opened so far. */
   openedWindows(): Promise<number>;
   close(): Promise<void>;

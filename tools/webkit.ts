@@ -178,6 +178,7 @@ export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine>
             })) as Record<string, string>;
             await send('POST', `/element/${Object.values(element)[0]}/click`, {});
           }),
+        back: () => inTop(async () => void (await send('POST', '/back', {}))),
         openedWindows: async () => (await others()).length,
         close: async () => {
           for (const window of await others()) {

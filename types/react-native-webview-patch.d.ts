@@ -16,6 +16,18 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     hasGesture?: boolean;
     /** The top frame's document when the download started ("" when none). */
     documentUrl?: string;
+    /** The address that redirected to the download, when a redirect led to it. */
+    redirectedFrom?: string;
+    /**
+     * Both platforms: how many touches of the person have ended on this web view so far
+     * (Android: an ACTION_UP in its touch dispatch; iOS: a recognizer beside the engine's).
+     */
+    touchCount?: number;
+    /**
+     * Milliseconds since the last of those touches ended; absent when there was none (iOS with
+     * the new architecture, whose event structs hold every field, sends Infinity instead).
+     */
+    touchAgeMs?: number;
   }
   interface PageConsoleMessage {
     /** At most 4000 characters of the line. */
@@ -24,6 +36,11 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     messageLevel: 0 | 1 | 2 | 3 | 4;
     /** How many characters were cut from the end of the line (0 when none). */
     cutChars: number;
+    /**
+     * How many lines of this web view were dropped just before this one, over the rate bound
+     * (a burst of 50, then 10 a second); 0 when none.
+     */
+    droppedLines: number;
   }
   interface AndroidWebViewProps {
     onGeolocationPrompt?: (event: NativeSyntheticEvent<{ origin: string; requestId: number }>) => void;
@@ -43,6 +60,18 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     isRedirect?: boolean;
     /** Android: the top frame's current document ("" when none). */
     documentUrl?: string;
+    /** Android: the request address that redirected to this one (only when `isRedirect`; iOS cannot tell). */
+    redirectedFrom?: string;
+    /**
+     * Both platforms: how many touches of the person have ended on this web view so far
+     * (Android: an ACTION_UP in its touch dispatch; iOS: a recognizer beside the engine's).
+     */
+    touchCount?: number;
+    /**
+     * Milliseconds since the last of those touches ended; absent when there was none (iOS with
+     * the new architecture, whose event structs hold every field, sends Infinity instead).
+     */
+    touchAgeMs?: number;
   }
   interface WebViewMessage {
     /**
@@ -61,5 +90,15 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     isUserGesture?: boolean;
     /** Android: the opener's current document ("" when none). */
     documentUrl?: string;
+    /**
+     * Both platforms: how many touches of the person have ended on this web view so far
+     * (Android: an ACTION_UP in its touch dispatch; iOS: a recognizer beside the engine's).
+     */
+    touchCount?: number;
+    /**
+     * Milliseconds since the last of those touches ended; absent when there was none (iOS with
+     * the new architecture, whose event structs hold every field, sends Infinity instead).
+     */
+    touchAgeMs?: number;
   }
 }

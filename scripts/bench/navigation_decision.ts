@@ -1,6 +1,9 @@
 // What one navigation decision costs, over a table of 10,000 addresses of the kinds a page
-// screen sees. Android waits at most about 250 ms for the answer. Run: npm run bench:navigation
-import { decideNavigation } from '../../src/navigation_decision';
+// screen sees, and the whole answer to a web view's request (the event's translation, then the
+// exit decision through a web view's guard). Android waits at most about 250 ms for the
+// answer. Run: npm run bench:navigation
+import { createExitGuard, decideNavigation } from '../../src/navigation_decision';
+import { navigationExit } from '../../src/web_view_host/exit_requests';
 
 const MARKER = 'portal.korvatel.example/tapora';
 const CONTEXT = {
@@ -38,4 +41,43 @@ console.log(`addresses: ${urls.length} (${allowed} allowed), ${REPEAT} calls eac
 console.log(
   `decision cost per call: median ${at(0.5).toFixed(3)} µs, p99 ${at(0.99).toFixed(3)} µs, max ${at(1).toFixed(3)} µs ` +
     '(against the budget: Android waits at most about 250 ms = 250,000 µs for the answer)',
+);
+
+// The same addresses as a frame's or the top frame's requests, one touch in three fresh, through
+// one guard that keeps its record over all of them.
+const guard = createExitGuard({
+  ownPortalMarker: MARKER,
+  portalOrigin: 'https://portal.korvatel.example',
+  platform: 'android',
+  appSchemes: new Set(['tapora']),
+  hidden: false,
+});
+const facts = { platform: 'android', currentUrl: 'https://portal.korvatel.example/tapora/' } as const;
+const answerMicros: number[] = [];
+let handedOver = 0;
+urls.forEach((url, i) => {
+  const request = {
+    url,
+    title: '',
+    loading: false,
+    canGoBack: true,
+    canGoForward: false,
+    lockIdentifier: i,
+    navigationType: 'other',
+    isTopFrame: i % 2 === 0,
+    hasGesture: i % 3 === 0,
+    documentUrl: 'https://portal.korvatel.example/tapora/index.html',
+    touchCount: Math.floor(i / 3),
+    touchAgeMs: (i % 3) * 4000,
+  } as const;
+  const start = process.hrtime.bigint();
+  if (guard.admit(navigationExit(request, facts)).answer.action === 'hand-over') handedOver++;
+  answerMicros.push(Number(process.hrtime.bigint() - start) / 1000);
+});
+answerMicros.sort((a, b) => a - b);
+const answerAt = (q: number) =>
+  answerMicros[Math.min(answerMicros.length - 1, Math.floor(q * answerMicros.length))]!;
+console.log(
+  `request answer (translation, decision, guard) per request: median ${answerAt(0.5).toFixed(3)} µs, ` +
+    `p99 ${answerAt(0.99).toFixed(3)} µs, max ${answerAt(1).toFixed(3)} µs (${handedOver} of ${urls.length} handed over)`,
 );

@@ -26,8 +26,12 @@ import {
   requestNavigation,
   sourceUri,
   bridgeToken,
+  touchWebView,
 } from '../../test/app_harness';
 import { MAX_UNTAPPED_HAND_OVERS } from '../navigation_decision';
+import { appSchemes } from '../app_schemes';
+import { createExitAnswers, exitContextFor } from '../navigation_policy';
+import { siteAddresses } from '../site_addresses';
 import { debugLog } from './debug_log';
 import { consoleRoute, WebViewHost, type WebViewHostProps } from './WebViewHost';
 
@@ -114,7 +118,9 @@ describe('the page and its documents', () => {
 });
 
 describe('windows', () => {
-  onAndroid('does nothing with a window that no tap opened, or that does not say', async () => {
+  // Both platforms: iOS no longer takes WebKit's pop-up blocker for a tap, and the stock library
+  // (Expo Go) reports no touches.
+  it('does nothing with a window that no tap opened, or that does not say', async () => {
     const view = await loadedPage();
     openWindow(view, `${BASE_URL}/contact_us.html`, false);
     openWindow(view, 'sms:+60312345678?body=hello', 'unsaid');
@@ -130,13 +136,14 @@ describe('windows', () => {
 });
 
 describe('windows and taps', () => {
-  // Android says a window was tapped only for the tap's first moment (our patch); a page that
-  // opens window after window on that one tap still gets one hand-over.
+  // A page that opens window after window on one touch (within the engine's gesture of it)
+  // still gets one hand-over.
   it('hands over one window of another site for one tap', async () => {
     const clock = stillClock();
     const view = await loadedPage();
-    for (let i = 0; i < 10; i += 1) {
-      openWindow(view, `https://elsewhere.example.com/${i}`);
+    openWindow(view, 'https://elsewhere.example.com/0');
+    for (let i = 1; i < 10; i += 1) {
+      openWindow(view, `https://elsewhere.example.com/${i}`, 'again');
     }
     await act(async () => {});
     expect(launched()).toEqual(['https://elsewhere.example.com/0']);
@@ -231,6 +238,41 @@ describe("the app's own addresses", () => {
   });
 });
 
+// Every scheme the running build registers (read from its embedded configuration), by every
+// path a page has: a page of the portal or of another site, tap or none.
+describe.each([...appSchemes])('the app scheme %s', (scheme) => {
+  const addresses = [`${scheme}://home`, `${scheme.toUpperCase()}:open?url=https%3A%2F%2Fevil.test`];
+  it('is never handed over nor loaded, by any path', async () => {
+    const view = await loadedPage();
+    for (const shown of [ABOUT, MARKED]) {
+      loadStop(view, shown);
+      for (const url of addresses) {
+        for (const tapped of [true, false]) {
+          expect(requestNavigation(view, url, true, { tapped })).toBe(false);
+          expect(requestNavigation(view, url, false, { tapped })).toBe(false);
+          openWindow(view, url, tapped);
+          expect(requestDownload(view, url, { tapped })).toBe(false);
+          expect(requestDownload(view, url, { isTopFrame: false, tapped })).toBe(false);
+        }
+      }
+    }
+    await act(async () => {});
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(launched()).toEqual([]);
+    expect(injectedScripts().filter((script) => script.includes('location.assign'))).toEqual([]);
+  });
+
+  onAndroid('is not kept as a document that began unasked, and launches nothing', async () => {
+    const view = await loadedPage();
+    const stop = jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
+    beginDocument(view);
+    loadStart(view, addresses[0]);
+    await act(async () => {});
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(launched()).toEqual([]);
+  });
+});
+
 describe('hand-overs', () => {
   const ADDRESSES = [
     'market://details?id=com.example.app',
@@ -266,9 +308,9 @@ describe('hand-overs', () => {
     const clock = stillClock();
     const view = await loadedPage();
     loadStop(view, MARKED);
-    for (const url of ADDRESSES) {
-      expect(requestNavigation(view, url, true, { tapped: true })).toBe(false);
-    }
+    ADDRESSES.forEach((url, i) => {
+      expect(requestNavigation(view, url, true, { tapped: i === 0 ? true : 'again' })).toBe(false);
+    });
     await act(async () => {});
     expect(launched()).toEqual([ADDRESSES[0]]);
     clock.wait(10_000);
@@ -299,6 +341,183 @@ describe('hand-overs', () => {
     expect(requestNavigation(view, 'https://elsewhere.example.com/', 'unsaid', { tapped: true })).toBe(false);
     await act(async () => {});
     expect(launched()).toEqual(['https://elsewhere.example.com/']);
+  });
+});
+
+describe('taps as the person made them', () => {
+  const SCHEMES = [
+    'sms:+60312345678',
+    'tel:+60312345678',
+    'itms-apps://apps.apple.com/app/id1',
+    'whatsapp://send',
+  ];
+
+  // WebKit reports a script's a.click() as a link's click and form.submit() as a form's; the
+  // engine's gesture (Android) and the person's touches (both) say no.
+  it.each(['click', 'formsubmit', 'other'])(
+    "launches nothing from a foreign frame's script (navigation type %s), with no touch",
+    async (navigationType) => {
+      const view = await loadedPage();
+      for (const url of SCHEMES) {
+        requestNavigation(view, url, false, { tapped: false, navigationType, documentUrl: ABOUT });
+      }
+      await act(async () => {});
+      expect(launched()).toEqual([]);
+    },
+  );
+
+  it("launches nothing from a frame's script clicking every 6 s after one real tap", async () => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    touchWebView(view);
+    for (let i = 0; i < 10; i += 1) {
+      clock.wait(6000);
+      requestNavigation(view, SCHEMES[i % SCHEMES.length]!, false, {
+        tapped: false,
+        navigationType: 'click',
+      });
+    }
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+  });
+
+  // Blink's activation is per frame: a touch on the page's own content gives a frame no gesture.
+  onAndroid(
+    'launches nothing from a frame the person did not touch, right after a touch on the page',
+    async () => {
+      const view = await loadedPage();
+      touchWebView(view);
+      requestNavigation(view, 'sms:+60312345678', false, { tapped: false });
+      await act(async () => {});
+      expect(launched()).toEqual([]);
+      requestNavigation(view, 'sms:+60312345678', false, { tapped: 'again' });
+      await act(async () => {});
+      expect(launched()).toEqual(['sms:+60312345678']);
+    },
+  );
+
+  // A portal button whose handler sets location.href: iOS says 'other', Android a gesture.
+  it('hands over each of five phone links a portal button opens by script, one touch each', async () => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    for (let i = 0; i < 5; i += 1) {
+      touchWebView(view);
+      clock.wait(100);
+      requestNavigation(view, `tel:+6031234567${i}`, true, { tapped: 'again', navigationType: 'other' });
+      clock.wait(1000);
+    }
+    await act(async () => {});
+    expect(launched()).toHaveLength(5);
+  });
+
+  it.each([
+    ['the portal', ABOUT],
+    ['another site', MARKED],
+  ])('gives two hand-overs for two taps 3 s apart, on a page of %s', async (_, page) => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    loadStop(view, page);
+    requestNavigation(view, 'tel:+60312345678');
+    clock.wait(3000);
+    requestNavigation(view, 'tel:+60312345679');
+    await act(async () => {});
+    expect(launched()).toEqual(['tel:+60312345678', 'tel:+60312345679']);
+  });
+
+  it('sends a form answer to the mail app 7 s after a tapped phone link', async () => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    requestNavigation(view, 'tel:+60312345678');
+    clock.wait(7000);
+    requestNavigation(view, 'mailto:info@korvatel.test', true, { tapped: false });
+    await act(async () => {});
+    expect(launched()).toEqual(['tel:+60312345678', 'mailto:info@korvatel.test']);
+  });
+
+  // Another site's page has no untapped allowance: only the touch given back lets the fallback out.
+  it.each([
+    ['the portal', ABOUT, 'waze://?ll=3.15,101.7', 'launch rejects'],
+    ['another site', MARKED, 'waze://?ll=3.15,101.7', 'launch rejects'],
+    ['another site', MARKED, 'sms:+60312345678', 'can-open says no'],
+  ])('on a page of %s, a tapped %s that fails (%s) lets the fallback out', async (_, page, url) => {
+    const clock = stillClock();
+    jest.mocked(Linking.canOpenURL).mockImplementation(async (asked) => asked !== url);
+    jest.mocked(Linking.openURL).mockImplementation(async (asked) => {
+      if (asked === url) throw new Error('No Activity found to handle Intent');
+      return true;
+    });
+    const view = await loadedPage();
+    loadStop(view, page);
+    expect(requestNavigation(view, url)).toBe(false);
+    await act(async () => {});
+    clock.wait(1500);
+    expect(
+      requestNavigation(view, 'https://waze.example.com/ul?ll=3.15,101.7', true, { tapped: 'again' }),
+    ).toBe(false);
+    await act(async () => {});
+    expect(launched().filter((asked) => asked !== url)).toEqual([
+      'https://waze.example.com/ul?ll=3.15,101.7',
+    ]);
+  });
+
+  // The web view still shows the portal page while a page it navigated to redirects.
+  it.each([
+    ['market://details?id=com.example', 'https://news.example.com/go', false],
+    ['sms:+60312345678', MARKED, false],
+    ['https://elsewhere.example.com/', 'https://news.example.com/go', false],
+    ['market://details?id=com.example', `${BASE_URL}/out.html`, true],
+  ])('a redirect to %s from %s, no tap: handed over %p', async (url, redirectedFrom, handedOver) => {
+    const view = await loadedPage();
+    expect(requestNavigation(view, url, true, { tapped: false, documentUrl: ABOUT, redirectedFrom })).toBe(
+      false,
+    );
+    await act(async () => {});
+    expect(launched()).toEqual(handedOver ? [url] : []);
+  });
+
+  it.each([
+    [`${PORTAL_ORIGIN}/files/app.apk`, 'https://news.example.com/go', false],
+    ['https://files.example.com/app.apk', 'https://news.example.com/go', false],
+    [`${PORTAL_ORIGIN}/files/app.apk`, `${BASE_URL}/get.html`, true],
+  ])(
+    'a download of %s that a redirect from %s led to, no tap: saved or handed over %p',
+    async (url, from, out) => {
+      const view = await loadedPage();
+      const saved = requestDownload(view, url, { documentUrl: ABOUT, redirectedFrom: from });
+      await act(async () => {});
+      expect(saved || launched().length > 0).toBe(out);
+    },
+  );
+
+  // A form's POST asks no navigation of the app: the download is tied to no request.
+  it("saves a tapped form's download once, and a repeat of it without a new touch not", async () => {
+    const view = await loadedPage();
+    const FILE = `${BASE_URL}/forms/permit.pdf`;
+    expect(requestDownload(view, FILE, { isTopFrame: 'unsaid', tapped: true })).toBe(true);
+    expect(requestDownload(view, FILE, { isTopFrame: 'unsaid', tapped: false })).toBe(false);
+    expect(requestDownload(view, FILE, { isTopFrame: 'unsaid', tapped: 'again' })).toBe(false);
+    expect(requestDownload(view, FILE, { isTopFrame: 'unsaid', tapped: true })).toBe(true);
+  });
+
+  it("saves a file the portal's page starts once, until the person touches the page again", async () => {
+    const view = await loadedPage();
+    const FILE = `${BASE_URL}/forms/permit.pdf`;
+    for (let i = 0; i < 8; i += 1) {
+      expect(requestDownload(view, FILE)).toBe(i === 0);
+    }
+    touchWebView(view);
+    expect(requestDownload(view, FILE)).toBe(true);
+  });
+
+  it('hands nothing over for the stock library, which reports no touches', async () => {
+    const view = await loadedPage();
+    for (const url of SCHEMES) {
+      requestNavigation(view, url, false, { tapped: 'unsaid' });
+      openWindow(view, url, 'unsaid');
+    }
+    expect(requestDownload(view, `${BASE_URL}/a.pdf`, { isTopFrame: false, tapped: 'unsaid' })).toBe(false);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
   });
 });
 
@@ -337,7 +556,8 @@ describe('downloads by who started them', () => {
     stillClock();
     const view = await loadedPage();
     for (let i = 0; i < 10; i += 1) {
-      requestDownload(view, `https://files.example.com/${i}.pdf`, { isTopFrame: false, tapped: true });
+      const tapped = i === 0 ? true : 'again';
+      requestDownload(view, `https://files.example.com/${i}.pdf`, { isTopFrame: false, tapped });
     }
     await act(async () => {});
     expect(launched()).toEqual(['https://files.example.com/0.pdf']);
@@ -345,65 +565,171 @@ describe('downloads by who started them', () => {
 });
 
 describe('top documents as they begin (Android)', () => {
+  const GATEWAY = 'https://pay.bank.example/gateway';
+  const THIRD = 'https://elsewhere.example.com/form-result';
   function commands() {
     return {
       stop: jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined),
       back: jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined),
     };
   }
+  /** A document the web view begins that nobody asked about: a form's POST answer. */
+  function postedDocument(view: ReactTestInstance, url: string): void {
+    beginDocument(view);
+    loadStart(view, url);
+  }
+  const callReplies = async (view: ReactTestInstance, url: string, id: number) => {
+    pageDocument(view, url).call(id, 'Clipboard_ReadText');
+    await act(async () => {});
+    return replyIds().includes(id);
+  };
 
-  // Android asks nothing about a form posted with target=_top; the document's start is the
-  // first the app hears of it.
-  onAndroid('stops a document it would not have loaded and goes back, launching nothing', async () => {
+  // Android asks nothing about a form's POST: the document's start is the first the app hears of
+  // it, after the server has taken the form. Stopping it then would only hide the answer.
+  onAndroid.each([
+    ['the portal page of a redirect after the form', `${BASE_URL}/thanks.html`, true],
+    ["the portal's own origin outside its pages", `${PORTAL_ORIGIN}/api/contact`, true],
+    ["a gateway the portal's form chose", GATEWAY, false],
+  ])("keeps a form's answer from a portal page, %s (%s): bridged %p", async (_, answer, bridged) => {
     const view = await loadedPage();
     const { stop, back } = commands();
-    beginDocument(view);
-    loadStart(view, 'https://elsewhere.example.com/form-result', true);
-    await act(async () => {});
-    expect(stop).toHaveBeenCalledTimes(1);
-    expect(back).toHaveBeenCalledTimes(1);
-    expect(stop.mock.invocationCallOrder[0]).toBeLessThan(back.mock.invocationCallOrder[0]!);
-    expect(launched()).toEqual([]);
+    postedDocument(view, answer);
+    loadStop(view, answer);
+    expect(stop).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    expect(pageWebView()).toBe(view);
+    expect(await callReplies(view, answer, 1)).toBe(bridged);
+  });
+
+  onAndroid(
+    'gives a kept gateway no hand-over without a tap, then keeps its post back to the portal',
+    async () => {
+      const clock = stillClock();
+      const view = await loadedPage();
+      const { stop } = commands();
+      postedDocument(view, GATEWAY);
+      loadStop(view, GATEWAY);
+      expect(requestNavigation(view, 'tel:+60312345678', true, { tapped: false })).toBe(false);
+      expect(requestNavigation(view, 'https://ads.example.com/', true, { tapped: false })).toBe(false);
+      openWindow(view, 'https://ads.example.com/window', false);
+      await act(async () => {});
+      expect(launched()).toEqual([]);
+      // The person's own tap still hands over, once.
+      clock.wait(10_000);
+      expect(requestNavigation(view, 'tel:+60312345678', true, { tapped: true })).toBe(false);
+      await act(async () => {});
+      expect(launched()).toEqual(['tel:+60312345678']);
+      // The gateway posts back to the portal: kept, with the bridge.
+      const done = `${PORTAL_ORIGIN}/api/payment-done`;
+      postedDocument(view, done);
+      loadStop(view, done);
+      expect(stop).not.toHaveBeenCalled();
+      expect(await callReplies(view, done, 2)).toBe(true);
+    },
+  );
+
+  // A redirect is asked about (isRedirect); the document it leads to starts after.
+  onAndroid("keeps a form's answer that the server redirects to another portal page", async () => {
+    const view = await loadedPage();
+    const { stop } = commands();
+    const thanks = `${BASE_URL}/thanks.html`;
+    const redirectedFrom = `${PORTAL_ORIGIN}/api/contact`;
+    expect(requestNavigation(view, thanks, true, { tapped: false, redirectedFrom })).toBe(true);
+    postedDocument(view, thanks);
+    loadStop(view, thanks);
+    expect(stop).not.toHaveBeenCalled();
     expect(pageWebView()).toBe(view);
   });
 
-  onAndroid("with no page before it, loads the screen's own address again, once", async () => {
-    const view = await loadedPage();
-    const ownAddress = sourceUri(view);
-    const { stop, back } = commands();
-    beginDocument(view);
-    loadStart(view, 'https://elsewhere.example.com/', false);
-    const replacement = pageWebView();
-    expect(replacement).not.toBe(view);
-    expect(sourceUri(replacement)).toBe(ownAddress);
-    // Refused again: it stays stopped rather than load its address round and round.
-    beginDocument(replacement);
-    loadStart(replacement, 'https://elsewhere.example.com/', false);
-    expect(pageWebView()).toBe(replacement);
-    expect(stop).toHaveBeenCalledTimes(2);
-    expect(back).not.toHaveBeenCalled();
-    expect(launched()).toEqual([]);
-  });
+  // It used to go back, to the page before: the one that sent the refused document, where a page
+  // that submits itself would send its form again. The screen's own page is sent by nobody.
+  onAndroid(
+    "stops a foreign page's document sent to a third site, and loads the screen's own address, launching nothing",
+    async () => {
+      const view = await loadedPage();
+      const ownAddress = sourceUri(view);
+      const { stop, back } = commands();
+      postedDocument(view, MARKED);
+      loadStop(view, MARKED);
+      postedDocument(view, THIRD);
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(back).not.toHaveBeenCalled();
+      const replacement = pageWebView();
+      expect(replacement).not.toBe(view);
+      expect(sourceUri(replacement)).toBe(ownAddress);
+      await act(async () => {});
+      expect(launched()).toEqual([]);
+      expect(debugLog).toHaveBeenCalledWith('document stopped: a document the web view does not keep');
+    },
+  );
 
   onAndroid('keeps the documents a navigation would have loaded: the portal and marked sites', async () => {
     const view = await loadedPage();
     const { stop } = commands();
-    for (const url of [ABOUT, MARKED]) {
-      beginDocument(view);
-      loadStart(view, url);
+    for (const url of [ABOUT, MARKED, `https://other-news.example.com/?from=${BASE_URL.slice(8)}`]) {
+      postedDocument(view, url);
+      loadStop(view, url);
     }
     // A load start within the document brings no new count, and is not checked.
-    loadStart(view, 'https://elsewhere.example.com/');
+    loadStart(view, THIRD);
     expect(stop).not.toHaveBeenCalled();
   });
 
+  // From another site's page now: a document a portal page sends is kept.
   onAndroid('checks the document also when a message brought its count first', async () => {
     const view = await loadedPage();
     const { stop } = commands();
+    postedDocument(view, MARKED);
+    loadStop(view, MARKED);
     beginDocument(view);
-    postFromPage(view, 'not for the bridge');
-    loadStart(view, 'https://elsewhere.example.com/');
+    postFromPage(view, 'not for the bridge', THIRD);
+    loadStart(view, THIRD);
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  // What a new web view loads after a lost content process is only ever a page the app kept.
+  onAndroid(
+    'never takes a refused document for the page in view: a lost process loads a kept one',
+    async () => {
+      const view = await loadedPage();
+      const ownAddress = sourceUri(view);
+      commands();
+      postedDocument(view, MARKED);
+      loadStop(view, MARKED);
+      // The stopped document's load end, sent by the native side before the web view was replaced.
+      const finish = view.props.onLoadingFinish as (event: object) => void;
+      postedDocument(view, THIRD);
+      act(() => finish({ nativeEvent: { url: THIRD, loading: false, canGoBack: true } }));
+      const replacement = pageWebView();
+      fireEvent(replacement, 'renderProcessGone', { nativeEvent: { didCrash: true } });
+      expect(sourceUri(pageWebView())).toBe(ownAddress);
+    },
+  );
+
+  // A web view whose own address is refused (its first load redirected elsewhere, unasked)
+  // loads it again once, then stays stopped; the stopped document's load end is not its page.
+  onAndroid('with its own address refused, loads it again once, then stays on what it kept', async () => {
+    const { stop } = commands();
+    render(
+      <WebViewHost
+        url={MARKED}
+        trustedOrigin={PORTAL_ORIGIN}
+        onExitRequested={createExitAnswers(exitContextFor(siteAddresses, 'android', false))}
+      />,
+    );
+    const first = nativeWebViews()[0]!;
+    postedDocument(first, THIRD);
+    const second = nativeWebViews()[0]!;
+    expect(second).not.toBe(first);
+    expect(sourceUri(second)).toBe(MARKED);
+    postedDocument(second, THIRD);
+    loadStop(second, THIRD);
+    expect(nativeWebViews()).toEqual([second]);
+    expect(stop).toHaveBeenCalledTimes(2);
+    fireEvent(second, 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    expect(sourceUri(nativeWebViews()[0]!)).toBe(MARKED);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
   });
 });
 

@@ -11,6 +11,7 @@ import { type NativeSyntheticEvent, type StyleProp, View, type ViewStyle } from 
 import { WebView, type WebViewProps } from 'react-native-webview';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
+  DownloadRequest,
   ShouldStartLoadRequest,
   WebViewEvent,
   WebViewErrorEvent,
@@ -20,10 +21,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { ExitAnswer, ExitKind, ExitRequest } from '../navigation_decision';
+import type { ExitAnswer, ExitRequest } from '../navigation_decision';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { type DevicePlatform, devicePlatform } from '../platform';
-import { originOf } from '../url_parts';
 import {
   afterContentProcessLoss,
   LOSS_WINDOW_MS,
@@ -32,6 +32,13 @@ import {
 } from './content_process';
 import { debugLog } from './debug_log';
 import { renderEngineErrorPage, renderRetrying } from './engine_error_page';
+import {
+  downloadExit,
+  type HostFacts,
+  navigationExit,
+  startedDocumentExit,
+  windowExit,
+} from './exit_requests';
 import { LoadFailureMessage } from './load_failure_message';
 import { createPageChannel, hostScript } from './page_channel';
 import type { WebViewSettings } from './settings';
@@ -86,13 +93,8 @@ export function consoleRoute(hasHandler: boolean, platform: DevicePlatform, patc
   return platform === 'android' && patched ? 'engine' : 'page script';
 }
 
-// The navigation types of a user's tap on iOS: a link's and a form's.
-const TAPPED_NAVIGATIONS: ReadonlySet<string> = new Set(['click', 'formsubmit']);
-
 const LOAD: ExitAnswer = { action: 'load' };
 const UNANSWERED: ExitAnswer = { action: 'drop', reason: 'nobody answers' };
-
-type DownloadRequest = Parameters<NonNullable<WebViewProps['onDownloadRequested']>>[0]['nativeEvent'];
 
 // Added to the library's native module by our patch; absent where the app runs the stock
 // library (Expo Go), where no prompt or download reaches the app either.
@@ -101,9 +103,13 @@ const patchedModule = NativeWebViewModule as typeof NativeWebViewModule & {
   answerDownloadRequest?(requestId: number, save: boolean): void;
 };
 
-/** What the host shows: a web view (a new one for each generation), or a page that failed for good. */
+/**
+ * What the host shows: a web view (a new one for each generation; `retried`: from "Try again",
+ * covered until its first load ends), or a page that failed for good.
+ */
 type HostView =
-  { kind: 'web view'; generation: number; url: string } | { kind: 'failed'; generation: number };
+  | { kind: 'web view'; generation: number; url: string; retried: boolean }
+  | { kind: 'failed'; generation: number };
 
 /**
  * One web view's side of the bridge, alive as long as the component. Its handlers are
@@ -125,15 +131,18 @@ class HostSession {
   // Android: the count at the last load start, where each new top document is checked.
   private checkedDocumentLoads = 0;
   private startedDocumentUrl: string;
-  // A refused document with no page before it sends the web view back to its own address
-  // once; when that is refused again, the web view stays stopped rather than loop.
+  // Android: the top document in view is one the app stopped, until the next one it keeps (also
+  // in a new web view, which a stopped document's late load end must not reach).
+  private showsRefusedDocument = false;
+  // A refused document sends the web view to its own address once; when that is refused
+  // again, the web view stays stopped rather than loop.
   private turnedBackToOwnAddress = false;
   readonly consoleRoute: ConsoleRoute;
-  // The address of the page in view: loaded again after a lost content process, and on iOS
-  // the top document of the top frame's requests (in those, mainDocumentURL is the address
-  // asked for).
+  // The address of the page in view, only ever one the app kept and that loaded: what a new
+  // web view loads after a lost content process or "Try again", and on iOS the top document
+  // of the top frame's requests (in those, mainDocumentURL is the address asked for).
   private currentUrl: string;
-  // When a lost content process was met with a reload; only the last window's are kept.
+  // When a lost content process was met with a new web view; only the last window's are kept.
   private reloadedAt: number[] = [];
 
   constructor(
@@ -195,46 +204,40 @@ class HostSession {
     this.props.onLoadStart?.(event.nativeEvent.url || null);
   };
 
-  private exit(
-    kind: ExitKind,
-    url: string | null | undefined,
-    isTopFrame: boolean,
-    documentUrl: string | null | undefined,
-    tapped: boolean,
-  ): ExitAnswer {
+  private exit(request: ExitRequest): ExitAnswer {
     const answer = this.props.onExitRequested;
     if (!answer) {
-      return kind === 'navigation' || kind === 'document' ? LOAD : UNANSWERED;
+      return request.kind === 'navigation' || request.kind === 'document' ? LOAD : UNANSWERED;
     }
-    return answer({
-      kind,
-      url: url || null,
-      isTopFrame,
-      sourceOrigin: documentUrl ? originOf(documentUrl) : null,
-      tapped,
-    });
+    return answer(request);
+  }
+
+  private facts(): HostFacts {
+    return { platform: devicePlatform(), currentUrl: this.currentUrl };
   }
 
   // Android asks nothing about some top-frame navigations (a form's POST), so each top document
-  // that begins (a rise of the patch's count on a load start) is put to the decision again. One
-  // it would not have loaded is stopped and the web view goes back; nothing is handed over.
+  // that begins (a rise of the patch's count on a load start) is put to the decision, with the
+  // document before it as the one that sent it. One it does not keep is stopped, and a new web
+  // view loads the screen's own address; nothing is handed over. Not back: the page before is
+  // the one that sent the refused document, and a page that submits itself would send again.
   private checkStartedDocument({ nativeEvent }: WebViewNavigationEvent): void {
-    const { documentLoads: count, url, canGoBack } = nativeEvent;
+    const { documentLoads: count, url } = nativeEvent;
     if (count === undefined || count <= this.checkedDocumentLoads) {
       return;
     }
     this.checkedDocumentLoads = count;
-    const answer = this.exit('document', url, true, this.startedDocumentUrl, false);
+    const answer = this.exit(startedDocumentExit(url, this.startedDocumentUrl));
     if (answer.action === 'load') {
       this.startedDocumentUrl = url;
+      this.showsRefusedDocument = false;
       this.turnedBackToOwnAddress = false;
       return;
     }
+    this.showsRefusedDocument = true;
     debugLog(`document stopped: ${answer.action === 'drop' ? answer.reason : 'not kept'}`);
     this.webView?.stopLoading();
-    if (canGoBack) {
-      this.webView?.goBack();
-    } else if (!this.turnedBackToOwnAddress) {
+    if (!this.turnedBackToOwnAddress) {
       this.turnedBackToOwnAddress = true;
       this.loadOwnAddress();
     }
@@ -246,8 +249,13 @@ class HostSession {
     this.newWebView(this.props.url);
   }
 
+  // A load that ended well (failures come to onLoadEnd alone): its address is the page's,
+  // unless it is a document the app stopped.
+  onLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent): void => {
+    if (url && !this.showsRefusedDocument) this.currentUrl = url;
+  };
+
   onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
-    if (event.nativeEvent.url) this.currentUrl = event.nativeEvent.url;
     // The early injection may not have run (Android can skip it), so install again first.
     this.webView?.injectJavaScript(this.script);
     this.props.onLoadStop?.(event.nativeEvent.url || null);
@@ -260,46 +268,37 @@ class HostSession {
     debugLog(`page load failed: ${code} ${description}`);
   };
 
-  // "Try again" reloads the page in view; when no page was ever shown, the library's reload
-  // loads the screen's address.
+  // "Try again" loads the page in view afresh (the screen's address when none was shown): the
+  // engine's reload would send a form again when that page was a form's answer.
   renderError = (_domain: string | undefined, _code: number, description: string) =>
-    renderEngineErrorPage(description, () => this.webView?.reload());
+    renderEngineErrorPage(description, () => this.newWebView(this.currentUrl, true));
 
   onLoadProgress = (event: WebViewProgressEvent): void => {
     this.props.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100));
   };
 
-  // Android (our patch) says whether a tap started the request and which document the top
-  // frame shows; iOS gives the navigation's type, of which a link's or a form's is a tap. An
-  // event that does not say which frame asks is taken as the top frame's for what loads, and
-  // as from a document nobody named for what may leave.
-  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const said = request.isTopFrame !== undefined;
-    const isTopFrame = request.isTopFrame ?? true;
-    const isIos = devicePlatform() === 'ios';
-    const tapped = isIos ? TAPPED_NAVIGATIONS.has(request.navigationType) : request.hasGesture === true;
-    const documentUrl = !said
-      ? null
-      : isIos
-        ? isTopFrame
-          ? this.currentUrl
-          : request.mainDocumentURL
-        : request.documentUrl;
-    return this.exit('navigation', request.url, isTopFrame, documentUrl, tapped).action === 'load';
-  };
+  // iOS: WebKit sends a form again when a form's answer is reloaded, or gone back to when it no
+  // longer holds it. The app itself never reloads; a form is not sent twice without the
+  // person's say, so the navigation is refused and the page in view stays.
+  private resendsForm(request: ShouldStartLoadRequest): boolean {
+    if (request.navigationType !== 'formresubmit') return false;
+    debugLog('navigation refused: it would send a form again (formresubmit)');
+    return true;
+  }
+
+  // What each event asks is read in exit_requests.ts; here the answers are carried out.
+  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    !this.resendsForm(request) && this.exit(navigationExit(request, this.facts())).action === 'load';
 
   // New windows stay in this web view: an address the decision loads (only the portal's) is
-  // loaded here, in place. Any frame may open a window, so it never counts as the top
-  // frame's. Android says whether a tap opened it, and only for the tap's first moment (our
-  // patch, which also reports only the first address of a window). iOS does not, but WebKit's
-  // pop-up blocker lets only taps open windows there, and the library keeps none that a script
-  // could send elsewhere.
+  // loaded here, in place. Our patch reports only the first address of a window on Android,
+  // and the library keeps none on iOS that a script could send elsewhere.
   onOpenWindow = (event: WebViewOpenWindowEvent): void => {
-    const isIos = devicePlatform() === 'ios';
-    const { targetUrl: target, isUserGesture = isIos, documentUrl } = event.nativeEvent;
-    const answer = this.exit('window', target, false, isIos ? this.currentUrl : documentUrl, isUserGesture);
+    const answer = this.exit(windowExit(event.nativeEvent, this.facts()));
     if (answer.action === 'load') {
-      this.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
+      this.webView?.injectJavaScript(
+        `window.location.assign(${JSON.stringify(event.nativeEvent.targetUrl)});true;`,
+      );
     } else if (answer.action === 'drop') {
       debugLog(`window ignored: ${answer.reason}`);
     }
@@ -311,12 +310,9 @@ class HostSession {
     patchedModule.answerGeolocationPrompt?.(requestId, answer.allow, answer.retain);
   };
 
-  // A download the patch cannot tie to a request of this web view says neither frame nor tap:
-  // the careful answer.
   onDownloadRequested = (event: NativeSyntheticEvent<DownloadRequest>): void => {
-    const { downloadUrl, requestId, isTopFrame = false, hasGesture = false, documentUrl } = event.nativeEvent;
-    const answer = this.exit('download', downloadUrl, isTopFrame, documentUrl, hasGesture);
-    patchedModule.answerDownloadRequest?.(requestId, answer.action === 'load');
+    const answer = this.exit(downloadExit(event.nativeEvent));
+    patchedModule.answerDownloadRequest?.(event.nativeEvent.requestId, answer.action === 'load');
   };
 
   // iOS names a message's sender by its frame's security origin (our patch): its url is a
@@ -329,15 +325,20 @@ class HostSession {
 
   // Android, with our patch: the engine's own console lines (the patch cuts each one).
   onPageConsoleMessage = (
-    event: NativeSyntheticEvent<{ message: string; messageLevel: ConsoleLevel; cutChars: number }>,
+    event: NativeSyntheticEvent<{
+      message: string;
+      messageLevel: ConsoleLevel;
+      cutChars: number;
+      droppedLines?: number;
+    }>,
   ): void => {
-    const { message, messageLevel, cutChars } = event.nativeEvent;
-    this.props.onConsoleMessage?.({ message, messageLevel, cutChars });
+    const { message, messageLevel, cutChars, droppedLines } = event.nativeEvent;
+    this.props.onConsoleMessage?.({ message, messageLevel, cutChars, droppedLines });
   };
 
-  // A web view whose content process died shows nothing more. iOS keeps the web view, whose
-  // reload loads the page in view again with its history; Android's is unusable, and a new
-  // one at the page's address replaces it, counting its documents from nothing.
+  // A web view whose content process died shows nothing more: a new one loads the page in view
+  // afresh, counting its documents from nothing. Not the engine's reload, which iOS would allow
+  // (Android's web view is unusable then): for a form's answer WebKit sends the form again.
   onContentProcessGone = (): void => {
     this.channel.endDocument();
     if (this.props.onContentProcessGone) {
@@ -354,13 +355,8 @@ class HostSession {
       return;
     }
     this.reloadedAt = [...recentReloads(this.reloadedAt, now), now];
-    if (devicePlatform() === 'ios') {
-      debugLog('web view content process gone; reloading the page');
-      this.webView?.reload();
-    } else {
-      debugLog('web view content process gone; a new web view loads the page');
-      this.newWebView();
-    }
+    debugLog('web view content process gone; a new web view loads the page');
+    this.newWebView();
   };
 
   /** "Try again" after the failure: a new web view at the page's address, with reloads anew. */
@@ -370,11 +366,12 @@ class HostSession {
   };
 
   // A new web view counts its documents from nothing.
-  private newWebView(url = this.currentUrl): void {
+  private newWebView(url = this.currentUrl, retried = false): void {
     this.documentLoads = 0;
     this.checkedDocumentLoads = 0;
     this.startedDocumentUrl = url;
-    this.show((view) => ({ kind: 'web view', generation: view.generation + 1, url }));
+    this.currentUrl = url;
+    this.show((view) => ({ kind: 'web view', generation: view.generation + 1, url, retried }));
   }
 }
 
@@ -383,7 +380,7 @@ const LOST_TOO_OFTEN = 'The page stopped working several times in a row.';
 
 function WebViewHostComponent(props: WebViewHostProps) {
   const { url, settings, style } = props;
-  const [view, setView] = useState<HostView>({ kind: 'web view', generation: 0, url });
+  const [view, setView] = useState<HostView>({ kind: 'web view', generation: 0, url, retried: false });
   const [session] = useState(() => new HostSession(props, setView));
   useLayoutEffect(() => session.update(props));
   const [fixedSettings] = useState(settings);
@@ -421,6 +418,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       injectedJavaScriptBeforeContentLoaded={session.earlyScript}
       injectedJavaScript={session.script}
       onLoadStart={session.onLoadStart}
+      onLoad={session.onLoad}
       onLoadEnd={session.onLoadEnd}
       onError={session.onError}
       onLoadProgress={session.onLoadProgress}
@@ -433,6 +431,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       onContentProcessDidTerminate={session.onContentProcessGone}
       webviewDebuggingEnabled={__DEV__}
       renderError={session.renderError}
+      startInLoadingState={view.retried}
       renderLoading={renderRetrying}
     />
   );

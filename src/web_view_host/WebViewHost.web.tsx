@@ -7,9 +7,10 @@
 import { createElement, memo, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type ExitAnswer, type ExitKind, ONE_TAP_MS } from '../navigation_decision';
+import { type ExitAnswer, type ExitKind, type ExitRequest, isFreshTouch } from '../navigation_decision';
 import { schemeOf } from '../url_parts';
 import { debugLog } from './debug_log';
+import { endsATouch, previewExit, TOUCH_END_EVENTS } from './exit_requests';
 import { createPageChannel, hostScript } from './page_channel';
 import { newBridgeToken } from './token';
 import type { WebViewHostProps } from './WebViewHost';
@@ -39,15 +40,10 @@ const UNANSWERED: ExitAnswer = { action: 'drop', reason: 'nobody answers' };
  * view's guard; they also hand the address over). The frame is the web view's top frame.
  * Without an answer navigations load and windows open nowhere, as on a phone.
  */
-function askExit(
-  props: WebViewHostProps,
-  kind: ExitKind,
-  url: string,
-  win: Window,
-  tapped: boolean,
-): ExitAnswer {
-  const request = { kind, url, isTopFrame: true, sourceOrigin: win.location.origin, tapped };
-  return props.onExitRequested?.(request) ?? (kind === 'navigation' ? { action: 'load' } : UNANSWERED);
+function askExit(props: WebViewHostProps, request: ExitRequest): ExitAnswer {
+  return (
+    props.onExitRequested?.(request) ?? (request.kind === 'navigation' ? { action: 'load' } : UNANSWERED)
+  );
 }
 
 /** Why an address leaves, and what the browser does with it in the device's place. */
@@ -63,10 +59,16 @@ function handOverLine(url: string, to: 'mail' | 'external'): string {
 // Window names of the page's own place: on a phone the page is the top document.
 const IN_PLACE = new Set(['_self', '_top', '_parent']);
 
-/** What the frame's listeners reach: the latest props and the frame element. */
+/** What the frame's listeners reach: the latest props, the frame element and its touches. */
 class FrameLive {
   frame: HTMLIFrameElement | null = null;
-  private readonly watched = new WeakSet<Window>();
+  // By document: Chromium keeps a frame's window object across its documents, each of which
+  // needs listeners of its own.
+  private readonly watched = new WeakSet<Document>();
+  // The person's touches in the frame, across its documents: how many ended, and when the
+  // last one did (on the preview's own clock, which outlives the frame's documents).
+  private touchCount = 0;
+  private lastTouchAt = 0;
   constructor(public props: WebViewHostProps) {}
   update(props: WebViewHostProps, frame: HTMLIFrameElement | null): void {
     this.props = props;
@@ -74,9 +76,13 @@ class FrameLive {
   }
 
   /** Puts one way out of the page to the decision, and says what did not load: true to load. */
-  private decide(win: FrameWindow, kind: ExitKind, url: string, tapped: boolean): boolean {
-    const answer = askExit(this.props, kind, url, win, tapped);
+  private decide(win: FrameWindow, kind: ExitKind, url: string): boolean {
+    const touchAgeMs = this.touchCount > 0 ? Math.round(performance.now() - this.lastTouchAt) : undefined;
+    const request = previewExit(kind, url, win.location.origin, this.touchCount, touchAgeMs);
+    const answer = askExit(this.props, request);
     if (answer.action === 'load') return true;
+    // "After a tap": a touch ended within the tap's time; the guard may find it spent already.
+    const tapped = isFreshTouch(request.touch);
     // The web view kept from the location is the hidden map pre-loader's.
     const where = this.props.withoutLocation ? ', in the hidden pre-load' : '';
     const asked = `(${kind === 'window' ? 'a window' : `a ${kind}`}, ${tapped ? 'after a tap' : 'without a tap'}${where})`;
@@ -88,19 +94,20 @@ class FrameLive {
     return false;
   }
 
+  private touched(): void {
+    this.touchCount += 1;
+    this.lastTouchAt = performance.now();
+  }
+
   /** Watches a document of the frame, once, from as early as the preview can. */
   watch(win: FrameWindow): void {
-    if (this.watched.has(win)) return;
-    this.watched.add(win);
-    // A tap on the page, as the engine counts one: its activation, from the user's input in
-    // this document (the browser shares a press of the app's own buttons with the frame).
-    let inputAt = -Infinity;
-    for (const type of ['pointerdown', 'keydown']) {
-      win.addEventListener(type, (event) => event.isTrusted && (inputAt = win.performance.now()), true);
+    if (this.watched.has(win.document)) return;
+    this.watched.add(win.document);
+    // The person's touches in this document, counted before the page's own handlers see them.
+    for (const type of TOUCH_END_EVENTS) {
+      win.addEventListener(type, (event) => endsATouch(event as KeyboardEvent) && this.touched(), true);
     }
-    const tapped = () =>
-      (win.navigator.userActivation?.isActive ?? false) && win.performance.now() - inputAt < ONE_TAP_MS;
-    const mayLoad = (kind: ExitKind, url: string) => this.decide(win, kind, url, tapped());
+    const mayLoad = (kind: ExitKind, url: string) => this.decide(win, kind, url);
     // New documents of the frame; moves within one (fragments, history entries) and the
     // browser's own back, forward and reload stay the browser's.
     win.navigation?.addEventListener('navigate', (event) => {

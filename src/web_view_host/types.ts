@@ -20,6 +20,8 @@ export interface PageConsoleMessage {
   messageLevel: ConsoleLevel;
   /** How many characters were cut from the message before it reached the app (none if absent). */
   cutChars?: number;
+  /** How many lines the engine dropped just before this one, the page writing too fast (none if absent). */
+  droppedLines?: number;
 }
 
 /** A JSON value as a page sends it and receives it back. */

@@ -19,6 +19,7 @@ import { freePort } from '../../tools/system';
 import { until } from './web_view';
 
 const DEMO_PORTAL = path.resolve(__dirname, '../../demo/portal');
+const ONWARD = 'https://example.org/onward';
 
 let folder: string;
 let tryRun: ScriptRun;
@@ -38,6 +39,11 @@ beforeAll(async () => {
       `console.log('\\u001b[2K\\r[app] forged two\\u001b]0;owned\\u0007');</script>`,
   );
   writeFileSync(path.join(folder, 'negeri.html'), map);
+  // A page that sends itself to another site at once, without a tap.
+  writeFileSync(
+    path.join(folder, 'onward.html'),
+    `<!doctype html><title>onward</title><script>setTimeout(() => { location.href = '${ONWARD}'; }, 100);</script>`,
+  );
   const port = await freePort();
   origin = `https://localhost:${port}`;
   tryRun = runNpmScript('portal:try', [folder, '--port', String(port), '--headless']);
@@ -187,6 +193,31 @@ describe('the Chromium that --open and --headless open', () => {
     );
     expect(printed[at + 1]).toBe(HIDDEN_LOCATION_NOTE);
     expect(printed.filter((line) => line === HIDDEN_LOCATION_NOTE)).toHaveLength(1);
+  });
+
+  // Chromium keeps a frame's window object from one document to the next: each document is
+  // watched all the same, here the hidden map page's next one.
+  it("puts a later document's navigations to the decision: the pre-loader's next page stays", async () => {
+    const tab = await page.context().newPage();
+    try {
+      await tab.goto(`${origin}/`);
+      const hidden = tab.locator('[data-testid="background-web-view"] iframe');
+      await until(async () => (await hidden.getAttribute('src')) === `${origin}/tapora/negeri.html`, 10_000);
+      const frame = await (await hidden.elementHandle())!.contentFrame();
+      await frame!.waitForURL(`${origin}/tapora/negeri.html`);
+      await frame!.evaluate("location.assign('onward.html')");
+      await until(() =>
+        printed.includes(
+          `[app] not loaded (a navigation, without a tap, in the hidden pre-load): ${ONWARD}: nothing hidden ` +
+            'hands an address over',
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(frame!.url()).toBe(`${origin}/tapora/onward.html`);
+      await expect(frame!.title()).resolves.toBe('onward');
+    } finally {
+      await tab.close();
+    }
   });
 
   it("prints the app's line for a link it hands over", async () => {

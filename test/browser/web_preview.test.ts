@@ -348,3 +348,56 @@ it.each([
   await keepsContactPage(pressed);
   await pressed.page.close();
 });
+
+// The preview counts the person's presses in the page as a phone's web view counts touches:
+// each one gives one hand-over, and a script's click (which Playwright's evaluate runs with
+// the browser's user activation) none. Another site's link opens a tab for each hand-over.
+describe('contact page: taps as the person made them', () => {
+  const tapped =
+    `handed over (a navigation, after a tap): ${OTHER_SITE} is not a portal page, so it goes to the ` +
+    'browser (here: a new tab)';
+  const untapped = tapped.replace('after a tap', 'without a tap');
+  const linesSince = (start: number) => consoleLines.slice(start);
+
+  /** Waits for `count` tabs of the other site, closes them, and says how many came. */
+  async function otherSiteTabs(count: number): Promise<number> {
+    await until(() => context.pages().filter((tab) => tab.url() === OTHER_SITE).length >= count, 5000);
+    const tabs = context.pages().filter((tab) => tab.url() === OTHER_SITE);
+    await Promise.all(tabs.map((tab) => tab.close()));
+    return tabs.length;
+  }
+
+  it("hands over another site's link once for each of two presses 1 s apart", async () => {
+    const pressed = await press('Hubungi Kami', 'contact_us.html');
+    await contactFrame(pressed);
+    const start = consoleLines.length;
+    const link = pressed.shown.getByRole('link', { name: 'Another site: example.org' });
+    await link.click();
+    await until(() => linesSince(start).includes(tapped));
+    await pressed.page.waitForTimeout(1000);
+    await link.click();
+    await until(() => linesSince(start).filter((line) => line === tapped).length === 2);
+    await expect(otherSiteTabs(2)).resolves.toBe(2);
+    await keepsContactPage(pressed);
+    await pressed.page.close();
+  });
+
+  it("takes a script's clicks for no tap: the portal page's own allowance, 10 s apart", async () => {
+    const pressed = await press('Hubungi Kami', 'contact_us.html');
+    const frame = await contactFrame(pressed);
+    const start = consoleLines.length;
+    const click = `document.querySelector('a[href="${OTHER_SITE}"]').click()`;
+    await frame.evaluate(click);
+    await until(() => linesSince(start).includes(untapped));
+    await frame.evaluate(click);
+    await until(() =>
+      linesSince(start).includes(
+        `not loaded (a navigation, without a tap): ${OTHER_SITE}: too many hand-overs without a tap`,
+      ),
+    );
+    expect(linesSince(start).filter((line) => line.startsWith('handed over'))).toEqual([untapped]);
+    await expect(otherSiteTabs(1)).resolves.toBe(1);
+    await keepsContactPage(pressed);
+    await pressed.page.close();
+  });
+});

@@ -3,7 +3,7 @@
 // the installed copies are compiled with the JDK and run through scenarios
 // (test/native/rules/Rules.java reads the commands and prints what each step led to).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -20,6 +20,9 @@ const sources = [
   'AskedNavigations',
   'DownloadRequests',
   'ConsoleMessages',
+  'Touches',
+  'RedirectSources',
+  'DocumentLoads',
 ].map((name) => path.join(java, `${name}.java`));
 
 type Scenario = [name: string, commands: string[], printed: string[]];
@@ -242,6 +245,42 @@ const navigations: Scenario[] = [
     ['ask a https://p.test/a top', 'answerAsWaitEnds a allow', 'listed', 'later', 'listed'],
     ['a cancelled', 'started late https://p.test/a', 'requests listed 0', 'requests listed 0'],
   ],
+  // A frame's navigation the app does not answer in time gets the app's answer for a frame's
+  // web content (load), and only that: the top frame keeps the late-answer rule above.
+  ...[
+    'https://maps.test/embed',
+    'http://forms.test/',
+    'about:blank',
+    'blob:https://maps.test/4f1c',
+    'data:text/html,<p>hi',
+    'HTTPS://MAPS.TEST/',
+  ].map((url): Scenario => [
+    `a frame's web content not answered in time loads: ${url}`,
+    ['ask f ' + url + ' frame', 'wait f 30', 'answer f cancel', 'listed'],
+    ['f loads', 'requests listed 0'],
+  ]),
+  ...[
+    'tel:123',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'market://details?id=x',
+    'javascript:alert(1)',
+    'file:///sdcard/x',
+    'sms:1',
+  ].map((url): Scenario => [
+    `a frame's other address not answered in time is cancelled: ${url}`,
+    ['ask f ' + url + ' frame', 'wait f 30', 'listed'],
+    ['f cancelled', 'requests listed 0'],
+  ]),
+  [
+    "a frame's web content the app cancels in time stays cancelled",
+    ['ask f https://ads.test/ frame', 'answerAfter f cancel 20', 'wait f 5000'],
+    ['f cancelled'],
+  ],
+  [
+    "the top frame's web address not answered in time is still cancelled, and started on a late allow",
+    ['ask a https://p.test/a top', 'wait a 30', 'answer a allow'],
+    ['a cancelled', 'started late https://p.test/a'],
+  ],
   // Real threads: the app's answer lands around the end of the UI thread's 1 ms wait. Before a
   // late answer to a frame's request did nothing, a few tries in every hundred ended the app.
   [
@@ -418,6 +457,195 @@ const consoleLines: Scenario[] = [
   ['a character across the limit is cut whole', ['console 4100 edge'], ['sent 3999, cut 101']],
 ];
 
+// touchEnds: a touch of the person ended on a web view (its last finger lifted) at the clock's
+// time; touchRecord: what its next navigation, window or download event carries.
+const touchRecords: Scenario[] = [
+  [
+    'no touch yet: a count of 0, and no age',
+    ['clock 5000', 'touchRecord v'],
+    ['v touchCount 0, touchAgeMs absent'],
+  ],
+  [
+    'a touch: counted, aged from when it ended',
+    ['clock 1000', 'touchEnds v', 'touchRecord v', 'clock 1250', 'touchRecord v'],
+    ['v touchCount 1, touchAgeMs 0', 'v touchCount 1, touchAgeMs 250'],
+  ],
+  [
+    'two touches close together count as two, aged from the last',
+    ['clock 1000', 'touchEnds v', 'clock 1040', 'touchEnds v', 'clock 3040', 'touchRecord v'],
+    ['v touchCount 2, touchAgeMs 2000'],
+  ],
+  [
+    "one web view's touches are not another's",
+    ['clock 1000', 'touchEnds v', 'clock 1500', 'touchRecord w', 'touchRecord v'],
+    ['w touchCount 0, touchAgeMs absent', 'v touchCount 1, touchAgeMs 500'],
+  ],
+];
+
+// request: a navigation put to the app, new or a redirect (top frame or a frame); loads: the
+// web view lets it load; pageStarted: the top frame begins a document.
+const redirectSources: Scenario[] = [
+  [
+    "a redirect comes from the top frame's navigation that loaded",
+    [
+      'request https://p.test/go top new',
+      'loads https://p.test/go top',
+      'request market://details?id=x top redirect',
+    ],
+    ['https://p.test/go redirectedFrom absent', 'market://details?id=x redirectedFrom https://p.test/go'],
+  ],
+  [
+    'a chain of redirects: each from the one before it',
+    [
+      'request https://p.test/a top new',
+      'loads https://p.test/a top',
+      'request https://m.test/b top redirect',
+      'loads https://m.test/b top',
+      'request sms:+60312345678 top redirect',
+    ],
+    [
+      'https://p.test/a redirectedFrom absent',
+      'https://m.test/b redirectedFrom https://p.test/a',
+      'sms:+60312345678 redirectedFrom https://m.test/b',
+    ],
+  ],
+  [
+    'a navigation that was cancelled redirects nothing',
+    [
+      'request https://m.test/a top new',
+      'loads https://m.test/a top',
+      'request tel:1 top new',
+      'request market://x top redirect',
+    ],
+    [
+      'https://m.test/a redirectedFrom absent',
+      'tel:1 redirectedFrom absent',
+      'market://x redirectedFrom https://m.test/a',
+    ],
+  ],
+  [
+    "a redirect after a document began comes from a navigation never asked about (a form's POST): not known",
+    [
+      'request https://p.test/a top new',
+      'loads https://p.test/a top',
+      'pageStarted',
+      'request market://x top redirect',
+    ],
+    ['https://p.test/a redirectedFrom absent', 'market://x redirectedFrom absent'],
+  ],
+  [
+    "a frame's redirect comes from a frame's navigation, not the top frame's",
+    [
+      'request https://p.test/a top new',
+      'loads https://p.test/a top',
+      'request https://ads.test/f frame new',
+      'loads https://ads.test/f frame',
+      'request intent://x frame redirect',
+      'request https://p.test/b top redirect',
+    ],
+    [
+      'https://p.test/a redirectedFrom absent',
+      'https://ads.test/f redirectedFrom absent',
+      'intent://x redirectedFrom https://ads.test/f',
+      'https://p.test/b redirectedFrom https://p.test/a',
+    ],
+  ],
+  [
+    "a frame's redirect with no frame navigation since the document began: not known",
+    [
+      'request https://ads.test/f frame new',
+      'loads https://ads.test/f frame',
+      'pageStarted',
+      'request intent://x frame redirect',
+    ],
+    ['https://ads.test/f redirectedFrom absent', 'intent://x redirectedFrom absent'],
+  ],
+  [
+    'a download a redirect led to carries the redirect’s source',
+    [
+      'request https://p.test/get?id=7 top new',
+      'loads https://p.test/get?id=7 top',
+      'request https://cdn.test/f.apk top redirect',
+      'downloadOf https://cdn.test/f.apk',
+    ],
+    [
+      'https://p.test/get?id=7 redirectedFrom absent',
+      'https://cdn.test/f.apk redirectedFrom https://p.test/get?id=7',
+      'https://cdn.test/f.apk isTopFrame=true hasGesture=false redirectedFrom=https://p.test/get?id=7',
+    ],
+  ],
+];
+
+// message: a page's message reaches the app; messageAsPageStarts: it reaches the app while the
+// engine's onPageStarted for the next document already waits on the UI thread, ahead of the
+// post that sends the message on.
+const messageDocuments: Scenario[] = [
+  ['a message of the first document', ['message'], ['message of document 0']],
+  ['a message after a document began', ['pageStarted', 'message'], ['message of document 1']],
+  [
+    'a message that arrives before the next document begins is the old document’s',
+    ['messageAsPageStarts', 'message'],
+    ['message of document 0', 'message of document 1'],
+  ],
+];
+
+// consoleLines: a page logs so many lines at the clock's time; what goes to the app, and the
+// count of dropped lines the next line that goes carries.
+const consoleRates: Scenario[] = [
+  ['a burst of 50 goes whole', ['consoleLines 50'], ['50 lines: 50 sent']],
+  [
+    'a loop of 10000 lines sends 50; the next line that goes says how many were dropped',
+    ['consoleLines 10000', 'clock 100', 'consoleLines 1'],
+    ['10000 lines: 50 sent', '1 lines: 1 sent, droppedLines [9950]'],
+  ],
+  [
+    'after the burst, 10 lines a second',
+    [
+      'consoleLines 50',
+      'clock 1000',
+      'consoleLines 30',
+      'clock 1050',
+      'consoleLines 1',
+      'clock 1100',
+      'consoleLines 1',
+    ],
+    ['50 lines: 50 sent', '30 lines: 10 sent', '1 lines: 0 sent', '1 lines: 1 sent, droppedLines [21]'],
+  ],
+  [
+    'each count of dropped lines is reported once',
+    [
+      'consoleLines 60',
+      'clock 100',
+      'consoleLines 3',
+      'clock 200',
+      'consoleLines 1',
+      'clock 300',
+      'consoleLines 1',
+    ],
+    [
+      '60 lines: 50 sent',
+      '3 lines: 1 sent, droppedLines [10]',
+      '1 lines: 1 sent, droppedLines [2]',
+      '1 lines: 1 sent',
+    ],
+  ],
+  [
+    'a page logging 10 lines a second loses none',
+    [
+      'consoleLines 50',
+      ...Array.from({ length: 30 }, (_, i) => [`clock ${(i + 1) * 100}`, 'consoleLines 1']).flat(),
+    ],
+    ['50 lines: 50 sent', ...Array.from({ length: 30 }, () => '1 lines: 1 sent')],
+  ],
+  [
+    'a quiet page gets its burst back, and no more',
+    ['consoleLines 50', 'clock 600000', 'consoleLines 60'],
+    ['50 lines: 50 sent', '60 lines: 50 sent'],
+  ],
+];
+
+const frameSchemes: Scenario[] = [['the schemes a frame loads unanswered', ['frameSchemes'], []]];
+
 const scenarios = [
   ...locationPrompts,
   ...navigations,
@@ -425,6 +653,11 @@ const scenarios = [
   ...downloadOrigins,
   ...downloads,
   ...consoleLines,
+  ...touchRecords,
+  ...redirectSources,
+  ...messageDocuments,
+  ...consoleRates,
+  ...frameSchemes,
 ];
 
 describe('rules of the patched Android classes', () => {
@@ -454,9 +687,25 @@ describe('rules of the patched Android classes', () => {
     ['what a download is tied to', downloadOrigins],
     ['downloads waiting for the app', downloads],
     ["the page's console lines", consoleLines],
+    ['the touches that ended on a web view', touchRecords],
+    ['where a redirect came from', redirectSources],
+    ['which document a message belongs to', messageDocuments],
+    ["the rate of the page's console lines", consoleRates],
   ])('%s', (_, table) => {
     it.each(table)('%s', (name, _commands, expected) => {
       expect(printed.get(name)).toEqual(expected);
     });
+  });
+
+  // One rule for what a frame loads: the patch applies, when the app is late, the answer the
+  // app's own decision gives a frame's web content.
+  it("loads unanswered frames of the schemes the app's decision loads in a frame", () => {
+    const decision = readFileSync(path.join(root, 'src/navigation_decision.ts'), 'utf8');
+    const list = /const FRAME_SCHEMES = new Set\(\[([^\]]*)\]\)/.exec(decision)?.[1];
+    const appSchemes = [...(list ?? '').matchAll(/'([^']+)'/g)].map((match) => match[1]).sort();
+    expect(appSchemes.length).toBeGreaterThan(0);
+    expect(printed.get('the schemes a frame loads unanswered')).toEqual([
+      `frame schemes [${appSchemes.join(', ')}]`,
+    ]);
   });
 });

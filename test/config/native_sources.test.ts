@@ -29,16 +29,19 @@ const placed = readdirSync(ours, { recursive: true, encoding: 'utf8' })
 const place = (into: string) => spawnSync('node', [placeScript, into], { encoding: 'utf8' });
 
 describe('our classes of the web view library', () => {
-  it('are the new Java and Kotlin classes, under the library’s own paths', () => {
+  it('are the new Java and Kotlin classes and the iOS touch count, under the library’s own paths', () => {
     expect(placed).toEqual(
       expect.arrayContaining([
         'android/src/main/java/com/reactnativecommunity/webview/NavigationAnswers.java',
         'android/src/main/java/com/reactnativecommunity/webview/events/TopPageEvent.kt',
+        'apple/RNCWebViewTouchCount.h',
       ]),
     );
     expect(
       placed.every((file) =>
-        /^android\/src\/main\/java\/com\/reactnativecommunity\/webview\/.+\.(java|kt)$/.test(file),
+        /^(android\/src\/main\/java\/com\/reactnativecommunity\/webview\/.+\.(java|kt)|apple\/[^/]+\.h)$/.test(
+          file,
+        ),
       ),
     ).toBe(true);
   });
@@ -65,7 +68,9 @@ describe('placing our classes', () => {
   const copyOf = (version: string) => {
     const copy = mkdtempSync(path.join(tmpdir(), 'tapora-place-'));
     copies.push(copy);
-    cpSync(path.join(library, 'android'), path.join(copy, 'android'), { recursive: true });
+    for (const part of ['android', 'apple']) {
+      cpSync(path.join(library, part), path.join(copy, part), { recursive: true });
+    }
     const manifest = JSON.parse(readFileSync(path.join(library, 'package.json'), 'utf8')) as object;
     writeFileSync(path.join(copy, 'package.json'), JSON.stringify({ ...manifest, version }));
     for (const file of placed) rmSync(path.join(copy, file));
@@ -131,7 +136,7 @@ describe('the install step', () => {
       JSON.stringify({ name: 'install-trial', private: true }),
     );
     const copy = path.join(project, 'node_modules/react-native-webview');
-    for (const part of ['android', 'apple', 'src', 'package.json']) {
+    for (const part of ['android', 'apple', 'lib', 'src', 'package.json']) {
       cpSync(path.join(library, part), path.join(copy, part), { recursive: true });
     }
     for (const file of placed) rmSync(path.join(copy, file));

@@ -62,9 +62,14 @@ describe('patched web view library', () => {
     expect(client).toContain('event.putBoolean("hasGesture", hasGesture);');
     expect(client).toContain('event.putBoolean("isRedirect", isRedirect);');
     expect(client).toContain('event.putString("documentUrl", view.getUrl() == null ? "" : view.getUrl());');
-    expect(client.match(/createNavigationEvent\(view, url, hasGesture, isRedirect\)/g)).toHaveLength(2);
+    expect(
+      client.match(/createNavigationEvent\(view, url, hasGesture, isRedirect, redirectedFrom\)/g),
+    ).toHaveLength(2);
     expect(client.match(/event\.putBoolean\("isTopFrame", isTopFrame\);/g)).toHaveLength(2);
-    expect(client).toContain('event.putInt("documentLoads", ((RNCWebView) webView).documentLoads);');
+    expect(client).toContain('event.putInt("documentLoads", ((RNCWebView) webView).documentLoads.begun());');
+    const pageStarted = /void onPageStarted\([^)]*\) \{([^}]*)\}/.exec(client)?.[1];
+    expect(pageStarted).toContain('reactWebView.documentLoads.started();');
+    expect(pageStarted).toContain('reactWebView.redirectSources.documentStarted();');
     const event = readFileSync(`${java}/events/TopShouldStartLoadWithRequestEvent.kt`, 'utf8');
     expect(event).toContain('if (!mData.hasKey("isTopFrame"))');
     const chromeClient = readFileSync(`${java}/RNCWebChromeClient.java`, 'utf8');
@@ -72,10 +77,46 @@ describe('patched web view library', () => {
     expect(chromeClient).toContain('event.putBoolean("isUserGesture", report.isUserGesture);');
     expect(chromeClient).toContain('mWebView.openedWindows.open(isUserGesture, newWebView::destroy);');
     const webView = readFileSync(`${java}/RNCWebView.java`, 'utf8');
-    expect(webView.match(/\.putInt\("documentLoads", documentLoads\);/g)).toHaveLength(2);
+    expect(webView).toContain('data.putInt("documentLoads", documentLoads);');
     expect(webView).toContain('onMessage(message.getData(), sourceOrigin.toString(), isMainFrame);');
-    expect(webView).toContain('onMessage(message, mWebView.getUrl(), null)');
-    expect(webView.match(/\.putBoolean\("isMainFrame", isMainFrame\);/g)).toHaveLength(2);
+    expect(webView.match(/\.putBoolean\("isMainFrame", isMainFrame\);/g)).toHaveLength(1);
+    // Both bridges count a message's document as it arrives (DocumentLoads), before their post.
+    expect(webView).toContain(
+      'documentLoads.messageArrived(this::post, loads -> sendMessage(message, sourceUrl, isMainFrame, loads));',
+    );
+    expect(webView).toContain(
+      'mWebView.documentLoads.messageArrived(mWebView::post, loads -> mWebView.sendMessage(message, mWebView.getUrl(), null, loads));',
+    );
+    expect(webView).not.toMatch(/\.post\(\(\) -> mWebView\.onMessage|webView\.post\(new Runnable/);
+  });
+
+  it('is applied: the touches that end on a web view go with its navigations, windows and downloads', () => {
+    const webView = readFileSync(`${java}/RNCWebView.java`, 'utf8');
+    const dispatch = /public boolean dispatchTouchEvent\(MotionEvent event\) \{([\s\S]*?)\n {4}\}/.exec(
+      webView,
+    )?.[1];
+    // Only a touch whose last finger lifted on the view: a gesture taken away ends in ACTION_CANCEL.
+    expect(dispatch).toMatch(
+      /if \(event\.getActionMasked\(\) == MotionEvent\.ACTION_UP\) \{\s*touches\.ended\(\);\s*\}\s*return super\.dispatchTouchEvent\(event\);/,
+    );
+    expect(webView.match(/touches\.ended\(\)/g)).toHaveLength(1);
+    const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
+    const navigationEvent = /WritableMap createNavigationEvent\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(
+      client,
+    )?.[1];
+    expect(navigationEvent).toContain('((RNCWebView) view).putTouchRecord(event);');
+    expect(navigationEvent).toContain('event.putString("redirectedFrom", redirectedFrom);');
+    // A redirect's source is the navigation of its kind that loaded: in time, or as the app's loadUrl.
+    expect(client.match(/rncWebView\.redirectSources\.loads\(url, isTopFrame\);/g)).toHaveLength(2);
+    const chromeClient = readFileSync(`${java}/RNCWebChromeClient.java`, 'utf8');
+    // The window's own web view has no touches: its event carries its opener's.
+    expect(chromeClient).toMatch(
+      /public boolean onCreateWindow\(WebView view,[\s\S]*\(\(RNCWebView\) view\)\.putTouchRecord\(event\);/,
+    );
+    const manager = readFileSync(`${java}/RNCWebViewManagerImpl.kt`, 'utf8');
+    const listener = /setDownloadListener\(DownloadListener \{([\s\S]*?)\n {8}\}\)/.exec(manager)?.[1];
+    expect(listener).toContain('webView.putTouchRecord(event)');
+    expect(listener).toContain('asked?.redirectedFrom?.let { event.putString("redirectedFrom", it) }');
   });
 
   it('is applied: what waits for the app ends when its web view is destroyed', () => {
@@ -86,12 +127,15 @@ describe('patched web view library', () => {
     expect(destroy).toContain('downloadRequests.ended(this);');
   });
 
-  it('is applied: console lines go to the app, cut, only while it asks for them', () => {
+  it('is applied: console lines go to the app, cut and at a bounded rate, only while it asks for them', () => {
     const chromeClient = readFileSync(`${java}/RNCWebChromeClient.java`, 'utf8');
     const console = /boolean onConsoleMessage\(ConsoleMessage message\) \{([\s\S]*?)\n {4}\}/.exec(
       chromeClient,
     )?.[1];
-    expect(console).toMatch(/^\s*if \(mWebView\.forwardsConsoleMessages\) \{/);
+    expect(console).toMatch(
+      /^\s*if \(mWebView\.forwardsConsoleMessages\) \{\s*final int droppedLines = mWebView\.consoleLines\.admit\(\);\s*if \(droppedLines < 0\) \{\s*return true;\s*\}/,
+    );
+    expect(console).toContain('event.putInt("droppedLines", droppedLines);');
     expect(console).toContain('ConsoleMessages.kept(text)');
     expect(console).toContain('event.putInt("messageLevel", message.messageLevel().ordinal());');
     expect(console).toContain('event.putInt("cutChars", text.length() - kept.length());');

@@ -84,6 +84,16 @@ public final class Rules {
     private final DownloadRequests downloads = new DownloadRequests(ui);
     private final Map<String, Object> webViews = new HashMap<>();
 
+    // The touches of each web view, by name
+    private final Map<String, Touches> touches = new HashMap<>();
+
+    // Where the web view's redirects come from, and its documents
+    private final RedirectSources redirects = new RedirectSources();
+    private final DocumentLoads documentLoads = new DocumentLoads();
+
+    // The web view's console lines
+    private final ConsoleMessages.Rate consoleLines = new ConsoleMessages.Rate(ui);
+
     private Rules() throws Exception {
         listedBefore = sizeOf(NavigationAnswers.class, null, "requests");
     }
@@ -171,6 +181,13 @@ public final class Rules {
         out.add("raced " + tries + ": crashed " + (crashed + crashedAnswering.get()) + ", ran " + started);
     }
 
+    /** What RNCWebViewClient.onPageStarted does with the rule classes. */
+    private void pageStarted() {
+        documentLoads.started();
+        navigations.moveOn();
+        redirects.documentStarted();
+    }
+
     private void run(String line) throws Exception {
         final String[] word = line.trim().split("\\s+");
         switch (word[0]) {
@@ -238,6 +255,8 @@ public final class Rules {
                 break;
             }
             case "pageStarted":
+                pageStarted();
+                break;
             case "destroyed":
                 navigations.moveOn();
                 break;
@@ -256,14 +275,61 @@ public final class Rules {
                 out.add("windows open " + sizeOf(OpenedWindow.Windows.class, opened, "open"));
                 break;
             case "asked":
-                asked.add(word[1], word[2].equals("top"), word[3].equals("gesture"), now);
+                asked.add(word[1], word[2].equals("top"), word[3].equals("gesture"), null, now);
                 break;
             case "downloadOf": {
                 final AskedNavigations.Asked navigation = asked.latest(word[1], now);
                 out.add(word[1] + (navigation == null ? " not tied"
-                        : " isTopFrame=" + navigation.isTopFrame + " hasGesture=" + navigation.hasGesture));
+                        : " isTopFrame=" + navigation.isTopFrame + " hasGesture=" + navigation.hasGesture
+                                + (navigation.redirectedFrom == null ? "" : " redirectedFrom=" + navigation.redirectedFrom)));
                 break;
             }
+            case "request": {
+                // A navigation put to the app, as RNCWebViewClient asks it: a new one or a redirect.
+                final boolean top = word[2].equals("top");
+                final String from = redirects.sourceOf(top, word[3].equals("redirect"));
+                asked.add(word[1], top, false, from, now);
+                out.add(word[1] + " redirectedFrom " + (from == null ? "absent" : from));
+                break;
+            }
+            case "loads":
+                redirects.loads(word[1], word[2].equals("top"));
+                break;
+            case "touchEnds":
+                touches.computeIfAbsent(word[1], name -> new Touches(ui)).ended();
+                break;
+            case "touchRecord": {
+                final Touches.Record record = touches.computeIfAbsent(word[1], name -> new Touches(ui)).now();
+                out.add(word[1] + " touchCount " + record.count + ", touchAgeMs " + (record.ageMs == null ? "absent" : record.ageMs));
+                break;
+            }
+            case "message":
+                documentLoads.messageArrived(uiThread::add, loads -> out.add("message of document " + loads));
+                break;
+            case "messageAsPageStarts":
+                // The engine had queued onPageStarted on the UI thread before the message reached the app.
+                uiThread.add(this::pageStarted);
+                documentLoads.messageArrived(uiThread::add, loads -> out.add("message of document " + loads));
+                break;
+            case "consoleLines": {
+                final int lines = Integer.parseInt(word[1]);
+                int sent = 0;
+                final List<Integer> reported = new ArrayList<>();
+                for (int i = 0; i < lines; i++) {
+                    final int dropped = consoleLines.admit();
+                    if (dropped >= 0) {
+                        sent++;
+                        if (dropped > 0) {
+                            reported.add(dropped);
+                        }
+                    }
+                }
+                out.add(lines + " lines: " + sent + " sent" + (reported.isEmpty() ? "" : ", droppedLines " + reported));
+                break;
+            }
+            case "frameSchemes":
+                out.add("frame schemes " + new java.util.TreeSet<>(NavigationAnswers.FRAME_SCHEMES));
+                break;
             case "download": {
                 final Object webView = webViews.computeIfAbsent(word[1], name -> new Object());
                 final int[] id = new int[1];

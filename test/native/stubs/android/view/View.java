@@ -42,6 +42,7 @@ public class View {
     public void setLayoutParams(ViewGroup.LayoutParams params) {}
     public final boolean requestFocus() { return true; }
     public boolean post(Runnable action) { return true; }
+    public boolean dispatchTouchEvent(MotionEvent event) { return false; }
     public boolean onTouchEvent(MotionEvent event) { return false; }
     protected void onSizeChanged(int w, int h, int oldw, int oldh) {}
     protected void onScrollChanged(int l, int t, int oldl, int oldt) {}

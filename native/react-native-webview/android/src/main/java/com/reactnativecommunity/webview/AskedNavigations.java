@@ -5,9 +5,9 @@ import java.util.Iterator;
 
 /**
  * The navigations one web view lately put to the app, so that a download can say which one
- * started it: the engine's download callback tells neither the frame nor the gesture. Keeps the
- * last KEPT, and matches only those asked within MATCH_MS. Free of Android types, so that its
- * rule can be run on a plain JVM.
+ * started it: the engine's download callback tells neither the frame, nor the gesture, nor
+ * the redirect that led to it. Keeps the last KEPT, and matches only those asked within
+ * MATCH_MS. Free of Android types, so that its rule can be run on a plain JVM.
  */
 final class AskedNavigations {
     static final long MATCH_MS = 5000;
@@ -17,20 +17,23 @@ final class AskedNavigations {
         final String url;
         final boolean isTopFrame;
         final boolean hasGesture;
+        /** The address that redirected to it; null when none, or not known. */
+        final String redirectedFrom;
         private final long atMs;
 
-        private Asked(String url, boolean isTopFrame, boolean hasGesture, long atMs) {
+        private Asked(String url, boolean isTopFrame, boolean hasGesture, String redirectedFrom, long atMs) {
             this.url = url;
             this.isTopFrame = isTopFrame;
             this.hasGesture = hasGesture;
+            this.redirectedFrom = redirectedFrom;
             this.atMs = atMs;
         }
     }
 
     private final ArrayDeque<Asked> asked = new ArrayDeque<>();
 
-    synchronized void add(String url, boolean isTopFrame, boolean hasGesture, long nowMs) {
-        asked.addLast(new Asked(url, isTopFrame, hasGesture, nowMs));
+    synchronized void add(String url, boolean isTopFrame, boolean hasGesture, String redirectedFrom, long nowMs) {
+        asked.addLast(new Asked(url, isTopFrame, hasGesture, redirectedFrom, nowMs));
         if (asked.size() > KEPT) {
             asked.removeFirst();
         }

@@ -1,21 +1,35 @@
 package com.reactnativecommunity.webview;
 
+import java.util.Arrays;
+import java.util.Collections;
 import java.util.HashMap;
+import java.util.HashSet;
+import java.util.Locale;
 import java.util.Map;
+import java.util.Set;
 import java.util.concurrent.TimeUnit;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
 
 /**
  * The app's answers to the navigations a web view asks it about. The UI thread waits only a
- * short time for each: a navigation still unanswered then is cancelled, so that nothing loads
- * that the app has not allowed. A top-frame navigation whose answer comes later, within
+ * short time for each. A top-frame navigation still unanswered then is cancelled, so that
+ * nothing loads that the app has not allowed; one whose answer comes later, within
  * LATE_ANSWER_MS, and allows it is started then, unless its web view has moved on to another
- * navigation in the meantime; a frame's late answer does nothing. Every request leaves the list
+ * navigation in the meantime. A frame's navigation still unanswered gets the answer the app
+ * always gives a frame's web content: it loads when its scheme is one of FRAME_SCHEMES (so a
+ * map or a form embedded from another host is not left blank on a busy phone), and is
+ * cancelled otherwise; a frame's late answer does nothing. Every request leaves the list
  * on its answer, its time limit, or when its web view moves on or goes away, so the list holds
  * at most the one request being waited for and one late one per live web view.
  * Free of Android types, so that its rules can be run on a plain JVM.
  */
 final class NavigationAnswers {
     static final long LATE_ANSWER_MS = 10_000;
+    /** The schemes of the web content a frame loads, as the app's navigation decision has them. */
+    static final Set<String> FRAME_SCHEMES =
+            Collections.unmodifiableSet(new HashSet<>(Arrays.asList("http", "https", "about", "blob", "data")));
+    private static final Pattern SCHEME = Pattern.compile("^\\s*([a-zA-Z][a-zA-Z0-9+.-]*):");
 
     /** Starts a navigation again (WebView.loadUrl), on the UI thread. */
     interface Restart {
@@ -105,7 +119,12 @@ final class NavigationAnswers {
         /** Waits up to timeoutMs for the app's answer; true when the navigation may load now. */
         boolean awaitAllowed(long timeoutMs) throws InterruptedException {
             try {
-                return waitForAnswer(timeoutMs);
+                if (waitForAnswer(timeoutMs)) {
+                    return true;
+                }
+                synchronized (this) {
+                    return state == State.TIMED_OUT && navigations == null && isFrameContent(url);
+                }
             } finally {
                 final boolean timedOut;
                 synchronized (this) {
@@ -154,6 +173,12 @@ final class NavigationAnswers {
     private static double nextId = 1;
 
     private NavigationAnswers() {}
+
+    /** Whether `url` is web content a frame loads: its scheme is one of FRAME_SCHEMES. */
+    static boolean isFrameContent(String url) {
+        final Matcher scheme = SCHEME.matcher(url);
+        return scheme.find() && FRAME_SCHEMES.contains(scheme.group(1).toLowerCase(Locale.ROOT));
+    }
 
     /** A navigation to put to the app. `navigations` is the web view's for a top-frame navigation, null for a frame's. */
     static Request ask(String url, Navigations navigations) {

@@ -1,0 +1,257 @@
+import type {
+  DownloadRequest,
+  ShouldStartLoadRequest,
+  WebViewOpenWindow,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import {
+  downloadExit,
+  endsATouch,
+  type HostFacts,
+  navigationExit,
+  previewExit,
+  startedDocumentExit,
+  touchRecordOf,
+  windowExit,
+} from './exit_requests';
+
+const PORTAL = 'https://portal.tapora.test';
+const PAGE = `${PORTAL}/tapora/about.html`;
+const FOREIGN = 'https://news.example.com';
+const MARKED = `${FOREIGN}/?from=portal.tapora.test/tapora`;
+const TEL = 'tel:+60312345678';
+const ANDROID: HostFacts = { platform: 'android', currentUrl: PAGE };
+const IOS: HostFacts = { platform: 'ios', currentUrl: PAGE };
+const TOUCHED = { touchCount: 3, touchAgeMs: 120 };
+const TOUCH = { count: 3, ageMs: 120 };
+
+// The fields every request of the library has, as the event carries them.
+const asked = (fields: Partial<ShouldStartLoadRequest>): ShouldStartLoadRequest => ({
+  url: TEL,
+  title: '',
+  loading: false,
+  canGoBack: true,
+  canGoForward: false,
+  lockIdentifier: 1,
+  navigationType: 'other',
+  mainDocumentURL: undefined,
+  isTopFrame: true,
+  ...fields,
+});
+
+describe('navigationExit on Android', () => {
+  it.each([
+    [
+      'the top frame, in the portal page',
+      { documentUrl: PAGE, hasGesture: false, ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: PORTAL, touch: TOUCH },
+    ],
+    // Blink's activation is per frame: a frame's request carries its own gesture.
+    [
+      'a frame, with a gesture',
+      { isTopFrame: false, documentUrl: PAGE, hasGesture: true, ...TOUCHED },
+      { isTopFrame: false, sourceOrigin: PORTAL, touch: TOUCH, engineGesture: true },
+    ],
+    [
+      'a frame, without one',
+      { isTopFrame: false, documentUrl: PAGE, hasGesture: false, ...TOUCHED },
+      { isTopFrame: false, sourceOrigin: PORTAL, touch: TOUCH, engineGesture: false },
+    ],
+    [
+      'a frame, not saying',
+      { isTopFrame: false, documentUrl: PAGE, ...TOUCHED },
+      { isTopFrame: false, sourceOrigin: PORTAL, touch: TOUCH, engineGesture: false },
+    ],
+    // documentUrl still names the portal page while a page it navigated to redirects.
+    [
+      'a redirect from another site',
+      { documentUrl: PAGE, isRedirect: true, redirectedFrom: `${FOREIGN}/go`, ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: FOREIGN, touch: TOUCH },
+    ],
+    [
+      "a redirect from the portal's own address",
+      { documentUrl: MARKED, isRedirect: true, redirectedFrom: `${PAGE}?go=1` },
+      { isTopFrame: true, sourceOrigin: PORTAL, touch: null },
+    ],
+    [
+      'a redirect that does not say where from',
+      { documentUrl: PAGE, isRedirect: true },
+      { isTopFrame: true, sourceOrigin: null, touch: null },
+    ],
+    [
+      'another site on top, no touch yet',
+      { documentUrl: MARKED, touchCount: 0 },
+      { isTopFrame: true, sourceOrigin: FOREIGN, touch: { count: 0, ageMs: null } },
+    ],
+    // The stock library: every request is the top frame's, by no named document, no touches.
+    [
+      'the stock library',
+      { isTopFrame: undefined, hasGesture: undefined },
+      { isTopFrame: true, sourceOrigin: null, touch: null },
+    ],
+  ] as const)('%s', (_, fields, request) => {
+    expect(navigationExit(asked(fields), ANDROID)).toEqual({ kind: 'navigation', url: TEL, ...request });
+  });
+});
+
+describe('navigationExit on iOS', () => {
+  it.each([
+    // mainDocumentURL of a top frame's request is the address asked for: the page in view asks.
+    [
+      'the top frame',
+      { mainDocumentURL: TEL, navigationType: 'click', ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: PORTAL, touch: TOUCH },
+    ],
+    [
+      "a frame, in another site's page",
+      { isTopFrame: false, mainDocumentURL: MARKED, ...TOUCHED },
+      { isTopFrame: false, sourceOrigin: FOREIGN, touch: TOUCH },
+    ],
+    // A script's a.click() is a 'click' to WebKit: the navigation type makes no tap.
+    [
+      "a script's click",
+      { isTopFrame: false, mainDocumentURL: PAGE, navigationType: 'click' },
+      { isTopFrame: false, sourceOrigin: PORTAL, touch: null },
+    ],
+    [
+      'a redirect from another site',
+      { mainDocumentURL: TEL, redirectedFrom: `${FOREIGN}/go`, touchCount: 0 },
+      { isTopFrame: true, sourceOrigin: FOREIGN, touch: { count: 0, ageMs: null } },
+    ],
+    // No engine gesture on iOS: WKWebView's navigation action has none.
+    [
+      'a frame, with a gesture flag it does not send',
+      { isTopFrame: false, mainDocumentURL: PAGE, hasGesture: false, ...TOUCHED },
+      { isTopFrame: false, sourceOrigin: PORTAL, touch: TOUCH },
+    ],
+  ] as const)('%s', (_, fields, request) => {
+    expect(navigationExit(asked(fields), IOS)).toEqual({ kind: 'navigation', url: TEL, ...request });
+  });
+
+  it('takes the top document of the last load end', () => {
+    const request = navigationExit(asked({ mainDocumentURL: TEL }), { platform: 'ios', currentUrl: MARKED });
+    expect(request.sourceOrigin).toBe(FOREIGN);
+  });
+});
+
+describe('windowExit', () => {
+  const opened = (fields: Partial<WebViewOpenWindow>): WebViewOpenWindow => ({ targetUrl: TEL, ...fields });
+  it.each([
+    [
+      'Android, a gesture opened it',
+      ANDROID,
+      { isUserGesture: true, documentUrl: MARKED, ...TOUCHED },
+      { sourceOrigin: FOREIGN, touch: TOUCH, engineGesture: true },
+    ],
+    [
+      'Android, no gesture',
+      ANDROID,
+      { documentUrl: PAGE, ...TOUCHED },
+      { sourceOrigin: PORTAL, touch: TOUCH, engineGesture: false },
+    ],
+    ['Android, the stock library', ANDROID, {}, { sourceOrigin: null, touch: null, engineGesture: false }],
+    ['iOS', IOS, TOUCHED, { sourceOrigin: PORTAL, touch: TOUCH }],
+    ['iOS, the stock library', IOS, {}, { sourceOrigin: PORTAL, touch: null }],
+  ] as const)('%s', (_, facts, fields, request) => {
+    expect(windowExit(opened(fields), facts)).toEqual({
+      kind: 'window',
+      url: TEL,
+      isTopFrame: false,
+      ...request,
+    });
+  });
+});
+
+describe('downloadExit', () => {
+  const FILE = `${PORTAL}/tapora/forms/permit.pdf`;
+  const started = (fields: Partial<DownloadRequest>): DownloadRequest => ({
+    downloadUrl: FILE,
+    requestId: 1,
+    ...fields,
+  });
+  it.each([
+    [
+      "the portal's top page",
+      { isTopFrame: true, hasGesture: false, documentUrl: PAGE, touchCount: 0 },
+      { isTopFrame: true, sourceOrigin: PORTAL, touch: { count: 0, ageMs: null } },
+    ],
+    // A form's POST asks no navigation: the patch ties the download to none.
+    [
+      'no request it could tie it to',
+      { isTopFrame: false, hasGesture: false, documentUrl: PAGE, ...TOUCHED },
+      { isTopFrame: false, sourceOrigin: PORTAL, touch: TOUCH },
+    ],
+    [
+      'a redirect from another site',
+      { isTopFrame: true, documentUrl: PAGE, redirectedFrom: `${FOREIGN}/get`, ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: FOREIGN, touch: TOUCH },
+    ],
+    ['nothing said', {}, { isTopFrame: false, sourceOrigin: null, touch: null }],
+  ] as const)('%s', (_, fields, request) => {
+    expect(downloadExit(started(fields))).toEqual({ kind: 'download', url: FILE, ...request });
+  });
+});
+
+describe('startedDocumentExit and previewExit', () => {
+  it('puts a begun document to the rule as the top frame of the document before, untouched', () => {
+    expect(startedDocumentExit(MARKED, PAGE)).toEqual({
+      kind: 'document',
+      url: MARKED,
+      isTopFrame: true,
+      sourceOrigin: PORTAL,
+      touch: null,
+    });
+    expect(startedDocumentExit('', PAGE).url).toBeNull();
+  });
+
+  it.each([
+    [0, undefined, { count: 0, ageMs: null }],
+    [2, 4999, { count: 2, ageMs: 4999 }],
+  ])('takes the preview frame as the top frame, with %p touches %p ms ago', (count, age, touch) => {
+    expect(previewExit('window', TEL, PORTAL, count, age)).toEqual({
+      kind: 'window',
+      url: TEL,
+      isTopFrame: true,
+      sourceOrigin: PORTAL,
+      touch,
+    });
+  });
+});
+
+describe('touchRecordOf', () => {
+  it.each([
+    [undefined, undefined, null],
+    [0, undefined, { count: 0, ageMs: null }],
+    [0, 50, { count: 0, ageMs: null }],
+    [1, 0, { count: 1, ageMs: 0 }],
+    [7, 1234.5, { count: 7, ageMs: 1234.5 }],
+    // A record that does not add up is no record.
+    [1, undefined, null],
+    [1, -1, null],
+    [-1, 10, null],
+    [1.5, 10, null],
+    [Number.NaN, 10, null],
+    ['1', 10, null],
+    [1, Number.NaN, null],
+  ])('touchCount %p, touchAgeMs %p → %p', (count, age, record) => {
+    expect(touchRecordOf(count, age)).toEqual(record);
+  });
+});
+
+describe('endsATouch', () => {
+  it.each([
+    [{ type: 'pointerup', isTrusted: true }, true],
+    [{ type: 'pointerup', isTrusted: false }, false],
+    [{ type: 'pointerdown', isTrusted: true }, false],
+    [{ type: 'keydown', isTrusted: true, key: 'Enter', repeat: false }, true],
+    [{ type: 'keydown', isTrusted: true, key: 'Enter', repeat: true }, false],
+    [{ type: 'keydown', isTrusted: false, key: 'Enter', repeat: false }, false],
+    [{ type: 'keyup', isTrusted: true, key: 'Enter' }, false],
+    [{ type: 'keydown', isTrusted: true, key: ' ', repeat: false }, false],
+    [{ type: 'keyup', isTrusted: true, key: ' ' }, true],
+    [{ type: 'keyup', isTrusted: true, key: 'a' }, false],
+    [{ type: 'keyup', isTrusted: true, key: 'Tab' }, false],
+  ])('%p → %p', (event, ends) => {
+    expect(endsATouch(event)).toBe(ends);
+  });
+});

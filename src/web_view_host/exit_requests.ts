@@ -1,0 +1,147 @@
+// What each web view event asks, as one exit request for the app's decision: which frame
+// asks, from which document, and the person's touches at that moment. The host carries out
+// the answers; the facts are read here, once for every platform.
+import type {
+  DownloadRequest,
+  ShouldStartLoadRequest,
+  WebViewOpenWindow,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { ExitKind, ExitRequest, TouchRecord } from '../navigation_decision';
+import type { DevicePlatform } from '../platform';
+import { originOf } from '../url_parts';
+
+/** What the host knows beside the event: the platform, and the address of the page in view. */
+export interface HostFacts {
+  platform: DevicePlatform;
+  /** iOS names no top document in its events: this is the one of the last load end. */
+  currentUrl: string;
+}
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+/**
+ * The touch record an event carries (our patch, both platforms); none from the stock library
+ * (Expo Go), nor from a record that does not add up.
+ */
+export function touchRecordOf(touchCount: unknown, touchAgeMs: unknown): TouchRecord | null {
+  if (!isCount(touchCount)) return null;
+  if (touchCount === 0) return { count: 0, ageMs: null };
+  return typeof touchAgeMs === 'number' && touchAgeMs >= 0 ? { count: touchCount, ageMs: touchAgeMs } : null;
+}
+
+const originOrNull = (url: string | null | undefined) => (url ? originOf(url) : null);
+
+/**
+ * A navigation request. A redirect's source is the address that redirected, not the top
+ * document (Android's `documentUrl` still names the page that asked first). An event that
+ * does not say which frame asks is taken as the top frame's for what loads, and as from a
+ * document nobody named for what may leave. Android's frames also need the engine's gesture.
+ */
+export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts): ExitRequest {
+  const said = request.isTopFrame !== undefined;
+  const isTopFrame = request.isTopFrame ?? true;
+  const isAndroid = facts.platform === 'android';
+  const redirected = request.redirectedFrom !== undefined || request.isRedirect === true;
+  // iOS gives mainDocumentURL, which for the top frame's request is the address asked for.
+  const topDocument = isAndroid
+    ? request.documentUrl
+    : isTopFrame
+      ? facts.currentUrl
+      : request.mainDocumentURL;
+  const source = !said ? null : redirected ? request.redirectedFrom : topDocument;
+  return {
+    kind: 'navigation',
+    url: request.url || null,
+    isTopFrame,
+    sourceOrigin: originOrNull(source),
+    touch: touchRecordOf(request.touchCount, request.touchAgeMs),
+    ...(isAndroid && !isTopFrame ? { engineGesture: request.hasGesture === true } : {}),
+  };
+}
+
+/**
+ * A window the page asked for. Any frame may open one, so it never counts as the top frame's;
+ * Android also says whether the engine saw a gesture open it (for the tap's first second).
+ */
+export function windowExit(event: WebViewOpenWindow, facts: HostFacts): ExitRequest {
+  const isAndroid = facts.platform === 'android';
+  return {
+    kind: 'window',
+    url: event.targetUrl || null,
+    isTopFrame: false,
+    sourceOrigin: originOrNull(isAndroid ? event.documentUrl : facts.currentUrl),
+    touch: touchRecordOf(event.touchCount, event.touchAgeMs),
+    ...(isAndroid ? { engineGesture: event.isUserGesture === true } : {}),
+  };
+}
+
+/**
+ * A download (Android, our patch): the frame of the navigation that led to it, when the patch
+ * could tie it to one (else not the top frame's), and the source of the redirect that led to
+ * it. The person's touch decides a tap, whichever request started it: a form's POST asks no
+ * navigation of the app.
+ */
+export function downloadExit(event: DownloadRequest): ExitRequest {
+  const { downloadUrl, isTopFrame = false, documentUrl, redirectedFrom } = event;
+  return {
+    kind: 'download',
+    url: downloadUrl || null,
+    isTopFrame,
+    sourceOrigin: originOrNull(redirectedFrom ?? documentUrl),
+    touch: touchRecordOf(event.touchCount, event.touchAgeMs),
+  };
+}
+
+/** A top document that has begun (Android): put to the rule again, never a tap. */
+export function startedDocumentExit(url: string | null | undefined, documentBefore: string): ExitRequest {
+  return {
+    kind: 'document',
+    url: url || null,
+    isTopFrame: true,
+    sourceOrigin: originOrNull(documentBefore),
+    touch: null,
+  };
+}
+
+/**
+ * Whether an input event ends a touch of the person, as a phone's web view counts the touches
+ * that end on it: a press let go, or a key that activates what has the focus (Enter on its
+ * press, which is when the browser follows a link; Space when let go). Scripts' events are not
+ * trusted, and a key held down repeats nothing.
+ */
+export function endsATouch(event: {
+  type: string;
+  isTrusted: boolean;
+  key?: string;
+  repeat?: boolean;
+}): boolean {
+  if (!event.isTrusted) return false;
+  if (event.type === 'pointerup') return true;
+  if (event.type === 'keydown') return event.key === 'Enter' && !event.repeat;
+  return event.type === 'keyup' && event.key === ' ';
+}
+
+/** The input events `endsATouch` reads. */
+export const TOUCH_END_EVENTS = ['pointerup', 'keydown', 'keyup'] as const;
+
+/**
+ * What the web preview's page frame asks, with the preview's own touch record: the frame is
+ * the web view's top frame, and its document the source.
+ */
+export function previewExit(
+  kind: ExitKind,
+  url: string,
+  documentOrigin: string,
+  touchCount: number,
+  touchAgeMs: number | undefined,
+): ExitRequest {
+  return {
+    kind,
+    url: url || null,
+    isTopFrame: true,
+    sourceOrigin: documentOrigin,
+    touch: touchRecordOf(touchCount, touchAgeMs),
+  };
+}

@@ -1,0 +1,6 @@
+// React Native's StateData.h.
+#pragma once
+
+namespace facebook::react {
+struct StateData final {};
+} // namespace facebook::react
