@@ -10,6 +10,7 @@ import { type BrowserContext, chromium, type ConsoleMessage, type Page } from 'p
 import { escapeControlCharacters } from '../src/web_view_host/log_text';
 import { chromiumPath } from '../tools/chromium';
 import { listenHttps, sendFile, withFirstInHead } from '../tools/local_server';
+import { withoutTerminalEscapes } from '../tools/terminal_text';
 import { buildWebPreview } from './web_preview';
 
 /** Which home screen button opens each page. */
@@ -224,11 +225,6 @@ export function writerLabel({ url, isApp, hidden }: Writer, origin: string): str
   return escapeControlCharacters(hidden ? `${name}, hidden pre-load` : name);
 }
 
-// What a terminal takes as a command: CSI (ESC [ ... final byte), OSC (ESC ] ... BEL or ESC \),
-// and the other escapes (ESC, intermediate bytes, a final byte); also the one-byte C1 forms.
-const TERMINAL_ESCAPE =
-  /(?:\u001b\[|\u009b)[0-?]*[ -/]*[@-~]|(?:\u001b\]|\u009d)[^\u0007\u001b\u009c]*(?:\u0007|\u001b\\|\u009c)?|\u001b[ -/]*[0-~]/g;
-
 /**
  * One relayed console message as one terminal line: `[label] level: text`, its terminal
  * escapes removed and its other control characters escaped, so that what a page writes can
@@ -237,7 +233,7 @@ const TERMINAL_ESCAPE =
  */
 export function relayLine(label: string, type: string, text: string): string {
   const level = type === 'log' ? '' : `${type}: `;
-  return `[${label}] ${level}${escapeControlCharacters(text.replace(TERMINAL_ESCAPE, ''))}`;
+  return `[${label}] ${level}${escapeControlCharacters(withoutTerminalEscapes(text))}`;
 }
 
 /**
