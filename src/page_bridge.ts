@@ -8,17 +8,28 @@ import { originOf } from './url_parts';
 import type { GeolocationPromptAnswer, JsonValue, WebViewHandle } from './web_view_host';
 
 /**
- * Tells the page whether its text is on the clipboard: false when it gave no text (nothing
- * else goes on the clipboard) or the device refused it. A failing write leaves the page null.
+ * Tells the page whether its text is on the clipboard, as the browser's own writeText would:
+ * any text, the empty one too (which leaves the clipboard without text). Anything else is not
+ * taken for text: false, and the clipboard stays as it was; so does a device refusal. A failing
+ * write leaves the page null.
  */
 async function writeClipboardText([text]: JsonValue[]): Promise<boolean> {
   return typeof text === 'string' && (await setClipboardText(text)) === true;
 }
 
+/**
+ * The clipboard's plain text, and '' when it holds none (empty, or only an image), as the
+ * browser's own readText answers: what an empty write put there reads back. A failing read
+ * leaves the page null.
+ */
+async function readClipboardText(): Promise<string> {
+  return (await clipboardText()) ?? '';
+}
+
 /** Runs after every load stop of a page screen; the handlers replace those of the last page. */
 export function connectPageBridge(handle: WebViewHandle, platform: DevicePlatform): void {
   handle.addPageHandler('Clipboard_WriteText', writeClipboardText);
-  handle.addPageHandler('Clipboard_ReadText', clipboardText);
+  handle.addPageHandler('Clipboard_ReadText', readClipboardText);
   if (platform === 'android') {
     handle.evaluateScript(`${clipboardRedirectSource}();`);
   }

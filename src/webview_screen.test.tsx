@@ -231,12 +231,14 @@ describe('page bridge', () => {
     expect(await replyTo(3)).toBe('abc');
   });
 
-  it('reads null from an empty clipboard and never writes anything but text', async () => {
+  // An empty clipboard reads as the browser's readText reads it, '' (null is for a failed read),
+  // so that what an empty write put there reads back.
+  it("reads '' from an empty clipboard and never writes anything but text", async () => {
     const view = await openPrivacyPage();
     loadStop(view);
     const page = pageDocument(view);
     page.call(1, 'Clipboard_ReadText');
-    expect(await replyTo(1)).toBeNull();
+    expect(await replyTo(1)).toBe('');
     for (const [id, args] of [
       [2, []],
       [3, [42]],

@@ -6,10 +6,10 @@ import { freePort } from '../../tools/system';
 
 it('serves the preview without a display, saying to open its address', async () => {
   const port = await freePort();
-  const env = { ...withoutDisplay(), EXPO_OFFLINE: '1' };
+  const env: NodeJS.ProcessEnv = { ...withoutDisplay(), EXPO_OFFLINE: '1' };
   // As in a person's shell: Jest's NODE_ENV=test has Expo's dev tools refuse to start.
   delete env.BROWSER;
-  delete env.NODE_ENV;
+  Reflect.deleteProperty(env, 'NODE_ENV');
   // --localhost: Metro listens on 127.0.0.1 only.
   const web = runNpmScript('web', ['--localhost', '--port', String(port)], env, { inTerminal: true });
   try {
