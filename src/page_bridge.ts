@@ -26,13 +26,18 @@ async function readClipboardText(): Promise<string> {
   return (await clipboardText()) ?? '';
 }
 
-/** Runs after every load stop of a page screen; the handlers replace those of the last page. */
+/**
+ * Runs after every load stop of a page screen; the handlers replace those of the last page.
+ * Then the page's bridge is told (its `ready`), last, so that a page waiting for it finds the
+ * handlers and, on Android, the clipboard redirect in place.
+ */
 export function connectPageBridge(handle: WebViewHandle, platform: DevicePlatform): void {
   handle.addPageHandler('Clipboard_WriteText', writeClipboardText);
   handle.addPageHandler('Clipboard_ReadText', readClipboardText);
   if (platform === 'android') {
     handle.evaluateScript(`${clipboardRedirectSource}();`);
   }
+  handle.evaluateScript('if (window.taporaBridge) window.taporaBridge.__connected();');
 }
 
 /** The portal's own pages may use the device location, remembered; no other origin may. */

@@ -1,5 +1,10 @@
 interface TaporaBridge {
   /**
+   * Resolves once the app answers calls: when the page screen's load has stopped (the first
+   * page's too). Never in the hidden map pre-loader, which answers every call null.
+   */
+  readonly ready: Promise<void>;
+  /**
    * Resolves true once the text is on the clipboard ('' too), false when nothing was written
    * (not a string: nothing is converted; or the device refused it), null when the write failed.
    */
