@@ -11,6 +11,7 @@ import { escapeControlCharacters } from '../src/web_view_host/log_text';
 import { chromiumPath } from '../tools/chromium';
 import { listenHttps, sendFile, withFirstInHead } from '../tools/local_server';
 import { withoutTerminalEscapes } from '../tools/terminal_text';
+import { keysHelp, pressKeysFrom } from './preview_keys';
 import { buildWebPreview } from './web_preview';
 
 /** Which home screen button opens each page. */
@@ -370,30 +371,14 @@ export async function servePortalInTerminal({
         `opened in Chromium${open === 'headless' ? ' without a window' : ''}; the console follows here ` +
           "([app] is the app's debug log, [<page>] what that page wrote)",
       );
+      // Without a window, the terminal is the only way to press the app's buttons.
+      if (open === 'headless') {
+        pressKeysFrom(process.stdin, page, Object.values(BUTTONS));
+        console.log(keysHelp(Object.values(BUTTONS)));
+      }
     }
   }
   console.log('Ctrl-C stops');
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The command line's options as `parse` reads them; a mistake is told with the usage. */
-export function optionsOr<T>(usage: string, parse: () => T): T {
-  try {
-    return parse();
-  } catch (error) {
-    throw new Error(`${messageOf(error)}\n${usage}`);
-  }
-}
-
-/** Runs a command's main, printing its failure as a message, not a stack. */
-export function runMain(main: () => Promise<void>): void {
-  Promise.resolve()
-    .then(main)
-    .catch((error: unknown) => {
-      console.error(messageOf(error));
-      process.exit(1);
-    });
-}

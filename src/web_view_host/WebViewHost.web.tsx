@@ -53,11 +53,13 @@ function askExit(
 /** Why an address leaves, and what the browser does with it in the device's place. */
 function handOverLine(url: string, to: 'mail' | 'external'): string {
   const scheme = schemeOf(url);
-  if (to === 'mail') return "is e-mail, so it goes to the mail app (here: the browser's mailto handler)";
+  // A browser has no other apps, and opens nothing for them (device.ts): this line is the hand-over.
+  if (to === 'mail')
+    return 'is e-mail, so it goes to the mail app (here: nothing opens, a browser has no mail app)';
   if (scheme === 'http' || scheme === 'https') {
     return 'is not a portal page, so it goes to the browser (here: a new tab)';
   }
-  return `is not a web page, so it goes to the app for ${scheme}: (here: the browser's handler)`;
+  return `is not a web page, so it goes to the app for ${scheme}: (here: nothing opens, a browser has no such app)`;
 }
 
 // Window names of the page's own place: on a phone the page is the top document.

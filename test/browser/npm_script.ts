@@ -16,6 +16,8 @@ export interface ScriptRun {
   waitFor(text: string): Promise<void>;
   /** Its exit code, once it has ended. */
   exited: Promise<number | null>;
+  /** Types a line into its terminal (its standard input). */
+  type(line: string): void;
   /** Ctrl-C in its terminal: SIGINT to its whole process group. */
   interrupt(): void;
   stop(): Promise<void>;
@@ -43,7 +45,7 @@ export function runNpmScript(
     cwd: root,
     env,
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let written = '';
   // Read whole: an escape may be split between two chunks.
@@ -74,6 +76,7 @@ export function runNpmScript(
         });
       }),
     exited,
+    type: (line) => child.stdin.write(`${line}\n`),
     interrupt: () => {
       if (child.pid) process.kill(-child.pid, 'SIGINT');
     },

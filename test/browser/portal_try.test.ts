@@ -109,6 +109,29 @@ it("prints a page's forged lines as that page's, one line each, without terminal
   expect(output).not.toMatch(/\u001b\[2K|owned|\u0007/);
 }, 30_000);
 
+// Without a display the Chromium has no window to click in: keys typed into the terminal press
+// the app's buttons, and what the pages write follows there.
+it("presses the app's buttons from keys typed into its terminal", async () => {
+  expect(tryRun.output()).toContain(
+    "to press a button in the app, type its key and Enter: 1 Peta, 2 Dasar Privasi, 3 Mengenai Kami, 4 Hubungi Kami, b back (the title bar's)",
+  );
+  const count = (text: string) => tryRun.output().split(text).length - 1;
+  tryRun.type('3');
+  await tryRun.waitFor('[about.html] taporaBridge is here');
+  await tryRun.waitFor('pressed Mengenai Kami');
+  tryRun.type('b');
+  await tryRun.waitFor('pressed back');
+  tryRun.type('b');
+  await tryRun.waitFor('the home screen shows: there is no back');
+  // From another page screen, the home screen's button is pressed after the title bar's back.
+  tryRun.type('4');
+  await tryRun.waitFor('pressed Hubungi Kami');
+  tryRun.type(' 3 ');
+  await until(() => count('[about.html] taporaBridge is here') === 2, 10_000);
+  tryRun.type('x');
+  await tryRun.waitFor('no key "x": to press a button in the app');
+}, 60_000);
+
 it('refuses --open without a display at once, saying what to do', async () => {
   const port = String(await freePort());
   const refused = runNpmScript('portal:try', [folder, '--open', '--port', port], withoutDisplay());
