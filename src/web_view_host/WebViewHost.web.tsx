@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { type ExitAnswer, type ExitKind, ONE_TAP_MS } from '../navigation_decision';
 import { schemeOf } from '../url_parts';
 import { debugLog } from './debug_log';
+import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { createPageChannel, hostScript } from './page_channel';
 import { newBridgeToken } from './token';
 import type { WebViewHostProps } from './WebViewHost';
@@ -169,7 +170,11 @@ function WebViewHostComponent(props: WebViewHostProps) {
   useLayoutEffect(() => {
     if (!frame) return;
     (window as PreviewWindow).taporaPreviewFrameStarted = frameStarted;
-    frameStarts.set(frame, (win) => session.live.watch(win));
+    frameStarts.set(frame, (win) => {
+      // First in each document, before the page's own scripts, as the native web view runs it.
+      if (session.live.props.withoutLocation) win.eval(`${refuseGeolocationSource}();`);
+      session.live.watch(win);
+    });
     props.onCreated?.(session.channel.handle);
     session.live.props.onLoadStart?.(url);
     session.live.props.onProgressChanged?.(0);

@@ -30,12 +30,16 @@ beforeAll(async () => {
     copyFileSync(path.join(DEMO_PORTAL, file), path.join(folder, file));
   }
   // The demo's map page, first writing lines that try to pass for the app's and to drive the
-  // terminal (a line break, a carriage return, a clear-line escape, a window title).
+  // terminal (a line break, a carriage return, a clear-line escape, a window title); then, once
+  // loaded, reaching for the engine's own location through a frame of its own, where the
+  // refusal of the hidden pre-load has not run, for the browser to write a line itself.
   const map = readFileSync(path.join(DEMO_PORTAL, 'negeri.html'), 'utf8').replace(
     /<head>/i,
     (head) =>
       `${head}<script>console.log('forged one\\n[app] opened: evil');` +
-      `console.log('\\u001b[2K\\r[app] forged two\\u001b]0;owned\\u0007');</script>`,
+      `console.log('\\u001b[2K\\r[app] forged two\\u001b]0;owned\\u0007');` +
+      `addEventListener('load', () => { const own = document.body.appendChild(document.createElement('iframe'));` +
+      ` own.contentWindow.navigator.geolocation.getCurrentPosition(() => {}, () => {}); });</script>`,
   );
   writeFileSync(path.join(folder, 'negeri.html'), map);
   const port = await freePort();
@@ -80,19 +84,17 @@ it('shows, for a button whose page is missing, a page naming the file and the fo
   }
 }, 30_000);
 
-it('prints each console line of the pre-loaded map page once, naming the page', async () => {
-  // The browser grants the location, but not to the hidden page: its frame may not use it.
-  await tryRun.waitFor('no location (code 1)');
+// The map page asks for the location at once only where the permission query says it may: in
+// the hidden pre-load it is told "denied", which is what it would get, and writes no error.
+it('prints each console line of the pre-loaded map page once, naming the page, and no location error', async () => {
+  await tryRun.waitFor('Permissions policy violation');
   const lines = (text: string) =>
     tryRun
       .output()
       .split('\n')
       .filter((line) => line.includes(text));
-  // Written as the page loads, and once it was refused the location (after the app's bridge was in).
   expect(lines('map page loaded')).toEqual(['[negeri.html, hidden pre-load] map page loaded']);
-  expect(lines('no location (code 1)')).toEqual([
-    expect.stringMatching(/^\[negeri\.html, hidden pre-load\] warning: no location \(code 1\): /),
-  ]);
+  expect(lines('no location')).toEqual([]);
   expect(lines('location: ')).toEqual([]);
 }, 30_000);
 

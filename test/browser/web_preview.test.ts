@@ -155,14 +155,19 @@ it.each([
   await page.close();
 });
 
-it('keeps the hidden map page from the location the page screen gets', async () => {
+it('keeps the hidden map page from the location the page screen gets, without an error', async () => {
   const page = await context.newPage();
   const logLines: string[] = [];
   page.on('console', (message) => logLines.push(message.text()));
   await page.goto(`${origin}/`);
-  // The pre-loader's map page asks at once, as the location is granted, and is refused.
-  await until(() => logLines.some((line) => line.startsWith('{message: no location (code 1)')));
-  expect(logLines.filter((line) => line.startsWith('{message: location:'))).toEqual([]);
+  // The location is granted to the preview, but the pre-loader's map page is told "denied",
+  // which is what it would get: it offers the tap instead of asking, and writes no error.
+  await page
+    .frameLocator('[data-testid="background-web-view"] iframe')
+    .getByText('Tap "Show my location" to see where you are.')
+    .waitFor();
+  expect(logLines.filter((line) => /^\{message: (no )?location/.test(line))).toEqual([]);
+  expect(logLines.filter((line) => /Permissions policy violation/.test(line))).toEqual([]);
   await page.close();
 });
 
