@@ -10,6 +10,8 @@ import { type BrowserContext, chromium, type ConsoleMessage, type Page } from 'p
 import { escapeControlCharacters } from '../src/web_view_host/log_text';
 import { chromiumPath } from '../tools/chromium';
 import { listenHttps, sendFile, withFirstInHead } from '../tools/local_server';
+import { withoutTerminalEscapes } from '../tools/terminal_text';
+import { keysHelp, pressKeysFrom } from './preview_keys';
 import { buildWebPreview } from './web_preview';
 
 /** Which home screen button opens each page. */
@@ -224,11 +226,6 @@ export function writerLabel({ url, isApp, hidden }: Writer, origin: string): str
   return escapeControlCharacters(hidden ? `${name}, hidden pre-load` : name);
 }
 
-// What a terminal takes as a command: CSI (ESC [ ... final byte), OSC (ESC ] ... BEL or ESC \),
-// and the other escapes (ESC, intermediate bytes, a final byte); also the one-byte C1 forms.
-const TERMINAL_ESCAPE =
-  /(?:\u001b\[|\u009b)[0-?]*[ -/]*[@-~]|(?:\u001b\]|\u009d)[^\u0007\u001b\u009c]*(?:\u0007|\u001b\\|\u009c)?|\u001b[ -/]*[0-~]/g;
-
 /**
  * One relayed console message as one terminal line: `[label] level: text`, its terminal
  * escapes removed and its other control characters escaped, so that what a page writes can
@@ -237,7 +234,7 @@ const TERMINAL_ESCAPE =
  */
 export function relayLine(label: string, type: string, text: string): string {
   const level = type === 'log' ? '' : `${type}: `;
-  return `[${label}] ${level}${escapeControlCharacters(text.replace(TERMINAL_ESCAPE, ''))}`;
+  return `[${label}] ${level}${escapeControlCharacters(withoutTerminalEscapes(text))}`;
 }
 
 /**
@@ -374,30 +371,14 @@ export async function servePortalInTerminal({
         `opened in Chromium${open === 'headless' ? ' without a window' : ''}; the console follows here ` +
           "([app] is the app's debug log, [<page>] what that page wrote)",
       );
+      // Without a window, the terminal is the only way to press the app's buttons.
+      if (open === 'headless') {
+        pressKeysFrom(process.stdin, page, Object.values(BUTTONS));
+        console.log(keysHelp(Object.values(BUTTONS)));
+      }
     }
   }
   console.log('Ctrl-C stops');
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The command line's options as `parse` reads them; a mistake is told with the usage. */
-export function optionsOr<T>(usage: string, parse: () => T): T {
-  try {
-    return parse();
-  } catch (error) {
-    throw new Error(`${messageOf(error)}\n${usage}`);
-  }
-}
-
-/** Runs a command's main, printing its failure as a message, not a stack. */
-export function runMain(main: () => Promise<void>): void {
-  Promise.resolve()
-    .then(main)
-    .catch((error: unknown) => {
-      console.error(messageOf(error));
-      process.exit(1);
-    });
-}

@@ -1,13 +1,24 @@
 // Tries portal pages with the app's real bridge before the portal is deployed: the web
 // preview and the pages of a folder from one local HTTPS origin (scripts/portal_preview.ts).
-// Run: npm run portal:try -- <folder> [--port 8443] [--open] [--headless]
+// Run: npm run portal:try -- <folder> [--port 8443] [--open] [--headless] [--help]
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
-import { hasDisplay, optionsOr, parsePort, runMain, servePortalInTerminal } from './portal_preview';
+import { optionsOr, readCommandLine, runMain } from './command_line';
+import { hasDisplay, parsePort, servePortalInTerminal } from './portal_preview';
 
 const USAGE = 'usage: npm run portal:try -- <folder of pages> [--port 8443] [--open] [--headless]';
+const HELP = `${USAGE}
+
+Builds the web preview (the app in a browser) with the folder's pages as the portal's, and
+serves both from https://localhost:<port> on this machine.
+  --port N     the port to serve on (8443 unless given)
+  --open       opens it in Chromium, in a window (needs a display); the console of the app
+               and its pages comes to this terminal
+  --headless   the same without a window, also without a display; keys typed here press
+               the app's buttons
+  --help       this text
+Ctrl-C stops.`;
 
 const NO_DISPLAY =
   '--open shows Chromium in a window, and there is no display here (DISPLAY is not set). Set DISPLAY ' +
@@ -15,7 +26,7 @@ const NO_DISPLAY =
   'still comes here), or leave out --open and open the printed address in a browser yourself.';
 
 function options() {
-  const { values, positionals } = parseArgs({
+  const { values, positionals } = readCommandLine(HELP, {
     options: {
       port: { type: 'string', default: '8443' },
       open: { type: 'boolean', default: false },

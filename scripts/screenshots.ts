@@ -5,7 +5,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchChromium } from '../tools/chromium';
-import { DEMO_LOCATION, runMain, startPortalPreview } from './portal_preview';
+import { runMain } from './command_line';
+import { DEMO_LOCATION, startPortalPreview } from './portal_preview';
 
 const ROOT = path.resolve(__dirname, '..');
 const IMAGES = path.join(ROOT, 'docs/images');

@@ -9,6 +9,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 
 import { devicePlatform } from './platform';
+import { schemeOf } from './url_parts';
 
 export type LocationServiceStatus = 'disabled' | 'enabled' | 'notApplicable';
 
@@ -83,9 +84,13 @@ export async function canOpenUrl(url: string): Promise<boolean> {
 
 /**
  * Hands an address to the application that handles it (mail, phone, browser...). Not
- * limited to the declared schemes; rejects when no app takes the address.
+ * limited to the declared schemes; rejects when no app takes the address. A browser (the web
+ * preview) opens web pages only: it has no other apps, and its own handler for the rest would
+ * ask in a dialog of its own over the page (Chromium: "Open xdg-open?"), or not at all.
  */
 export async function openUrl(url: string): Promise<void> {
+  const scheme = schemeOf(url);
+  if (devicePlatform() === 'other' && scheme !== 'http' && scheme !== 'https') return;
   await Linking.openURL(url);
 }
 

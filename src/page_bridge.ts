@@ -8,20 +8,36 @@ import { originOf } from './url_parts';
 import type { GeolocationPromptAnswer, JsonValue, WebViewHandle } from './web_view_host';
 
 /**
- * Tells the page whether its text is on the clipboard: false when it gave no text (nothing
- * else goes on the clipboard) or the device refused it. A failing write leaves the page null.
+ * Tells the page whether its text is on the clipboard, as the browser's own writeText would:
+ * any text, the empty one too (which leaves the clipboard without text). Anything else is not
+ * taken for text: false, and the clipboard stays as it was; so does a device refusal. A failing
+ * write leaves the page null.
  */
 async function writeClipboardText([text]: JsonValue[]): Promise<boolean> {
   return typeof text === 'string' && (await setClipboardText(text)) === true;
 }
 
-/** Runs after every load stop of a page screen; the handlers replace those of the last page. */
+/**
+ * The clipboard's plain text, and '' when it holds none (empty, or only an image), as the
+ * browser's own readText answers: what an empty write put there reads back. A failing read
+ * leaves the page null.
+ */
+async function readClipboardText(): Promise<string> {
+  return (await clipboardText()) ?? '';
+}
+
+/**
+ * Runs after every load stop of a page screen; the handlers replace those of the last page.
+ * Then the page's bridge is told (its `ready`), last, so that a page waiting for it finds the
+ * handlers and, on Android, the clipboard redirect in place.
+ */
 export function connectPageBridge(handle: WebViewHandle, platform: DevicePlatform): void {
   handle.addPageHandler('Clipboard_WriteText', writeClipboardText);
-  handle.addPageHandler('Clipboard_ReadText', clipboardText);
+  handle.addPageHandler('Clipboard_ReadText', readClipboardText);
   if (platform === 'android') {
     handle.evaluateScript(`${clipboardRedirectSource}();`);
   }
+  handle.evaluateScript('if (window.taporaBridge) window.taporaBridge.__connected();');
 }
 
 /** The portal's own pages may use the device location, remembered; no other origin may. */

@@ -7,6 +7,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
+  backgroundWebView,
   BASE_URL,
   beginDocument,
   goBack,
@@ -246,12 +247,14 @@ describe('page bridge', () => {
     expect(await replyTo(3)).toBe('abc');
   });
 
-  it('reads null from an empty clipboard and never writes anything but text', async () => {
+  // An empty clipboard reads as the browser's readText reads it, '' (null is for a failed read),
+  // so that what an empty write put there reads back.
+  it("reads '' from an empty clipboard and never writes anything but text", async () => {
     const view = await openPrivacyPage();
     loadStop(view);
     const page = pageDocument(view);
     page.call(1, 'Clipboard_ReadText');
-    expect(await replyTo(1)).toBeNull();
+    expect(await replyTo(1)).toBe('');
     for (const [id, args] of [
       [2, []],
       [3, [42]],
@@ -261,6 +264,26 @@ describe('page bridge', () => {
       expect(await replyTo(id)).toBe(false);
     }
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+  });
+
+  // A page waiting for its bridge's `ready` must find the handlers (and on Android the
+  // clipboard redirect) in place when it calls; the hidden pre-loader answers nothing.
+  it('tells the page at each load stop, after the handlers, that its calls are answered', async () => {
+    await renderApp();
+    const connected = () => injectedScripts().filter((script) => script.includes('__connected()'));
+    loadStop(backgroundWebView()!);
+    expect(connected()).toEqual([]);
+    pressButton('Dasar Privasi');
+    const view = pageWebView();
+    const page = pageDocument(view);
+    expect(connected()).toEqual([]);
+    loadStop(view);
+    expect(connected()).toHaveLength(1);
+    expect(injectedScripts().at(-1)).toBe(connected()[0]);
+    page.call(1, 'Clipboard_WriteText', ['after ready']);
+    expect(await replyTo(1)).toBe(true);
+    loadStop(view);
+    expect(connected()).toHaveLength(2);
   });
 
   it('takes a console line of the page without a console handler of its own', async () => {

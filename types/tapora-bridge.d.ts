@@ -1,7 +1,15 @@
 interface TaporaBridge {
-  /** Resolves true once the text is on the clipboard, false when nothing was written, or null (it failed). */
+  /**
+   * Resolves once the app answers calls: when the page screen's load has stopped (the first
+   * page's too). Never in the hidden map pre-loader, which answers every call null.
+   */
+  readonly ready: Promise<void>;
+  /**
+   * Resolves true once the text is on the clipboard ('' too), false when nothing was written
+   * (not a string: nothing is converted; or the device refused it), null when the write failed.
+   */
   callHandler(name: 'Clipboard_WriteText', text: string): Promise<boolean | null>;
-  /** Resolves to the clipboard's plain text, or null (no text, or it failed). */
+  /** Resolves to the clipboard's plain text, '' when it holds none, or null when it could not be read. */
   callHandler(name: 'Clipboard_ReadText'): Promise<string | null>;
   /**
    * Calls an app handler; resolves to its result, or null: no such handler, it failed, the

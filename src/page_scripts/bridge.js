@@ -33,6 +33,12 @@
   let callsInFlight = 0;
   let nextId = 1;
   let documentId = null;
+  // Resolved when the app has connected its handlers for the page (a page screen does so when
+  // a load stops, then says so here): calls before that may find no handler and get null.
+  let connected;
+  let ready = new Promise(function (resolve) {
+    connected = resolve;
+  });
 
   // Every document announces an id of its own; the app refuses the ids of documents before it.
   function newDocumentId() {
@@ -122,7 +128,14 @@
   });
 
   announce();
-  let bridge = Object.freeze({ callHandler: callHandler, __reply: receiveReply });
+  let bridge = Object.freeze({
+    callHandler: callHandler,
+    ready: ready,
+    __reply: receiveReply,
+    __connected: function () {
+      connected();
+    },
+  });
   Object.defineProperty(window, 'taporaBridge', { value: bridge });
   window.dispatchEvent(new Event('taporabridgeready'));
   return send;

@@ -1,6 +1,8 @@
 // The hidden map pre-loader's page must never reach the device location, nor make WebKit ask
-// the user for it: its location calls fail at once, as a browser's do when the user says no.
-// Runs first in every document and frame of that web view, before the page's own scripts.
+// the user for it: its location calls fail at once, as a browser's do when the user says no,
+// and a page that asks first (navigator.permissions.query) is told "denied", which is what it
+// will get, whatever the app holds. Runs first in every document and frame of that web view,
+// before the page's own scripts.
 (function refuseGeolocation() {
   'use strict';
   let prototype = window.Geolocation && window.Geolocation.prototype;
@@ -26,24 +28,41 @@
     }
   }
 
-  let refusing = {
-    getCurrentPosition: function getCurrentPosition(_onSuccess, onError) {
-      refuse(onError);
-    },
-    watchPosition: function watchPosition(_onSuccess, onError) {
-      refuse(onError);
-      lastWatch += 1;
-      return lastWatch;
-    },
-    clearWatch: function clearWatch() {},
-  };
   // Fixed, so that page code cannot put the engine's own methods back.
-  Object.keys(refusing).forEach(function (name) {
-    Object.defineProperty(prototype, name, {
-      value: refusing[name],
+  function fix(target, name, value) {
+    Object.defineProperty(target, name, {
+      value: value,
       writable: false,
       enumerable: true,
       configurable: false,
     });
+  }
+
+  fix(prototype, 'getCurrentPosition', function getCurrentPosition(_onSuccess, onError) {
+    refuse(onError);
   });
+  fix(prototype, 'watchPosition', function watchPosition(_onSuccess, onError) {
+    refuse(onError);
+    lastWatch += 1;
+    return lastWatch;
+  });
+  fix(prototype, 'clearWatch', function clearWatch() {});
+
+  // The engine's own status object, so that the page finds what it expects of one (its
+  // events, instanceof), with the state the page will meet.
+  let permissions = window.Permissions && window.Permissions.prototype;
+  let engineQuery = permissions && permissions.query;
+  function denied(status) {
+    Object.defineProperty(status, 'state', { value: 'denied', enumerable: true, configurable: false });
+    return status;
+  }
+  if (typeof engineQuery === 'function') {
+    fix(permissions, 'query', function query(descriptor) {
+      let name = descriptor !== null && typeof descriptor === 'object' ? descriptor.name : undefined;
+      if (name !== 'geolocation') {
+        return engineQuery.call(this, descriptor);
+      }
+      return engineQuery.call(this, { name: 'geolocation' }).then(denied);
+    });
+  }
 });

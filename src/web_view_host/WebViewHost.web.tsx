@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { type ExitAnswer, type ExitKind, type ExitRequest, isFreshTouch } from '../navigation_decision';
 import { schemeOf } from '../url_parts';
 import { debugLog } from './debug_log';
+import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { endsATouch, previewExit, TOUCH_END_EVENTS } from './exit_requests';
 import { createPageChannel, hostScript } from './page_channel';
 import { newBridgeToken } from './token';
@@ -49,11 +50,13 @@ function askExit(props: WebViewHostProps, request: ExitRequest): ExitAnswer {
 /** Why an address leaves, and what the browser does with it in the device's place. */
 function handOverLine(url: string, to: 'mail' | 'external'): string {
   const scheme = schemeOf(url);
-  if (to === 'mail') return "is e-mail, so it goes to the mail app (here: the browser's mailto handler)";
+  // A browser has no other apps, and opens nothing for them (device.ts): this line is the hand-over.
+  if (to === 'mail')
+    return 'is e-mail, so it goes to the mail app (here: nothing opens, a browser has no mail app)';
   if (scheme === 'http' || scheme === 'https') {
     return 'is not a portal page, so it goes to the browser (here: a new tab)';
   }
-  return `is not a web page, so it goes to the app for ${scheme}: (here: the browser's handler)`;
+  return `is not a web page, so it goes to the app for ${scheme}: (here: nothing opens, a browser has no such app)`;
 }
 
 // Window names of the page's own place: on a phone the page is the top document.
@@ -174,7 +177,11 @@ function WebViewHostComponent(props: WebViewHostProps) {
   useLayoutEffect(() => {
     if (!frame) return;
     (window as PreviewWindow).taporaPreviewFrameStarted = frameStarted;
-    frameStarts.set(frame, (win) => session.live.watch(win));
+    frameStarts.set(frame, (win) => {
+      // First in each document, before the page's own scripts, as the native web view runs it.
+      if (session.live.props.withoutLocation) win.eval(`${refuseGeolocationSource}();`);
+      session.live.watch(win);
+    });
     props.onCreated?.(session.channel.handle);
     session.live.props.onLoadStart?.(url);
     session.live.props.onProgressChanged?.(0);

@@ -51,9 +51,10 @@ describe.each(ENGINES)('clipboard in %s', (_, launch) => {
       await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBe('abc');
     });
 
-    it('reads null from an empty clipboard', async () => {
+    // As the browser's readText reads it, '' (null is for a failed read).
+    it("reads '' from a clipboard without text", async () => {
       const b = await loadedPage('ios');
-      await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBeNull();
+      await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBe('');
     });
 
     it.each([

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { connectPageBridge } from '../../src/page_bridge';
 import { type Engine, type EngineTab, ENGINES } from '../../tools/engine';
 import { serveFolder } from '../../tools/local_server';
-import { BROWSER_START_MS, openBridgedPage, serveFixtures, until } from './web_view';
+import { BROWSER_START_MS, type BridgedPage, openBridgedPage, serveFixtures, until } from './web_view';
 
 // The device clipboard, held in memory.
 const mockClipboard = { text: null as string | null };
@@ -49,6 +49,7 @@ describe.each(ENGINES)('demo about page in %s', (_, launch) => {
     tab = undefined;
   });
 
+  /** The page as the first page of a page screen, its load not stopped yet. */
   async function openInApp(earlyInjection: boolean) {
     const { engine: own, portal: server } = started();
     const page = await openBridgedPage(own, `${server.origin}/about.html`, {
@@ -56,12 +57,18 @@ describe.each(ENGINES)('demo about page in %s', (_, launch) => {
       earlyInjection,
     });
     tab = page.tab;
-    connectPageBridge(page.channel.handle, 'ios');
     return page;
+  }
+
+  /** What the page screen does when the load stops: the bridge again, then the handlers connected. */
+  async function loadStops(page: BridgedPage) {
+    await page.injectHostScript();
+    connectPageBridge(page.channel.handle, 'ios');
   }
 
   it('copies to and pastes from the device clipboard through the app', async () => {
     const page = await openInApp(true);
+    await loadStops(page);
     await until(async () => String(await page.evaluate(STATUS)).startsWith('taporaBridge is here'));
     await page.evaluate(`document.getElementById('text').value = 'from the about page';
       document.getElementById('copy').click()`);
@@ -87,7 +94,23 @@ describe.each(ENGINES)('demo about page in %s', (_, launch) => {
   it('takes a bridge that comes after it said none', async () => {
     const page = await openInApp(false);
     await until(async () => String(await page.evaluate(STATUS)).startsWith('No taporaBridge'), 5000);
-    await page.injectHostScript();
+    await loadStops(page);
+    await until(async () => String(await page.evaluate(STATUS)).startsWith('taporaBridge is here'));
+  });
+
+  // The bridge is there from the start, the handlers only once the load has stopped: a press
+  // before that is answered after it, not with null.
+  it('copies from a press before the first load has stopped, once it has', async () => {
+    const page = await openInApp(true);
+    await expect(page.evaluate(`typeof window.taporaBridge`)).resolves.toBe('object');
+    await page.evaluate(`document.getElementById('text').value = 'pressed early';
+      document.getElementById('copy').click()`);
+    // The press's call is not made yet; one made now would get null.
+    await expect(page.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBeNull();
+    expect(mockClipboard.text).toBeNull();
+    await expect(page.evaluate(STATUS)).resolves.toBe('Looking for taporaBridge…');
+    await loadStops(page);
+    await until(() => mockClipboard.text === 'pressed early');
     await until(async () => String(await page.evaluate(STATUS)).startsWith('taporaBridge is here'));
   });
 });

@@ -1,7 +1,9 @@
 // The hidden map pre-loader's page and the engine's geolocation, in both engines: the
 // refusal that runs before the page's own scripts keeps every location call of the page from
-// the engine. The engine here is a stand-in in the engine's place (its methods on the
-// prototype), which knows a position and counts the calls that reach it.
+// the engine, and tells a page that asks first that it is denied. The engine here is a
+// stand-in in the engine's place (its methods on the prototype), which knows a position,
+// counts the calls that reach it, and answers the permission query "granted", as the engine
+// of an app that holds the location does.
 import path from 'node:path';
 
 import { refuseGeolocationSource } from '../../src/page_scripts/index.generated';
@@ -9,8 +11,23 @@ import { type Engine, type EngineTab, ENGINES } from '../../tools/engine';
 import { serveFolder } from '../../tools/local_server';
 import { BROWSER_START_MS, until } from './web_view';
 
+const DEMO_PORTAL = path.resolve(__dirname, '../../demo/portal');
+const QUERY = (name: string) =>
+  `navigator.permissions.query({ name: '${name}' }).then(function (status) {
+    return { state: status.state, engines: status instanceof PermissionStatus };
+  })`;
+
 const ENGINE_STAND_IN = `(function () {
   window.engineCalls = [];
+  var engineQuery = Permissions.prototype.query;
+  Permissions.prototype.query = function (descriptor) {
+    return engineQuery.call(this, descriptor).then(function (status) {
+      if (descriptor.name === 'geolocation') {
+        Object.defineProperty(status, 'state', { value: 'granted', configurable: true });
+      }
+      return status;
+    });
+  };
   ['getCurrentPosition', 'watchPosition'].forEach(function (name) {
     Geolocation.prototype[name] = function (onPosition) {
       engineCalls.push(name);
@@ -24,12 +41,16 @@ describe.each(ENGINES)('the hidden map page in %s', (_, launch) => {
   let early = '';
   let engine: Engine | undefined;
   let server: Awaited<ReturnType<typeof serveFolder>> | undefined;
+  let demo: Awaited<ReturnType<typeof serveFolder>> | undefined;
   let tab: EngineTab | undefined;
   beforeAll(async () => {
-    server = await serveFolder(path.join(__dirname, 'hidden_map'), { earlyScript: () => early });
+    [server, demo] = await Promise.all([
+      serveFolder(path.join(__dirname, 'hidden_map'), { earlyScript: () => early }),
+      serveFolder(DEMO_PORTAL, { earlyScript: () => early }),
+    ]);
     engine = await launch();
   }, BROWSER_START_MS);
-  afterAll(() => Promise.all([engine?.close(), server?.close()]));
+  afterAll(() => Promise.all([engine?.close(), server?.close(), demo?.close()]));
   afterEach(() => tab?.close());
 
   async function mapPage(earlyScript: string) {
@@ -60,5 +81,30 @@ describe.each(ENGINES)('the hidden map page in %s', (_, launch) => {
       })`),
     ).resolves.toBe(1);
     await expect(tab!.evaluate('engineCalls.length')).resolves.toBe(0);
+  });
+
+  it('is told "denied" by the permission query, in the engine\'s own status', async () => {
+    await mapPage(ENGINE_STAND_IN);
+    await expect(tab!.evaluate(QUERY('geolocation'))).resolves.toEqual({ state: 'granted', engines: true });
+    const others = await tab!.evaluate(QUERY('notifications'));
+    await tab!.close();
+    await mapPage(`${ENGINE_STAND_IN}\n${refuseGeolocationSource}();`);
+    await expect(tab!.evaluate(QUERY('geolocation'))).resolves.toEqual({ state: 'denied', engines: true });
+    // Other permissions as the engine answers them; the page cannot put the engine's query back.
+    await expect(tab!.evaluate(QUERY('notifications'))).resolves.toEqual(others);
+    await tab!.evaluate(`try { Permissions.prototype.query = function () {}; } catch (error) {}
+      navigator.permissions.query = function () {}; true`);
+    await expect(tab!.evaluate(QUERY('geolocation'))).resolves.toEqual({ state: 'denied', engines: true });
+  });
+
+  // The demo's map page asks at once only where the query says it may: hidden, it offers the tap.
+  it('leaves the demo map page offering a tap, without an error', async () => {
+    early = `${ENGINE_STAND_IN}\n${refuseGeolocationSource}();`;
+    tab = await engine!.newTab();
+    await tab.goto(`${demo!.origin}/negeri.html`);
+    const shown = `document.getElementById('location').textContent`;
+    await until(async () => String(await tab!.evaluate(shown)).startsWith('Tap'));
+    await expect(tab.evaluate(shown)).resolves.toBe('Tap "Show my location" to see where you are.');
+    await expect(tab.evaluate('engineCalls')).resolves.toEqual([]);
   });
 });

@@ -3,6 +3,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { withoutTerminalEscapes } from '../../tools/terminal_text';
+
 const root = path.resolve(__dirname, '../..');
 
 export interface ScriptRun {
@@ -14,27 +16,43 @@ export interface ScriptRun {
   waitFor(text: string): Promise<void>;
   /** Its exit code, once it has ended. */
   exited: Promise<number | null>;
+  /** Types a line into its terminal (its standard input). */
+  type(line: string): void;
   /** Ctrl-C in its terminal: SIGINT to its whole process group. */
   interrupt(): void;
   stop(): Promise<void>;
 }
 
-/** `npm run <script> -- <args>`, in the project, with `env` instead of this process's environment. */
+const shellQuoted = (word: string) => `'${word.replace(/'/g, `'\\''`)}'`;
+
+/**
+ * `npm run <script> -- <args>`, in the project, with `env` instead of this process's environment.
+ * With `inTerminal`, in a pseudo-terminal (`script`), as a person types it: programs then colour
+ * their output as for a person, and the output is read as words, without escapes and carriage
+ * returns. Without, it is what the script wrote, byte for byte.
+ */
 export function runNpmScript(
   script: string,
   args: string[],
   env: NodeJS.ProcessEnv = process.env,
+  { inTerminal = false } = {},
 ): ScriptRun {
-  const child = spawn('npm', ['run', '--silent', script, '--', ...args], {
+  const npm = ['npm', 'run', '--silent', script, '--', ...args];
+  const [command, commandArgs] = inTerminal
+    ? ['script', ['-qec', npm.map(shellQuoted).join(' '), '/dev/null']]
+    : [npm[0]!, npm.slice(1)];
+  const child = spawn(command, commandArgs, {
     cwd: root,
     env,
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
-  let output = '';
+  let written = '';
+  // Read whole: an escape may be split between two chunks.
+  const output = () => (inTerminal ? withoutTerminalEscapes(written).replace(/\r/g, '') : written);
   const listeners = new Set<() => void>();
   const take = (chunk: Buffer) => {
-    output += chunk.toString();
+    written += chunk.toString();
     listeners.forEach((listener) => listener());
   };
   child.stdout.on('data', take);
@@ -42,11 +60,11 @@ export function runNpmScript(
   const exited = new Promise<number | null>((resolve) => child.once('close', resolve));
   return {
     group: child.pid,
-    output: () => output,
+    output,
     waitFor: (text) =>
       new Promise((resolve, reject) => {
         const check = () => {
-          if (!output.includes(text)) return;
+          if (!output().includes(text)) return;
           listeners.delete(check);
           resolve();
         };
@@ -54,10 +72,11 @@ export function runNpmScript(
         check();
         void exited.then((code) => {
           listeners.delete(check);
-          if (!output.includes(text)) reject(new Error(`${script} ended (${code}):\n${output}`));
+          if (!output().includes(text)) reject(new Error(`${script} ended (${code}):\n${output()}`));
         });
       }),
     exited,
+    type: (line) => child.stdin.write(`${line}\n`),
     interrupt: () => {
       if (child.pid) process.kill(-child.pid, 'SIGINT');
     },

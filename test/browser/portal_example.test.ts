@@ -9,7 +9,7 @@ import { connectPageBridge } from '../../src/page_bridge';
 import { launchChromiumEngine } from '../../tools/chromium';
 import type { Engine, EngineTab } from '../../tools/engine';
 import { serveFolder } from '../../tools/local_server';
-import { BROWSER_START_MS, openBridgedPage, serveFixtures, until } from './web_view';
+import { BROWSER_START_MS, type BridgedPage, openBridgedPage, serveFixtures, until } from './web_view';
 
 // The device clipboard; `readsAs`, when set, is what another app has put there since.
 const mockClipboard = { text: null as string | null, refuses: false, readsAs: null as string | null };
@@ -73,21 +73,46 @@ describe('the example portal page of docs/portal-pages.md, in Chromium', () => {
 
   const text = (id: string) => `document.getElementById('${id}').textContent`;
 
-  /** The page as the portal's page in a page screen: bridge installed, handlers connected. */
-  async function openInApp() {
+  /** The page as the first page of a page screen: bridge installed, its load not stopped yet. */
+  async function openFirstPage() {
     if (!engine || !portal) throw new Error('the set-up has not run');
     const page = await openBridgedPage(engine, `${portal.origin}/example.html`, {
       trustedOrigin: portal.origin,
       earlyInjection: true,
     });
     tab = page.tab;
+    return page;
+  }
+
+  /** What the page screen does when the load stops: the bridge again, then the handlers connected. */
+  async function loadStops(page: BridgedPage) {
+    await page.injectHostScript();
     connectPageBridge(page.channel.handle, 'android');
+  }
+
+  /** The page as the portal's page in a page screen: bridge installed, handlers connected. */
+  async function openInApp() {
+    const page = await openFirstPage();
+    await loadStops(page);
     await until(async () => String(await page.evaluate(text('status'))).startsWith('In the Tapora app'));
     return page;
   }
 
   it('is in the Markdown, and uses the bridge snippet printed above it', () => {
-    expect(html).toContain("window.addEventListener('taporabridgeready', () => use(window.taporaBridge)");
+    const snippet = /^```js\n(function withBridge[\s\S]*?\n\})\n/m.exec(readFileSync(DOC, 'utf8'))?.[1];
+    const unindented = (code: string) => code.replace(/^[ \t]+/gm, '');
+    expect(snippet).toContain('.ready.then(');
+    expect(unindented(html ?? '')).toContain(unindented(snippet!));
+  });
+
+  it('copies from a press before the first load has stopped, once it has', async () => {
+    const page = await openFirstPage();
+    await page.evaluate(`document.getElementById('copy').click()`);
+    await expect(page.evaluate(text('result'))).resolves.toBe('');
+    await loadStops(page);
+    await until(
+      async () => (await page.evaluate(text('result'))) === 'The clipboard holds: Hello from the portal',
+    );
   });
 
   it('copies the text to the device clipboard and shows it read back', async () => {

@@ -31,12 +31,16 @@ beforeAll(async () => {
     copyFileSync(path.join(DEMO_PORTAL, file), path.join(folder, file));
   }
   // The demo's map page, first writing lines that try to pass for the app's and to drive the
-  // terminal (a line break, a carriage return, a clear-line escape, a window title).
+  // terminal (a line break, a carriage return, a clear-line escape, a window title); then, once
+  // loaded, reaching for the engine's own location through a frame of its own, where the
+  // refusal of the hidden pre-load has not run, for the browser to write a line itself.
   const map = readFileSync(path.join(DEMO_PORTAL, 'negeri.html'), 'utf8').replace(
     /<head>/i,
     (head) =>
       `${head}<script>console.log('forged one\\n[app] opened: evil');` +
-      `console.log('\\u001b[2K\\r[app] forged two\\u001b]0;owned\\u0007');</script>`,
+      `console.log('\\u001b[2K\\r[app] forged two\\u001b]0;owned\\u0007');` +
+      `addEventListener('load', () => { const own = document.body.appendChild(document.createElement('iframe'));` +
+      ` own.contentWindow.navigator.geolocation.getCurrentPosition(() => {}, () => {}); });</script>`,
   );
   writeFileSync(path.join(folder, 'negeri.html'), map);
   // A page that sends itself to another site at once, without a tap.
@@ -86,19 +90,17 @@ it('shows, for a button whose page is missing, a page naming the file and the fo
   }
 }, 30_000);
 
-it('prints each console line of the pre-loaded map page once, naming the page', async () => {
-  // The browser grants the location, but not to the hidden page: its frame may not use it.
-  await tryRun.waitFor('no location (code 1)');
+// The map page asks for the location at once only where the permission query says it may: in
+// the hidden pre-load it is told "denied", which is what it would get, and writes no error.
+it('prints each console line of the pre-loaded map page once, naming the page, and no location error', async () => {
+  await tryRun.waitFor('Permissions policy violation');
   const lines = (text: string) =>
     tryRun
       .output()
       .split('\n')
       .filter((line) => line.includes(text));
-  // Written as the page loads, and once it was refused the location (after the app's bridge was in).
   expect(lines('map page loaded')).toEqual(['[negeri.html, hidden pre-load] map page loaded']);
-  expect(lines('no location (code 1)')).toEqual([
-    expect.stringMatching(/^\[negeri\.html, hidden pre-load\] warning: no location \(code 1\): /),
-  ]);
+  expect(lines('no location')).toEqual([]);
   expect(lines('location: ')).toEqual([]);
 }, 30_000);
 
@@ -114,6 +116,29 @@ it("prints a page's forged lines as that page's, one line each, without terminal
   expect(output).not.toMatch(/^\[app\] (opened: evil|forged)/m);
   expect(output).not.toMatch(/\u001b\[2K|owned|\u0007/);
 }, 30_000);
+
+// Without a display the Chromium has no window to click in: keys typed into the terminal press
+// the app's buttons, and what the pages write follows there.
+it("presses the app's buttons from keys typed into its terminal", async () => {
+  expect(tryRun.output()).toContain(
+    "to press a button in the app, type its key and Enter: 1 Peta, 2 Dasar Privasi, 3 Mengenai Kami, 4 Hubungi Kami, b back (the title bar's)",
+  );
+  const count = (text: string) => tryRun.output().split(text).length - 1;
+  tryRun.type('3');
+  await tryRun.waitFor('[about.html] taporaBridge is here');
+  await tryRun.waitFor('pressed Mengenai Kami');
+  tryRun.type('b');
+  await tryRun.waitFor('pressed back');
+  tryRun.type('b');
+  await tryRun.waitFor('the home screen shows: there is no back');
+  // From another page screen, the home screen's button is pressed after the title bar's back.
+  tryRun.type('4');
+  await tryRun.waitFor('pressed Hubungi Kami');
+  tryRun.type(' 3 ');
+  await until(() => count('[about.html] taporaBridge is here') === 2, 10_000);
+  tryRun.type('x');
+  await tryRun.waitFor('no key "x": to press a button in the app');
+}, 60_000);
 
 it('refuses --open without a display at once, saying what to do', async () => {
   const port = String(await freePort());

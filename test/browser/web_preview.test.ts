@@ -155,14 +155,19 @@ it.each([
   await page.close();
 });
 
-it('keeps the hidden map page from the location the page screen gets', async () => {
+it('keeps the hidden map page from the location the page screen gets, without an error', async () => {
   const page = await context.newPage();
   const logLines: string[] = [];
   page.on('console', (message) => logLines.push(message.text()));
   await page.goto(`${origin}/`);
-  // The pre-loader's map page asks at once, as the location is granted, and is refused.
-  await until(() => logLines.some((line) => line.startsWith('{message: no location (code 1)')));
-  expect(logLines.filter((line) => line.startsWith('{message: location:'))).toEqual([]);
+  // The location is granted to the preview, but the pre-loader's map page is told "denied",
+  // which is what it would get: it offers the tap instead of asking, and writes no error.
+  await page
+    .frameLocator('[data-testid="background-web-view"] iframe')
+    .getByText('Tap "Show my location" to see where you are.')
+    .waitFor();
+  expect(logLines.filter((line) => /^\{message: (no )?location/.test(line))).toEqual([]);
+  expect(logLines.filter((line) => /Permissions policy violation/.test(line))).toEqual([]);
   await page.close();
 });
 
@@ -254,25 +259,40 @@ async function keepsContactPage({ page, shown }: Pressed): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Hubungi Kami', exact: true }).count()).resolves.toBe(1);
 }
 
+// A browser has no mail or phone app: the preview opens nothing for them (Chromium's own
+// handler would ask in a dialog of its own over the page), and the line says where a phone sends them.
 it.each([
   [
     'E-mail help@korvatel.example',
     'handed over (a navigation, after a tap): mailto:help@korvatel.example?subject=Tapora is e-mail, ' +
-      "so it goes to the mail app (here: the browser's mailto handler)",
+      'so it goes to the mail app (here: nothing opens, a browser has no mail app)',
   ],
   [
     'Call +60 3-1234 5678',
     'handed over (a navigation, after a tap): tel:+60312345678 is not a web page, so it goes to the ' +
-      "app for tel: (here: the browser's handler)",
+      'app for tel: (here: nothing opens, a browser has no such app)',
   ],
-])('contact page: %p is handed over, and the page screen keeps the contact page', async (link, line) => {
-  const pressed = await press('Hubungi Kami', 'contact_us.html');
-  await pressed.shown.getByRole('link', { name: link }).click();
-  await until(() => consoleLines.includes(line));
-  await keepsContactPage(pressed);
-  expect(pressed.errors).toEqual([]);
-  await pressed.page.close();
-});
+])(
+  'contact page: %p is handed over, opening nothing, and the page screen keeps the contact page',
+  async (link, line) => {
+    const pressed = await press('Hubungi Kami', 'contact_us.html');
+    // What the app asks the browser to open, in a tab or in its own place (react-native-web's
+    // Linking sends tel: there): Chromium's own dialog for a handler is not one a page sees,
+    // nor does every address open a tab.
+    await pressed.page.evaluate(`window.opened = [];
+      const open = window.open;
+      window.open = (...args) => (opened.push(String(args[0])), open.apply(window, args));
+      navigation.addEventListener('navigate', (event) => opened.push(event.destination.url));`);
+    const noTab = nextTab(1500);
+    await pressed.shown.getByRole('link', { name: link }).click();
+    await until(() => consoleLines.includes(line));
+    await expect(noTab).resolves.toBeNull();
+    await expect(pressed.page.evaluate('window.opened')).resolves.toEqual([]);
+    await keepsContactPage(pressed);
+    expect(pressed.errors).toEqual([]);
+    await pressed.page.close();
+  },
+);
 
 it('contact page: another site opens in a new tab, with the line that says so', async () => {
   const pressed = await press('Hubungi Kami', 'contact_us.html');

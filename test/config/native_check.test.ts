@@ -5,6 +5,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { withoutTerminalEscapes } from '../../tools/terminal_text';
+
 const root = path.resolve(__dirname, '../..');
 const library = path.join(root, 'node_modules/react-native-webview');
 const webview = 'android/src/main/java/com/reactnativecommunity/webview';
@@ -209,7 +211,7 @@ function checkNative(copy: string, ios: boolean): Promise<{ code: number | null;
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('close', (code) => resolve({ code, output }));
+    child.on('close', (code) => resolve({ code, output: withoutTerminalEscapes(output) }));
   });
 }
 

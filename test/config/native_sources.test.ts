@@ -15,6 +15,8 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { withoutTerminalEscapes } from '../../tools/terminal_text';
+
 const root = path.resolve(__dirname, '../..');
 const ours = path.join(root, 'native/react-native-webview');
 const library = path.join(root, 'node_modules/react-native-webview');
@@ -27,6 +29,10 @@ const placed = readdirSync(ours, { recursive: true, encoding: 'utf8' })
   .sort();
 
 const place = (into: string) => spawnSync('node', [placeScript, into], { encoding: 'utf8' });
+
+/** What a program wrote, as words: a terminal's colours (FORCE_COLOR, a pseudo-terminal) left out. */
+const said = ({ stdout, stderr }: { stdout: string; stderr: string }) =>
+  withoutTerminalEscapes(stdout + stderr);
 
 describe('our classes of the web view library', () => {
   it('are the new Java and Kotlin classes and the iOS touch count, under the library’s own paths', () => {
@@ -83,7 +89,7 @@ describe('placing our classes', () => {
     const first = place(copy);
     const second = place(copy);
     expect([first.status, second.status]).toEqual([0, 0]);
-    expect(second.stdout).toContain(`${placed.length} files placed in react-native-webview 13.16.1`);
+    expect(said(second)).toContain(`${placed.length} files placed in react-native-webview 13.16.1`);
     for (const file of placed) {
       expect([file, readFileSync(path.join(copy, file), 'utf8')]).toEqual([
         file,
@@ -96,7 +102,7 @@ describe('placing our classes', () => {
     const copy = copyOf('14.0.1');
     const result = place(copy);
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain(
+    expect(said(result)).toContain(
       'is react-native-webview 14.0.1, but native/react-native-webview and the patch are for 13.16.1',
     );
     expect(placed.filter((file) => existsSync(path.join(copy, file)))).toEqual([]);
@@ -112,7 +118,7 @@ describe('the install step', () => {
     }
   ).scripts.postinstall!;
   const projects: string[] = [];
-  const run = (project: string, command: string) =>
+  const run = (project: string, command: string, colour: Record<string, string> = {}) =>
     spawnSync('sh', ['-c', command], {
       cwd: project,
       encoding: 'utf8',
@@ -123,6 +129,7 @@ describe('the install step', () => {
         CI: '',
         NODE_ENV: 'development',
         PATH: `${path.join(root, 'node_modules/.bin')}${path.delimiter}${process.env.PATH}`,
+        ...colour,
       },
     });
   const published = () => {
@@ -158,14 +165,23 @@ describe('the install step', () => {
     }
   }, 60_000);
 
-  it('stops when the patch no longer applies, placing nothing', () => {
-    const { project, copy } = published();
-    // As a new library version might: a line the patch edits, changed.
-    const module = path.join(copy, 'src/NativeRNCWebViewModule.ts');
-    writeFileSync(module, readFileSync(module, 'utf8').replace('lockIdentifier: Double', 'lockId: Double'));
-    const result = run(project, postinstall);
-    expect(result.status).not.toBe(0);
-    expect(result.stdout + result.stderr).toContain('Failed to apply patch for package react-native-webview');
-    expect(placed.filter((file) => existsSync(path.join(copy, file)))).toEqual([]);
-  }, 60_000);
+  // patch-package colours its message where a person may read it (a terminal, or Jest run from
+  // one, whose workers set FORCE_COLOR): the words must be found either way.
+  it.each([
+    ['without colour, as in CI', '0'],
+    ['in colour, as in a terminal', '1'],
+  ])(
+    'stops when the patch no longer applies, placing nothing (%s)',
+    (_, forceColor) => {
+      const { project, copy } = published();
+      // As a new library version might: a line the patch edits, changed.
+      const module = path.join(copy, 'src/NativeRNCWebViewModule.ts');
+      writeFileSync(module, readFileSync(module, 'utf8').replace('lockIdentifier: Double', 'lockId: Double'));
+      const result = run(project, postinstall, { FORCE_COLOR: forceColor });
+      expect(result.status).not.toBe(0);
+      expect(said(result)).toContain('Failed to apply patch for package react-native-webview');
+      expect(placed.filter((file) => existsSync(path.join(copy, file)))).toEqual([]);
+    },
+    60_000,
+  );
 });

@@ -1,0 +1,24 @@
+// `npm run web` as a person types it in a terminal on a machine without a display (a server,
+// a container, SSH): Expo's start there would end in xdg-open's stack trace; it says instead
+// that no browser is opened and which address to open, and keeps serving.
+import { runNpmScript, withoutDisplay } from './npm_script';
+import { freePort } from '../../tools/system';
+
+it('serves the preview without a display, saying to open its address', async () => {
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = { ...withoutDisplay(), EXPO_OFFLINE: '1' };
+  // As in a person's shell: Jest's NODE_ENV=test has Expo's dev tools refuse to start.
+  delete env.BROWSER;
+  Reflect.deleteProperty(env, 'NODE_ENV');
+  // --localhost: Metro listens on 127.0.0.1 only.
+  const web = runNpmScript('web', ['--localhost', '--port', String(port)], env, { inTerminal: true });
+  try {
+    await web.waitFor('Logs for your project will appear below');
+    const output = web.output();
+    expect(output).toContain('no display here (DISPLAY is not set), so no browser is opened');
+    expect(output).toContain(`Web: http://localhost:${port}`);
+    expect(output).not.toMatch(/xdg-open|Error/);
+  } finally {
+    await web.stop();
+  }
+}, 120_000);
