@@ -18,12 +18,12 @@ async function writeClipboardText([text]: JsonValue[]): Promise<boolean> {
 }
 
 /**
- * The clipboard's plain text, and '' when it holds none (empty, or only an image), as the
- * browser's own readText answers: what an empty write put there reads back. A failing read
- * leaves the page null.
+ * The clipboard's plain text, or null when it holds none (empty, after an empty write too, or
+ * only an image): a page tells "nothing to paste" from text by null alone. A failing read
+ * leaves the page null as well.
  */
-async function readClipboardText(): Promise<string> {
-  return (await clipboardText()) ?? '';
+async function readClipboardText(): Promise<string | null> {
+  return (await clipboardText()) || null;
 }
 
 /**

@@ -9,7 +9,7 @@ interface TaporaBridge {
    * (not a string: nothing is converted; or the device refused it), null when the write failed.
    */
   callHandler(name: 'Clipboard_WriteText', text: string): Promise<boolean | null>;
-  /** Resolves to the clipboard's plain text, '' when it holds none, or null when it could not be read. */
+  /** Resolves to the clipboard's plain text, or null when it holds none ('' copied too) or could not be read. */
   callHandler(name: 'Clipboard_ReadText'): Promise<string | null>;
   /**
    * Calls an app handler; resolves to its result, or null: no such handler, it failed, the

@@ -51,10 +51,12 @@ describe.each(ENGINES)('clipboard in %s', (_, launch) => {
       await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBe('abc');
     });
 
-    // As the browser's readText reads it, '' (null is for a failed read).
-    it("reads '' from a clipboard without text", async () => {
+    // null is "nothing to paste", also after copying the empty text.
+    it('reads null from a clipboard without text, the empty one too', async () => {
       const b = await loadedPage('ios');
-      await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBe('');
+      await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBeNull();
+      await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_WriteText', '')`)).resolves.toBe(true);
+      await expect(b.evaluate(`taporaBridge.callHandler('Clipboard_ReadText')`)).resolves.toBeNull();
     });
 
     it.each([
