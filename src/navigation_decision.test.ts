@@ -1,15 +1,17 @@
 import {
-  createExitGuard,
-  decideExit,
   type ExitAnswer,
   type ExitContext,
   type ExitKind,
   type ExitRequest,
+  TAP_MS,
+  type TouchRecord,
+} from './exit_types';
+import {
+  createExitGuard,
+  decideExit,
   isTap,
   MAX_UNTAPPED_HAND_OVERS,
   REMEMBERED_SAVES,
-  TAP_MS,
-  type TouchRecord,
   UNTAPPED_SPACING_MS,
 } from './navigation_decision';
 

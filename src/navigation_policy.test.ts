@@ -7,16 +7,15 @@ import { QUERYABLE_URL_SCHEMES } from './device';
 import { decideNavigation } from './navigation_decision';
 import { handedOverWithin, handOver, LAUNCH_ANSWER_MS } from './navigation_policy';
 import type { DevicePlatform } from './platform';
-import { debugLog, NavigationDecision } from './web_view_host';
+import { debugLog } from './web_view_host';
 
 jest.mock('./web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
 const SITE = { ownPortalMarker: 'portal.tapora.test/tapora', portalOrigin: 'https://portal.tapora.test' };
-const { Allow, Cancel } = NavigationDecision;
-const allow = { decision: Allow, handOver: 'none' };
-const mail = { decision: Cancel, handOver: 'mail' };
-const external = { decision: Cancel, handOver: 'external' };
-const none = { decision: Cancel, handOver: 'none' };
+const allow = { action: 'load' };
+const mail = { action: 'hand-over', to: 'mail' };
+const external = { action: 'hand-over', to: 'external' };
+const none = { action: 'drop', reason: 'not an address for another app' };
 
 describe('decideNavigation', () => {
   const decide = (url: string | null, platform: DevicePlatform, isNewWindow = false) =>

@@ -1,13 +1,8 @@
 // Hands the addresses a page screen does not keep to the device's apps.
 import { canOpenUrl, openUrl, QUERYABLE_URL_SCHEMES } from './device';
 import { appSchemes } from './app_schemes';
-import {
-  createExitGuard,
-  type ExitAnswer,
-  type ExitContext,
-  type ExitRequest,
-  type HandOver,
-} from './navigation_decision';
+import type { ExitAnswer, ExitContext, ExitRequest, HandOverTarget } from './exit_types';
+import { createExitGuard } from './navigation_decision';
 import type { DevicePlatform } from './platform';
 import type { SiteAddresses } from './site_addresses';
 import { schemeOf } from './url_parts';
@@ -26,7 +21,7 @@ export const LAUNCH_ANSWER_MS = 3000;
  * market:...) is launched straight away, and a launch no app takes rejects. One that nobody
  * can open is dropped silently.
  */
-export async function handOver(url: string, to: Exclude<HandOver, 'none'>): Promise<boolean> {
+export async function handOver(url: string, to: HandOverTarget): Promise<boolean> {
   const scheme = schemeOf(url);
   try {
     if (scheme === null || (QUERYABLE_URL_SCHEMES.has(scheme) && !(await canOpenUrl(url)))) {

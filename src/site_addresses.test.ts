@@ -1,7 +1,6 @@
 import { decideNavigation } from './navigation_decision';
 import { geolocationAnswer } from './page_bridge';
 import { siteAddressesFor } from './site_addresses';
-import { NavigationDecision } from './web_view_host';
 
 describe('siteAddressesFor', () => {
   it.each([
@@ -42,11 +41,11 @@ describe('a portal with a port', () => {
   });
 
   it.each([
-    ['https://localhost:8443/tapora/negeri.html', NavigationDecision.Allow],
-    ['https://localhost/tapora/negeri.html', NavigationDecision.Cancel],
-    ['https://localhost:8444/tapora/negeri.html', NavigationDecision.Cancel],
-  ])('navigation to %p → %p', (url, decision) => {
-    expect(decideNavigation(url, context).decision).toBe(decision);
+    ['https://localhost:8443/tapora/negeri.html', 'load'],
+    ['https://localhost/tapora/negeri.html', 'hand-over'],
+    ['https://localhost:8444/tapora/negeri.html', 'hand-over'],
+  ])('navigation to %p → %p', (url, action) => {
+    expect(decideNavigation(url, context).action).toBe(action);
   });
 });
 

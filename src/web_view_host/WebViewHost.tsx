@@ -21,7 +21,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { ExitAnswer, ExitRequest } from '../navigation_decision';
+import type { ExitAnswer, ExitRequest } from '../exit_types';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { type DevicePlatform, devicePlatform } from '../platform';
 import {

@@ -1,9 +1,3 @@
-/** The answer to a navigation request. */
-export enum NavigationDecision {
-  Cancel = 0,
-  Allow = 1,
-}
-
 /** The answer to a page's location prompt. */
 export interface GeolocationPromptAnswer {
   origin: string;
