@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { createExitAnswers, exitContextFor } from './navigation_policy';
+import { appSchemes } from './app_schemes';
+import { createExitAnswers } from './navigation_policy';
 import type { PageScreenProps } from './navigation';
 import { connectPageBridge, geolocationAnswer } from './page_bridge';
 import { devicePlatform } from './platform';
@@ -75,7 +76,7 @@ export function WebViewScreen({ route }: PageScreenProps) {
   );
   // One record of hand-overs per web view, for the screen's life.
   const [onExitRequested] = useState(() =>
-    createExitAnswers(exitContextFor(siteAddresses, devicePlatform(), false)),
+    createExitAnswers({ site: siteAddresses, platform: devicePlatform(), appSchemes, hidden: false }),
   );
 
   return (

@@ -30,7 +30,7 @@ import {
 } from '../../test/app_harness';
 import { MAX_UNTAPPED_HAND_OVERS } from '../navigation_decision';
 import { appSchemes } from '../app_schemes';
-import { createExitAnswers, exitContextFor } from '../navigation_policy';
+import { createExitAnswers } from '../navigation_policy';
 import { siteAddresses } from '../site_addresses';
 import { debugLog } from './debug_log';
 import { consoleRoute, WebViewHost, type WebViewHostProps } from './WebViewHost';
@@ -714,7 +714,12 @@ describe('top documents as they begin (Android)', () => {
       <WebViewHost
         url={MARKED}
         trustedOrigin={PORTAL_ORIGIN}
-        onExitRequested={createExitAnswers(exitContextFor(siteAddresses, 'android', false))}
+        onExitRequested={createExitAnswers({
+          site: siteAddresses,
+          platform: 'android',
+          appSchemes,
+          hidden: false,
+        })}
       />,
     );
     const first = nativeWebViews()[0]!;
