@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appSchemes } from './app_schemes';
+import { useAppColorScheme } from './app_theme';
 import { createExitAnswers } from './navigation_policy';
 import type { PageScreenProps } from './navigation';
 import { connectPageBridge, geolocationAnswer } from './page_bridge';
@@ -53,6 +54,7 @@ function ProgressBar({ progress }: { progress: number }) {
 
 export function WebViewScreen({ route }: PageScreenProps) {
   const { url } = route.params;
+  const colors = useAppColorScheme();
   const [isLoading, setIsLoading] = useState(true);
   const [progress, setProgress] = useState(0);
   // Never drawn, so kept out of render state.
@@ -87,6 +89,7 @@ export function WebViewScreen({ route }: PageScreenProps) {
           url={url}
           trustedOrigin={siteAddresses.portalOrigin}
           settings={pageWebViewSettings}
+          colors={colors}
           onCreated={onCreated}
           onLoadStart={onLoadStart}
           onLoadStop={onLoadStop}

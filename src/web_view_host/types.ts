@@ -1,3 +1,9 @@
+/** The colours of what the host draws itself over its page: a background, and text on it. */
+export interface HostColors {
+  background: string;
+  onBackground: string;
+}
+
 /** The answer to a page's location prompt. */
 export interface GeolocationPromptAnswer {
   origin: string;
