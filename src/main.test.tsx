@@ -88,27 +88,44 @@ describe('home screen', () => {
     }
   });
 
-  it.each([
-    [400, 800],
-    [360, 640],
-  ])('lays out the boxes from a %p x %p window', async (width, height) => {
+  // The figures of two windows with no insets, under each platform's title bar (56 on
+  // Android, 44 on iOS), as home_layout.test.ts gives them: body H, spacer 0.15 H, boxes
+  // 0.8 W x 0.125 H, half boxes 0.39 W with a 0.02 W gap, icons 0.06 H, dividers 16.
+  const FIGURES = {
+    56: [
+      [400, 800, { spacer: 111.6, box: [320, 93], half: 156, gap: 8, icon: 44.64 }],
+      [360, 640, { spacer: 87.6, box: [288, 73], half: 140.4, gap: 7.2, icon: 35.04 }],
+    ],
+    44: [
+      [400, 800, { spacer: 113.4, box: [320, 94.5], half: 156, gap: 8, icon: 45.36 }],
+      [360, 640, { spacer: 89.4, box: [288, 74.5], half: 140.4, gap: 7.2, icon: 35.76 }],
+    ],
+  } as const;
+  it.each(FIGURES[TITLE_BAR])('lays out the boxes from a %p x %p window', async (width, height, figures) => {
     setWindowSize(width, height);
     await renderApp();
-    const bodyHeight = height - TITLE_BAR;
-    expect(styleOf(screen.getByTestId('home-spacer')).height).toBeCloseTo(0.15 * bodyHeight, 6);
+    const [boxWidth, boxHeight] = figures.box;
+    expect(styleOf(screen.getByTestId('home-spacer')).height).toBeCloseTo(figures.spacer, 6);
     for (const id of ['box-map', 'box-privacy', 'box-row']) {
-      expect(styleOf(screen.getByTestId(id))).toMatchObject({
-        width: 0.8 * width,
-        height: 0.125 * bodyHeight,
-      });
+      expect(styleOf(screen.getByTestId(id)).width).toBeCloseTo(boxWidth, 6);
+      expect(styleOf(screen.getByTestId(id)).height).toBeCloseTo(boxHeight, 6);
     }
     for (const id of ['box-about', 'box-contact']) {
-      expect(styleOf(screen.getByTestId(id))).toMatchObject({
-        width: 0.39 * width,
-        height: 0.125 * bodyHeight,
-      });
+      expect(styleOf(screen.getByTestId(id)).width).toBeCloseTo(figures.half, 6);
+      expect(styleOf(screen.getByTestId(id)).height).toBeCloseTo(boxHeight, 6);
     }
-    expect(styleOf(screen.getByTestId('box-gap')).width).toBeCloseTo(0.02 * width, 6);
+    expect(styleOf(screen.getByTestId('box-gap')).width).toBeCloseTo(figures.gap, 6);
+    const icons = screen.UNSAFE_root.findAll(
+      (node) =>
+        node.type === ('Image' as unknown as typeof node.type) &&
+        /\/(map|privacy|about|contact)\.png$/.test(String(node.props.source?.testUri)),
+    );
+    expect(icons).toHaveLength(4);
+    for (const icon of icons) {
+      expect(styleOf(icon).width).toBeCloseTo(figures.icon, 6);
+      expect(styleOf(icon).height).toBeCloseTo(figures.icon, 6);
+    }
+    expect(screen.getAllByTestId('home-divider').map((divider) => styleOf(divider).height)).toEqual([16, 16]);
   });
 
   it('lays itself out again when the window changes', async () => {

@@ -221,7 +221,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
               customAction: gate.mapAction,
             })}
           </View>
-          <View style={styles.divider} />
+          <View style={styles.divider} testID="home-divider" />
           <View style={box} testID="box-privacy">
             {createButton({
               iconSide: layout.iconSide,
@@ -231,7 +231,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
               pageName: pages.privacy,
             })}
           </View>
-          <View style={styles.divider} />
+          <View style={styles.divider} testID="home-divider" />
           <View style={[box, styles.row]} testID="box-row">
             <View style={{ width: layout.halfButtonWidth, height: layout.buttonHeight }} testID="box-about">
               {createButton({
