@@ -1,4 +1,4 @@
-import { DIVIDER_HEIGHT, homeLayout } from './home_layout';
+import { homeLayout } from './home_layout';
 
 describe('homeLayout', () => {
   it.each([
@@ -36,6 +36,5 @@ describe('homeLayout', () => {
   it('leaves the two half buttons and their gap exactly as wide as a full button', () => {
     const layout = homeLayout({ width: 400, height: 800, insets: { top: 0, bottom: 0 }, titleBarHeight: 56 });
     expect(2 * layout.halfButtonWidth + layout.halfButtonGap).toBeCloseTo(layout.buttonWidth, 6);
-    expect(DIVIDER_HEIGHT).toBeGreaterThan(0);
   });
 });

@@ -1,20 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Platform, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
+import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   backgroundWebView,
   BASE_URL,
   goBack,
+  loadProgress,
+  loadStart,
   loadStop,
   MAP_URL,
   nativeWebViews,
+  openWindow,
   pageDocument,
   pageWebView,
+  PORTAL_ORIGIN,
   pressButton,
   renderApp,
+  requestDownload,
+  requestNavigation,
   screenTitles,
   setWindowSize,
   sourceUri,
@@ -80,27 +88,44 @@ describe('home screen', () => {
     }
   });
 
-  it.each([
-    [400, 800],
-    [360, 640],
-  ])('lays out the boxes from a %p x %p window', async (width, height) => {
+  // The figures of two windows with no insets, under each platform's title bar (56 on
+  // Android, 44 on iOS), as home_layout.test.ts gives them: body H, spacer 0.15 H, boxes
+  // 0.8 W x 0.125 H, half boxes 0.39 W with a 0.02 W gap, icons 0.06 H, dividers 16.
+  const FIGURES = {
+    56: [
+      [400, 800, { spacer: 111.6, box: [320, 93], half: 156, gap: 8, icon: 44.64 }],
+      [360, 640, { spacer: 87.6, box: [288, 73], half: 140.4, gap: 7.2, icon: 35.04 }],
+    ],
+    44: [
+      [400, 800, { spacer: 113.4, box: [320, 94.5], half: 156, gap: 8, icon: 45.36 }],
+      [360, 640, { spacer: 89.4, box: [288, 74.5], half: 140.4, gap: 7.2, icon: 35.76 }],
+    ],
+  } as const;
+  it.each(FIGURES[TITLE_BAR])('lays out the boxes from a %p x %p window', async (width, height, figures) => {
     setWindowSize(width, height);
     await renderApp();
-    const bodyHeight = height - TITLE_BAR;
-    expect(styleOf(screen.getByTestId('home-spacer')).height).toBeCloseTo(0.15 * bodyHeight, 6);
+    const [boxWidth, boxHeight] = figures.box;
+    expect(styleOf(screen.getByTestId('home-spacer')).height).toBeCloseTo(figures.spacer, 6);
     for (const id of ['box-map', 'box-privacy', 'box-row']) {
-      expect(styleOf(screen.getByTestId(id))).toMatchObject({
-        width: 0.8 * width,
-        height: 0.125 * bodyHeight,
-      });
+      expect(styleOf(screen.getByTestId(id)).width).toBeCloseTo(boxWidth, 6);
+      expect(styleOf(screen.getByTestId(id)).height).toBeCloseTo(boxHeight, 6);
     }
     for (const id of ['box-about', 'box-contact']) {
-      expect(styleOf(screen.getByTestId(id))).toMatchObject({
-        width: 0.39 * width,
-        height: 0.125 * bodyHeight,
-      });
+      expect(styleOf(screen.getByTestId(id)).width).toBeCloseTo(figures.half, 6);
+      expect(styleOf(screen.getByTestId(id)).height).toBeCloseTo(boxHeight, 6);
     }
-    expect(styleOf(screen.getByTestId('box-gap')).width).toBeCloseTo(0.02 * width, 6);
+    expect(styleOf(screen.getByTestId('box-gap')).width).toBeCloseTo(figures.gap, 6);
+    const icons = screen.UNSAFE_root.findAll(
+      (node) =>
+        node.type === ('Image' as unknown as typeof node.type) &&
+        /\/(map|privacy|about|contact)\.png$/.test(String(node.props.source?.testUri)),
+    );
+    expect(icons).toHaveLength(4);
+    for (const icon of icons) {
+      expect(styleOf(icon).width).toBeCloseTo(figures.icon, 6);
+      expect(styleOf(icon).height).toBeCloseTo(figures.icon, 6);
+    }
+    expect(screen.getAllByTestId('home-divider').map((divider) => styleOf(divider).height)).toEqual([16, 16]);
   });
 
   it('lays itself out again when the window changes', async () => {
@@ -406,5 +431,152 @@ describe('theme', () => {
     // A busy machine (the whole suite runs in parallel) can hold the animation's frames back.
     await waitFor(() => expect(screen.queryByTestId('theme-transition')).toBeNull(), { timeout: 5000 });
     expect(Date.now() - switchedAt).toBeGreaterThanOrEqual(THEME_CHANGE_MS);
+  });
+});
+
+/** The app as it starts, and the web view of its map page pre-loader. */
+async function hiddenWebView(): Promise<ReactTestInstance> {
+  await renderApp();
+  const view = backgroundWebView();
+  if (!view) throw new Error('no background web view');
+  return view;
+}
+
+// The map page that warms the cache out of sight, in the app as it runs.
+describe('hidden map web view', () => {
+  const bannedLaunches = () => [
+    ...jest.mocked(Linking.canOpenURL).mock.calls,
+    ...jest.mocked(Linking.openURL).mock.calls,
+  ];
+
+  it('takes load starts, progress and a location prompt, answering no', async () => {
+    const view = await hiddenWebView();
+    expect(() => {
+      loadStart(view);
+      loadProgress(view, 0.5);
+      fireEvent(view, 'geolocationPrompt', { nativeEvent: { origin: PORTAL_ORIGIN, requestId: 7 } });
+      loadStop(view);
+    }).not.toThrow();
+    const module = NativeWebViewModule as unknown as { answerGeolocationPrompt: jest.Mock };
+    expect(module.answerGeolocationPrompt.mock.calls).toEqual([[7, false, false]]);
+  });
+
+  it.each([
+    ['the map page', MAP_URL, true, true],
+    ['another portal page', `${BASE_URL}/about.html`, true, true],
+    ['the bare portal host', `${PORTAL_ORIGIN}/`, true, false],
+    ['another site with the marker', `https://news.example.com/?from=${BASE_URL.slice(8)}`, true, false],
+    ['another site', 'https://elsewhere.example.com/', true, false],
+    ['another site, with no word on its frame', 'https://elsewhere.example.com/', 'unsaid' as const, false],
+    ['a phone number', 'tel:+60312345678', true, false],
+    ['an e-mail address', 'mailto:info@korvatel.test', true, false],
+    ['a frame of another site', 'https://maps.example.com/embed', false, true],
+    // A frame loads web content only, here as in a page screen: its phone number is cancelled.
+    ["a frame's phone number", 'tel:+60312345678', false, false],
+  ])('%s: loads %p (top frame %p), and nothing launches', async (_, url, isTopFrame, loads) => {
+    const view = await hiddenWebView();
+    expect(requestNavigation(view, url, isTopFrame)).toBe(loads);
+    await act(async () => {});
+    expect(bannedLaunches()).toEqual([]);
+  });
+
+  it('launches nothing from a window and saves no download', async () => {
+    const view = await hiddenWebView();
+    openWindow(view, 'sms:+60312345678?body=hello');
+    openWindow(view, 'https://elsewhere.example.com/');
+    expect(requestDownload(view, `${BASE_URL}/forms/permit.pdf`)).toBe(false);
+    expect(requestDownload(view, 'https://files.example.com/a.pdf')).toBe(false);
+    await act(async () => {});
+    expect(bannedLaunches()).toEqual([]);
+  });
+});
+
+describe('hidden map web view that loses its content process', () => {
+  // Nobody waits for it: it is not loaded again, and a page that keeps crashing stays stopped.
+  it.each(['renderProcessGone', 'contentProcessDidTerminate'])('after %s, stops for good', async (event) => {
+    const view = await hiddenWebView();
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    fireEvent(view, event, { nativeEvent: { didCrash: true } });
+    expect(backgroundWebView()).toBeNull();
+    expect(nativeWebViews()).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+    expect(debugLog).toHaveBeenCalledWith('hidden web view stopped: its content process is gone');
+    // The home screen works on: a button opens its page, and the pre-loader stays stopped.
+    pressButton('Dasar Privasi');
+    await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
+    expect(backgroundWebView()).toBeNull();
+    reload.mockRestore();
+  });
+});
+
+// A page script's view of the engine's geolocation: a stand-in that knows the position.
+function pageWithLocation() {
+  const engineCalls: string[] = [];
+  class Geolocation {
+    getCurrentPosition(
+      onPosition: (position: unknown) => void,
+      _onError?: (error: { code: number }) => void,
+    ) {
+      engineCalls.push('getCurrentPosition');
+      onPosition({ coords: { latitude: 3.15, longitude: 101.7 } });
+    }
+    watchPosition(onPosition: (position: unknown) => void, _onError?: (error: { code: number }) => void) {
+      engineCalls.push('watchPosition');
+      onPosition({ coords: { latitude: 3.15, longitude: 101.7 } });
+      return 1;
+    }
+    clearWatch() {}
+  }
+  const window = {
+    Geolocation,
+    navigator: { geolocation: new Geolocation() },
+    location: { origin: PORTAL_ORIGIN },
+  };
+  return { window: Object.assign(window, { top: window }), engineCalls };
+}
+
+/** Runs a web view's early script in a page, then the page's own location calls. */
+async function locationCalls(view: ReactTestInstance) {
+  const { window, engineCalls } = pageWithLocation();
+  new Function('window', view.props.injectedJavaScriptBeforeContentLoaded)(window);
+  const outcomes = await Promise.all(
+    (['getCurrentPosition', 'watchPosition'] as const).map(
+      (method) =>
+        new Promise((resolve) =>
+          window.navigator.geolocation[method](
+            () => resolve('position'),
+            (error: { code: number }) => resolve(`error ${error.code}`),
+          ),
+        ),
+    ),
+  );
+  return { outcomes, engineCalls, geolocationEnabled: view.props.geolocationEnabled };
+}
+
+describe('location in the hidden map web view', () => {
+  it("cannot reach the engine's location, in any frame", async () => {
+    const view = await hiddenWebView();
+    expect(view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+    await expect(locationCalls(view)).resolves.toEqual({
+      outcomes: ['error 1', 'error 1'],
+      engineCalls: [],
+      geolocationEnabled: false,
+    });
+  });
+
+  it("leaves the page screen's map its location", async () => {
+    await renderApp();
+    pressButton('Peta');
+    const map = await waitFor(() => {
+      const view = pageWebView();
+      expect(sourceUri(view)).toBe(MAP_URL);
+      return view;
+    });
+    await expect(locationCalls(map)).resolves.toEqual({
+      outcomes: ['position', 'position'],
+      engineCalls: ['getCurrentPosition', 'watchPosition'],
+      // Not given: the engine's own default (on) holds, as settings.test.tsx reads it in the library.
+      geolocationEnabled: undefined,
+    });
   });
 });

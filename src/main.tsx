@@ -18,6 +18,7 @@ import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-
 
 import { navigationThemeFor, ThemeTransition, useAppColorScheme } from './app_theme';
 import { useDialog } from './alert_dialog';
+import { appSchemes } from './app_schemes';
 import { buttonStyle, buttonTextStyle } from './Button';
 import { lockPortrait } from './device';
 import { createHomeActivity } from './home_activity';
@@ -25,7 +26,7 @@ import { DIVIDER_HEIGHT, homeLayout } from './home_layout';
 import { createLocationGate } from './location_gate';
 import { createMapConsoleLog } from './map_console_log';
 import type { HomeScreenProps, RootStackParamList } from './navigation';
-import { createExitAnswers, exitContextFor } from './navigation_policy';
+import { createExitAnswers } from './navigation_policy';
 import { devicePlatform } from './platform';
 import { type PageName, siteAddresses } from './site_addresses';
 import { BackgroundWebViewSlot, createBackgroundWebView, debugLog } from './web_view_host';
@@ -109,7 +110,12 @@ function WebViewApp({ navigation }: HomeScreenProps) {
       url: siteAddresses.pageUrl(siteAddresses.pages.map),
       trustedOrigin: siteAddresses.portalOrigin,
       onConsoleMessage: createMapConsoleLog(debugLog),
-      onExitRequested: createExitAnswers(exitContextFor(siteAddresses, devicePlatform(), true)),
+      onExitRequested: createExitAnswers({
+        site: siteAddresses,
+        platform: devicePlatform(),
+        appSchemes,
+        hidden: true,
+      }),
     }),
   );
   useEffect(() => {
@@ -215,7 +221,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
               customAction: gate.mapAction,
             })}
           </View>
-          <View style={styles.divider} />
+          <View style={styles.divider} testID="home-divider" />
           <View style={box} testID="box-privacy">
             {createButton({
               iconSide: layout.iconSide,
@@ -225,7 +231,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
               pageName: pages.privacy,
             })}
           </View>
-          <View style={styles.divider} />
+          <View style={styles.divider} testID="home-divider" />
           <View style={[box, styles.row]} testID="box-row">
             <View style={{ width: layout.halfButtonWidth, height: layout.buttonHeight }} testID="box-about">
               {createButton({

@@ -3,17 +3,15 @@
 // e-mail goes to the mail app and every other address to the app that handles it, usually the
 // browser. The exit decision (decideExit) puts every way out of a web view through that rule
 // and says who may use it: the portal's own top documents, or a user's tap.
+import {
+  type ExitAnswer,
+  type ExitContext,
+  type ExitRequest,
+  type HandOverTarget,
+  isFreshTouch,
+} from './exit_types';
 import type { DevicePlatform } from './platform';
 import { originOf, schemeOf } from './url_parts';
-import { NavigationDecision } from './web_view_host/types';
-
-/** Who gets an address the web view does not load. */
-export type HandOver = 'mail' | 'external' | 'none';
-
-export interface NavigationOutcome {
-  decision: NavigationDecision;
-  handOver: HandOver;
-}
 
 // These address the web view's own content or the device's internals rather than another
 // app: they are never handed over, and never loaded at the top even with the marker in them.
@@ -33,8 +31,12 @@ const FRAME_SCHEMES = new Set(['http', 'https', 'about', 'blob', 'data']);
 // The host a development build's launcher opens bundles from, under any of its schemes.
 const DEVELOPMENT_LAUNCHER_HOST = 'expo-development-client';
 
-const cancel = (handOver: HandOver): NavigationOutcome => ({ decision: NavigationDecision.Cancel, handOver });
-const allow: NavigationOutcome = { decision: NavigationDecision.Allow, handOver: 'none' };
+const LOAD: ExitAnswer = { action: 'load' };
+const drop = (reason: string): ExitAnswer => ({ action: 'drop', reason });
+const handOver = (to: HandOverTarget): ExitAnswer => ({ action: 'hand-over', to });
+// The target rule's answer where no other app is meant: no address, the web view's own content
+// or the device's internals.
+const NOT_FOR_ANOTHER_APP = drop('not an address for another app');
 
 export interface NavigationContext {
   ownPortalMarker: string;
@@ -44,86 +46,34 @@ export interface NavigationContext {
   isNewWindow: boolean;
 }
 
-/** Where an address belongs, whoever asks for it. */
-export function decideNavigation(url: string | null, context: NavigationContext): NavigationOutcome {
+/**
+ * Where an address belongs, whoever asks for it: loaded here, handed to the mail app or to
+ * another app, or neither. Who may hand it over is for `decideExit` to say.
+ */
+export function decideNavigation(url: string | null, context: NavigationContext): ExitAnswer {
   if (!url || !url.trim()) {
-    return cancel('none');
+    return NOT_FOR_ANOTHER_APP;
   }
   const scheme = schemeOf(url);
   if (scheme === null || NEVER_HANDED_OVER.has(scheme)) {
-    return cancel('none');
+    return NOT_FOR_ANOTHER_APP;
   }
   // A mailto address is never loaded here, even when no mail app can take it: the web
   // view would only show an error page for it.
   if (scheme === 'mailto') {
-    return cancel('mail');
+    return handOver('mail');
   }
   if (!WEB_SCHEMES.has(scheme) || !url.toLowerCase().includes(context.ownPortalMarker.toLowerCase())) {
-    return cancel('external');
+    return handOver('external');
   }
   if (originOf(url) === context.portalOrigin) {
-    return allow;
+    return LOAD;
   }
   // Another site whose address merely holds the marker. A window it opens never replaces
   // the page, and iOS refuses to load it (the web views are limited to the app-bound
   // domains), so there it goes to the browser rather than ending in nothing.
-  return context.isNewWindow || context.platform === 'ios' ? cancel('external') : allow;
+  return context.isNewWindow || context.platform === 'ios' ? handOver('external') : LOAD;
 }
-
-/**
- * What could take the user or content out of a web view: a navigation (of the top frame or
- * of a frame), a window, a download, or a top document that has already started.
- */
-export type ExitKind = 'navigation' | 'window' | 'download' | 'document';
-
-/** The person's touches on one web view, as its event reports them. */
-export interface TouchRecord {
-  /** How many touches have ended on the web view so far. */
-  count: number;
-  /** Milliseconds from the end of the last of them to the event; null when there was none. */
-  ageMs: number | null;
-}
-
-export interface ExitRequest {
-  kind: ExitKind;
-  /** The address that would load, open or download; null when the event carried none. */
-  url: string | null;
-  /** Whether the top frame asked (false: a frame of the page). */
-  isTopFrame: boolean;
-  /**
-   * Origin of the document that asked ("https://host[:port]"): the top document, or for a
-   * redirect the address that redirected; null when unknown.
-   */
-  sourceOrigin: string | null;
-  /** The person's touches when it was asked; null when the event says nothing of them. */
-  touch: TouchRecord | null;
-  /**
-   * The engine's own word on a user gesture where a tap needs it too (Android's frames and
-   * windows: Blink's activation is per frame, so it tells which frame was touched).
-   */
-  engineGesture?: boolean;
-}
-
-export interface ExitContext {
-  ownPortalMarker: string;
-  portalOrigin: string;
-  platform: 'android' | 'ios' | 'other';
-  /** The URL schemes the app itself registers (from its configuration), lower case. */
-  appSchemes: ReadonlySet<string>;
-  /** The hidden pre-loader: never hands anything over. */
-  hidden: boolean;
-}
-
-/**
- * What the web view does: load the address here (for a window: in place of the page; for a
- * download: save it), hand it to the device's mail app or to the app that handles it, or
- * leave it.
- */
-export type ExitAnswer =
-  { action: 'load' } | { action: 'hand-over'; to: 'mail' | 'external' } | { action: 'drop'; reason: string };
-
-const LOAD: ExitAnswer = { action: 'load' };
-const drop = (reason: string): ExitAnswer => ({ action: 'drop', reason });
 
 /** An address that would open this app itself, or a development build's bundle launcher. */
 function isAppsOwnAddress(url: string, scheme: string, appSchemes: ReadonlySet<string>): boolean {
@@ -136,12 +86,12 @@ function isAppsOwnAddress(url: string, scheme: string, appSchemes: ReadonlySet<s
 }
 
 /**
- * The answer for the address's own place (the target rule), given to someone who may hand
- * it over: the portal's own top document, or a user's tap.
+ * The target rule's answer for an address it does not load, given to someone who may hand it
+ * over: the portal's own top document, or a user's tap.
  */
-function handOverOrDrop(outcome: NavigationOutcome, mayHandOver: boolean, hidden: boolean): ExitAnswer {
-  if (outcome.handOver === 'none') {
-    return drop('not an address for another app');
+function handOverOrDrop(target: ExitAnswer, mayHandOver: boolean, hidden: boolean): ExitAnswer {
+  if (target.action !== 'hand-over') {
+    return NOT_FOR_ANOTHER_APP;
   }
   if (hidden) {
     return drop('nothing hidden hands an address over');
@@ -149,15 +99,7 @@ function handOverOrDrop(outcome: NavigationOutcome, mayHandOver: boolean, hidden
   if (!mayHandOver) {
     return drop('no tap');
   }
-  return { action: 'hand-over', to: outcome.handOver };
-}
-
-/** A touch counts as a tap this long after it ended (Chromium's user activation lasts 5 s). */
-export const TAP_MS = 5000;
-
-/** Whether a touch of the person ended at most `TAP_MS` before the event. */
-export function isFreshTouch(touch: TouchRecord | null): boolean {
-  return touch !== null && touch.count > 0 && touch.ageMs !== null && touch.ageMs <= TAP_MS;
+  return target;
 }
 
 /**
@@ -199,7 +141,7 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
       // a navigation to it would have loaded, on the portal's own origin (a gateway posting back),
       // and wherever a portal page sent it (its forms lead to its own host or to a gateway it
       // chose). The pre-loader keeps the portal's pages only.
-      const navigable = target(false).decision === NavigationDecision.Allow;
+      const navigable = target(false).action === 'load';
       if (hidden) {
         return navigable && isPortalPage ? LOAD : drop('the pre-loader keeps the portal only');
       }
@@ -210,19 +152,19 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
       if (!isTopFrame) {
         return FRAME_SCHEMES.has(scheme) ? LOAD : handOverOrDrop(target(true), tapped, hidden);
       }
-      const outcome = target(false);
-      if (outcome.decision === NavigationDecision.Allow) {
+      const answer = target(false);
+      if (answer.action === 'load') {
         // The pre-loader keeps the portal's own pages only.
         return !hidden || isPortalPage ? LOAD : drop('the pre-loader keeps the portal only');
       }
-      return handOverOrDrop(outcome, fromPortal || tapped, hidden);
+      return handOverOrDrop(answer, fromPortal || tapped, hidden);
     }
     case 'window': {
       if (!tapped) {
         return drop('no tap opened it');
       }
-      const outcome = target(true);
-      return outcome.decision === NavigationDecision.Allow ? LOAD : handOverOrDrop(outcome, true, hidden);
+      const answer = target(true);
+      return answer.action === 'load' ? LOAD : handOverOrDrop(answer, true, hidden);
     }
     case 'download': {
       if (isPortalPage) {

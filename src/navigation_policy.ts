@@ -1,13 +1,7 @@
 // Hands the addresses a page screen does not keep to the device's apps.
 import { canOpenUrl, openUrl, QUERYABLE_URL_SCHEMES } from './device';
-import { appSchemes } from './app_schemes';
-import {
-  createExitGuard,
-  type ExitAnswer,
-  type ExitContext,
-  type ExitRequest,
-  type HandOver,
-} from './navigation_decision';
+import type { ExitAnswer, ExitRequest, HandOverTarget } from './exit_types';
+import { createExitGuard } from './navigation_decision';
 import type { DevicePlatform } from './platform';
 import type { SiteAddresses } from './site_addresses';
 import { schemeOf } from './url_parts';
@@ -26,7 +20,7 @@ export const LAUNCH_ANSWER_MS = 3000;
  * market:...) is launched straight away, and a launch no app takes rejects. One that nobody
  * can open is dropped silently.
  */
-export async function handOver(url: string, to: Exclude<HandOver, 'none'>): Promise<boolean> {
+export async function handOver(url: string, to: HandOverTarget): Promise<boolean> {
   const scheme = schemeOf(url);
   try {
     if (scheme === null || (QUERYABLE_URL_SCHEMES.has(scheme) && !(await canOpenUrl(url)))) {
@@ -47,33 +41,29 @@ export function handedOverWithin(handingOver: Promise<boolean>, ms = LAUNCH_ANSW
   return Promise.race([handingOver, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** What a web view's exits are decided by: the portal's addresses and the app's own schemes. */
-export function exitContextFor(
-  site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin'>,
-  platform: DevicePlatform,
-  hidden: boolean,
-): ExitContext {
-  return {
-    ownPortalMarker: site.ownPortalMarker,
-    portalOrigin: site.portalOrigin,
-    platform,
-    appSchemes,
-    hidden,
-  };
+/** What one web view's exits are decided by, as its owner gives them. */
+export interface WebViewExits {
+  /** The portal's addresses. */
+  site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin'>;
+  platform: DevicePlatform;
+  /** The URL schemes the app itself registers (`appSchemes` of the running build). */
+  appSchemes: ReadonlySet<string>;
+  /** The hidden pre-loader's web view, where nothing is ever handed over. */
+  hidden: boolean;
 }
 
 /**
  * One web view's answers to what would leave it, decided by `decideExit` and let through its
  * own guard; a hand-over starts afterwards and is not waited for, since the web view needs
  * the answer at once. One that no app takes gives back what it spent, so that the page's
- * fallback can go out. The hidden pre-loader gets a context with `hidden`, where nothing is
- * ever handed over.
+ * fallback can go out.
  */
 export function createExitAnswers(
-  context: ExitContext,
+  { site, platform, appSchemes, hidden }: WebViewExits,
   now?: () => number,
 ): (request: ExitRequest) => ExitAnswer {
-  const guard = createExitGuard(context, now);
+  const { ownPortalMarker, portalOrigin } = site;
+  const guard = createExitGuard({ ownPortalMarker, portalOrigin, platform, appSchemes, hidden }, now);
   return (request) => {
     const { answer, giveBack } = guard.admit(request);
     if (answer.action === 'hand-over' && request.url !== null) {

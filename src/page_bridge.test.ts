@@ -1,4 +1,5 @@
 import { geolocationAnswer } from './page_bridge';
+import { siteAddressesFor } from './site_addresses';
 
 const PORTAL_ORIGIN = 'https://portal.tapora.test';
 
@@ -32,5 +33,21 @@ describe('geolocationAnswer', () => {
     ['https://', false],
   ])('%p → allow and retain %p', (origin, granted) => {
     expect(geolocationAnswer(origin, PORTAL_ORIGIN)).toEqual({ origin, allow: granted, retain: granted });
+  });
+});
+
+describe('a portal with a port', () => {
+  const { portalOrigin } = siteAddressesFor('localhost:8443');
+
+  it.each([
+    ['https://localhost:8443', true],
+    ['https://localhost:8443/', true],
+    ['https://LOCALHOST:8443/tapora/negeri.html', true],
+    ['https://localhost', false],
+    ['https://localhost:443', false],
+    ['https://localhost:8444', false],
+    ['http://localhost:8443', false],
+  ])('location prompt from %p → allowed %p', (origin, allowed) => {
+    expect(geolocationAnswer(origin, portalOrigin).allow).toBe(allowed);
   });
 });

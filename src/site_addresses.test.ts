@@ -1,7 +1,4 @@
-import { decideNavigation } from './navigation_decision';
-import { geolocationAnswer } from './page_bridge';
 import { siteAddressesFor } from './site_addresses';
-import { NavigationDecision } from './web_view_host';
 
 describe('siteAddressesFor', () => {
   it.each([
@@ -22,31 +19,6 @@ describe('siteAddressesFor', () => {
 
   it('refuses a host no address can be made of', () => {
     expect(() => siteAddressesFor('')).toThrow(/Not a portal host/);
-  });
-});
-
-describe('a portal with a port', () => {
-  const { portalOrigin, ownPortalMarker } = siteAddressesFor('localhost:8443');
-  const context = { ownPortalMarker, portalOrigin, platform: 'android', isNewWindow: false } as const;
-
-  it.each([
-    ['https://localhost:8443', true],
-    ['https://localhost:8443/', true],
-    ['https://LOCALHOST:8443/tapora/negeri.html', true],
-    ['https://localhost', false],
-    ['https://localhost:443', false],
-    ['https://localhost:8444', false],
-    ['http://localhost:8443', false],
-  ])('location prompt from %p → allowed %p', (origin, allowed) => {
-    expect(geolocationAnswer(origin, portalOrigin).allow).toBe(allowed);
-  });
-
-  it.each([
-    ['https://localhost:8443/tapora/negeri.html', NavigationDecision.Allow],
-    ['https://localhost/tapora/negeri.html', NavigationDecision.Cancel],
-    ['https://localhost:8444/tapora/negeri.html', NavigationDecision.Cancel],
-  ])('navigation to %p → %p', (url, decision) => {
-    expect(decideNavigation(url, context).decision).toBe(decision);
   });
 });
 

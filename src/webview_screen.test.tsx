@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -10,28 +10,35 @@ import {
   backgroundWebView,
   BASE_URL,
   beginDocument,
+  bridgeToken,
   goBack,
   injectedScripts,
+  loadedPage,
   loadError,
   loadProgress,
   loadStart,
   loadStop,
   nativeWebViews,
-  openWindow,
   pageDocument,
   pageWebView,
   PORTAL_ORIGIN,
+  postFromPage,
   pressButton,
   repliesReaching,
   renderApp,
   requestNavigation,
   screenTitles,
+  sourceUri,
 } from '../test/app_harness';
 import { lightScheme } from './app_theme';
 import { clipboardRedirectSource } from './page_scripts/index.generated';
 
 const PRIVACY = `${BASE_URL}/privacy.html`;
+const ABOUT = `${BASE_URL}/about.html`;
 const isIos = Platform.OS === 'ios';
+const onAndroid = Platform.OS === 'android' ? it : it.skip;
+const sentSecret = () => injectedScripts().some((script) => script.includes('secret'));
+const replyIds = () => repliesReaching(PORTAL_ORIGIN).map((args) => args[1]);
 
 function progressBar() {
   return screen.queryByTestId('page-progress');
@@ -134,7 +141,6 @@ describe('page screen progress', () => {
 // a few times in a short while at most, then the screen says the page failed. iOS used the
 // engine's reload, which keeps the history but sends a form again when the page was its answer.
 describe('a lost content process', () => {
-  const ABOUT = `${BASE_URL}/about.html`;
   const lose = (view: ReactTestInstance) =>
     fireEvent(view, isIos ? 'contentProcessDidTerminate' : 'renderProcessGone', {
       nativeEvent: { didCrash: true },
@@ -247,14 +253,13 @@ describe('page bridge', () => {
     expect(await replyTo(3)).toBe('abc');
   });
 
-  // An empty clipboard reads as the browser's readText reads it, '' (null is for a failed read),
-  // so that what an empty write put there reads back.
-  it("reads '' from an empty clipboard and never writes anything but text", async () => {
+  // A clipboard without text reads null: "nothing to paste", whatever put it there.
+  it('reads null from an empty clipboard and never writes anything but text', async () => {
     const view = await openPrivacyPage();
     loadStop(view);
     const page = pageDocument(view);
     page.call(1, 'Clipboard_ReadText');
-    expect(await replyTo(1)).toBe('');
+    expect(await replyTo(1)).toBeNull();
     for (const [id, args] of [
       [2, []],
       [3, [42]],
@@ -284,12 +289,6 @@ describe('page bridge', () => {
     expect(await replyTo(1)).toBe(true);
     loadStop(view);
     expect(connected()).toHaveLength(2);
-  });
-
-  it('takes a console line of the page without a console handler of its own', async () => {
-    const view = await openPrivacyPage();
-    loadStop(view);
-    expect(() => pageDocument(view).console(1, 'a line')).not.toThrow();
   });
 
   it('refuses calls from another origin', async () => {
@@ -323,6 +322,132 @@ describe('page bridge', () => {
   });
 });
 
+describe('the page and its documents', () => {
+  onAndroid('a new document ends the one before, before the next one announces itself', async () => {
+    const view = await loadedPage();
+    pageDocument(view).call(1, 'Clipboard_ReadText');
+    beginDocument(view);
+    loadStart(view, ABOUT);
+    await act(async () => {});
+    expect(Clipboard.getStringAsync).toHaveBeenCalled();
+    expect(sentSecret()).toBe(false);
+  });
+
+  // The message and the load start reach the app by different roads, in either order.
+  onAndroid('takes the first news of a new document from a message too', async () => {
+    const view = await loadedPage();
+    const privacy = pageDocument(view);
+    privacy.call(1, 'Clipboard_ReadText');
+    beginDocument(view);
+    const about = pageDocument(view, ABOUT);
+    privacy.call(2, 'Clipboard_ReadText');
+    loadStart(view, ABOUT);
+    about.call(3, 'Clipboard_ReadText');
+    await act(async () => {});
+    expect(replyIds()).toEqual([3]);
+  });
+
+  // pushState and a new fragment on both platforms; on iOS also a navigation that leaves the
+  // document in place (an empty response, a download).
+  it('keeps the bridge of a page whose load start brought no new document', async () => {
+    const view = await loadedPage();
+    const page = pageDocument(view);
+    loadStart(view, `${BASE_URL}/privacy.html#section-2`);
+    page.call(1, 'Clipboard_ReadText');
+    loadStart(view, `${BASE_URL}/privacy.html?tab=2`);
+    page.call(2, 'Clipboard_ReadText');
+    await waitFor(() => expect(replyIds()).toEqual([1, 2]));
+  });
+
+  onAndroid('counts the documents of a replaced web view afresh', async () => {
+    const view = await loadedPage();
+    beginDocument(view);
+    beginDocument(view);
+    loadStart(view, ABOUT);
+    fireEvent(view, 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    const replacement = pageWebView();
+    beginDocument(replacement);
+    loadStart(replacement);
+    pageDocument(replacement).call(1, 'Clipboard_ReadText');
+    beginDocument(replacement);
+    loadStart(replacement, ABOUT);
+    await act(async () => {});
+    expect(sentSecret()).toBe(false);
+  });
+});
+
+describe('messages name their sender', () => {
+  const onIos = Platform.OS === 'ios' ? it : it.skip;
+  const callFrom = (view: ReactTestInstance, doc: string, id: number) =>
+    JSON.stringify({
+      bridge: 'tapora',
+      token: bridgeToken(view),
+      doc,
+      kind: 'call',
+      id,
+      name: 'Clipboard_ReadText',
+      args: [],
+    });
+
+  it("refuses a frame's message, even with the token and the page's document id", async () => {
+    const view = await loadedPage();
+    const page = pageDocument(view);
+    postFromPage(view, callFrom(view, page.doc, 1), sourceUri(view), { isMainFrame: false });
+    page.call(2, 'Clipboard_ReadText');
+    await act(async () => {});
+    expect(replyIds()).toEqual([2]);
+  });
+
+  onIos('takes the sender from its security origin, not from its request address', async () => {
+    const view = await loadedPage();
+    const page = pageDocument(view);
+    postFromPage(view, callFrom(view, page.doc, 1), ABOUT, { origin: 'https://elsewhere.example.com' });
+    postFromPage(view, callFrom(view, page.doc, 2), 'https://redirect.example.com/to-portal', {
+      origin: PORTAL_ORIGIN,
+    });
+    await act(async () => {});
+    expect(replyIds()).toEqual([2]);
+  });
+
+  // The fallback interface does not say which frame sent a message; a frame holding a leaked
+  // token could announce a document of its own and take the bridge.
+  onAndroid(
+    'takes one announcement per document: a second one in the same document gets nothing',
+    async () => {
+      const view = await loadedPage();
+      const page = pageDocument(view, sourceUri(view), { isMainFrame: 'unsaid' });
+      const intruder = pageDocument(view, sourceUri(view), { isMainFrame: 'unsaid' });
+      intruder.call(1, 'Clipboard_ReadText');
+      page.call(2, 'Clipboard_ReadText');
+      await act(async () => {});
+      expect(replyIds()).toEqual([2]);
+      expect(sentSecret()).toBe(true);
+      // The next document announces itself as before.
+      beginDocument(view);
+      loadStart(view, ABOUT);
+      pageDocument(view, ABOUT, { isMainFrame: 'unsaid' }).call(3, 'Clipboard_ReadText');
+      await act(async () => {});
+      expect(replyIds()).toEqual([2, 3]);
+    },
+  );
+});
+
+describe('console capture', () => {
+  // Each console line would cross the bridge to be dropped: a page screen gives no handler.
+  it('is not installed in a page screen, whose page may write to its console freely', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const view = await loadedPage();
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('installTaporaBridge');
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).not.toContain('captureConsole');
+    expect(view.props.injectedJavaScript).not.toContain('captureConsole');
+    expect(view.props.forwardsConsoleMessages).toBeUndefined();
+    pageDocument(view).console(1, 'nobody listens');
+    // Not a line of the debug log either.
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+});
+
 describe('location prompts', () => {
   it.each([
     ['https://portal.tapora.test/', true],
@@ -333,113 +458,6 @@ describe('location prompts', () => {
     fireEvent(view, 'geolocationPrompt', { nativeEvent: { origin, requestId: 7 } });
     const module = NativeWebViewModule as unknown as { answerGeolocationPrompt: jest.Mock };
     expect(module.answerGeolocationPrompt).toHaveBeenCalledWith(7, granted, granted);
-  });
-});
-
-describe('navigation policy in the page screen', () => {
-  beforeEach(() => {
-    jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-    jest.mocked(Linking.openURL).mockResolvedValue(true);
-  });
-
-  it.each([
-    ['a portal page', `${BASE_URL}/about.html`, true, null],
-    ['a mailto link', 'mailto:info@korvatel.test', false, 'mailto:info@korvatel.test'],
-    ['a tel link', 'tel:+60312345678', false, 'tel:+60312345678'],
-    ['a foreign site', 'https://news.example.com/', false, 'https://news.example.com/'],
-    ['the bare portal host', 'https://portal.tapora.test/', false, 'https://portal.tapora.test/'],
-  ])('%p: the web view is told %p and the launcher gets %p', async (_, url, allowed, launched) => {
-    const view = await openPrivacyPage();
-    expect(requestNavigation(view, url)).toBe(allowed);
-    await act(async () => {});
-    if (launched) {
-      expect(Linking.canOpenURL).toHaveBeenCalledWith(launched);
-      expect(Linking.openURL).toHaveBeenCalledWith(launched);
-      // Asked first, then opened.
-      expect(jest.mocked(Linking.canOpenURL).mock.invocationCallOrder[0]).toBeLessThan(
-        jest.mocked(Linking.openURL).mock.invocationCallOrder[0]!,
-      );
-    } else {
-      expect(Linking.canOpenURL).not.toHaveBeenCalled();
-    }
-  });
-
-  it('drops a mailto link silently when no mail app is there', async () => {
-    jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
-    const view = await openPrivacyPage();
-    expect(requestNavigation(view, 'mailto:info@korvatel.test')).toBe(false);
-    await act(async () => {});
-    expect(Linking.canOpenURL).toHaveBeenCalledTimes(1);
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  });
-
-  // Android asks about frame navigations too when they go to a non-web scheme; the patched
-  // library says which were a frame's. A frame loads web content only: the engine would show
-  // its error page in the frame for anything else (these loaded in the frame before), and only
-  // a user's tap sends it out of the app.
-  it.each([
-    ['https://maps.example.com/embed', true, false],
-    ['about:blank', true, false],
-    ['tel:+60312345678', false, true],
-    ['sms:+60312345678?body=hi', false, true],
-    ['mailto:x@example.com', false, true],
-    ['geo:3.15,101.7', false, true],
-    ['intent://scan#Intent;scheme=zxing;end', false, false],
-    ['tapora://expo-development-client/?url=https%3A%2F%2Fevil.test', false, false],
-  ])(
-    'a frame navigating to %p: loads in the frame %p; launched on a tap %p, never without one',
-    async (url, loads, onTap) => {
-      const view = await openPrivacyPage();
-      expect(requestNavigation(view, url, false, { tapped: false })).toBe(loads);
-      await act(async () => {});
-      expect(Linking.openURL).not.toHaveBeenCalled();
-      expect(requestNavigation(view, url, false, { tapped: true })).toBe(loads);
-      await act(async () => {});
-      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(onTap ? [[url]] : []);
-    },
-  );
-
-  it.each([
-    ['mailto:info@korvatel.test', false, true],
-    ['MAILTO:INFO@KORVATEL.TEST', false, true],
-    [`${BASE_URL}/mailto_help.html`, true, false],
-    [`${BASE_URL}/contact_us.html?via=mailto`, true, false],
-    ['https://news.example.com/mailto', false, true],
-  ])('%p: loads %p, launched %p', async (url, allowed, launched) => {
-    const view = await openPrivacyPage();
-    expect(requestNavigation(view, url)).toBe(allowed);
-    await act(async () => {});
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(launched ? [[url]] : []);
-  });
-
-  it.each([
-    ['a portal page', `${BASE_URL}/contact_us.html`, true],
-    ['another site with the marker', `https://news.example.com/?from=${BASE_URL.slice(8)}`, false],
-    [
-      'the portal host with a trailing dot',
-      `https://portal.tapora.test./tapora/?from=${BASE_URL.slice(8)}`,
-      false,
-    ],
-    ['another scheme holding the portal', `evil.test:1:${BASE_URL.slice(8)}/about.html`, false],
-    ['another site', 'https://elsewhere.example.com/', false],
-    ['the portal host outside its pages', 'https://portal.tapora.test/', false],
-    ['an sms', 'sms:+60312345678?body=hello', false],
-    ['a phone number', 'tel:+60312345678', false],
-  ])('a new window for %p: in place %p, or handed to the device', async (_, url, inPlace) => {
-    const view = await openPrivacyPage();
-    openWindow(view, url);
-    await act(async () => {});
-    const assigned = injectedScripts().filter((script) => script.includes('location.assign'));
-    expect(assigned).toEqual(inPlace ? [`window.location.assign(${JSON.stringify(url)});true;`] : []);
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(inPlace ? [] : [[url]]);
-  });
-
-  it(`hands another site with the marker to the browser on iOS, and loads it on Android (${Platform.OS})`, async () => {
-    const view = await openPrivacyPage();
-    const url = `https://news.example.com/?from=${BASE_URL.slice(8)}`;
-    expect(requestNavigation(view, url)).toBe(Platform.OS === 'android');
-    await act(async () => {});
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(Platform.OS === 'ios' ? [[url]] : []);
   });
 });
 

@@ -2,7 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { createExitAnswers, exitContextFor } from './navigation_policy';
+import { appSchemes } from './app_schemes';
+import { useAppColorScheme } from './app_theme';
+import { createExitAnswers } from './navigation_policy';
 import type { PageScreenProps } from './navigation';
 import { connectPageBridge, geolocationAnswer } from './page_bridge';
 import { devicePlatform } from './platform';
@@ -52,6 +54,7 @@ function ProgressBar({ progress }: { progress: number }) {
 
 export function WebViewScreen({ route }: PageScreenProps) {
   const { url } = route.params;
+  const colors = useAppColorScheme();
   const [isLoading, setIsLoading] = useState(true);
   const [progress, setProgress] = useState(0);
   // Never drawn, so kept out of render state.
@@ -75,7 +78,7 @@ export function WebViewScreen({ route }: PageScreenProps) {
   );
   // One record of hand-overs per web view, for the screen's life.
   const [onExitRequested] = useState(() =>
-    createExitAnswers(exitContextFor(siteAddresses, devicePlatform(), false)),
+    createExitAnswers({ site: siteAddresses, platform: devicePlatform(), appSchemes, hidden: false }),
   );
 
   return (
@@ -86,6 +89,7 @@ export function WebViewScreen({ route }: PageScreenProps) {
           url={url}
           trustedOrigin={siteAddresses.portalOrigin}
           settings={pageWebViewSettings}
+          colors={colors}
           onCreated={onCreated}
           onLoadStart={onLoadStart}
           onLoadStop={onLoadStop}

@@ -1,6 +1,7 @@
 // Renders the real app and drives its web views the way the native side does: through
 // the events of react-native-webview's native component, whose module is mocked.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { Dimensions, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
@@ -89,6 +90,18 @@ export function titleBarSlots(bar: ReactTestInstance): [string, unknown[]][] {
 
 export function pressButton(label: string): void {
   fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+/** The privacy page in its page screen, loaded as its first document, with the clipboard holding a secret. */
+export async function loadedPage(): Promise<ReactTestInstance> {
+  await renderApp();
+  pressButton('Dasar Privasi');
+  const view = await waitFor(() => pageWebView());
+  beginDocument(view);
+  loadStart(view);
+  loadStop(view);
+  (Clipboard as unknown as { __state: { text: string } }).__state.text = 'secret';
+  return view;
 }
 
 type Props = Record<string, unknown>;

@@ -1,7 +1,9 @@
 // Helpers depend one way: tools/ (the browsers and the local servers) imports neither the
 // scripts nor the tests, and scripts/ never imports test/; the tests import both, and a
-// script imports tools/ for what it shares with them.
-import { readdirSync, readFileSync } from 'node:fs';
+// script imports tools/ for what it shares with them. So does the app: its screens and
+// decisions import the web view host (src/web_view_host/), which takes from the rest of
+// src/ only modules that import nothing of the app.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -52,5 +54,89 @@ describe('the helpers depend one way', () => {
 
   it.each(['scripts', 'test'])('%s/ takes the browsers and the local servers from tools/', (folder) => {
     expect(importsFrom(folder).some((found) => found.folder === 'tools')).toBe(true);
+  });
+});
+
+/** A module's name in the graph: its path from the root, without extension or platform suffix. */
+const moduleName = (file: string) => file.replace(/(\.(web|ios|android|native))?\.(tsx?|jsx?|mjs|cjs)$/, '');
+
+/** Where a relative import of `file` leads, as a module name. */
+function resolvedModule(file: string, specifier: string): string {
+  const target = path.relative(root, path.resolve(root, path.dirname(file), specifier));
+  const isFolder = existsSync(path.join(root, target)) && statSync(path.join(root, target)).isDirectory();
+  return moduleName(isFolder ? path.join(target, 'index') : target)
+    .split(path.sep)
+    .join('/');
+}
+
+/** The app's modules (tests aside), each with the modules of src/ it imports. */
+function appModules(): Map<string, Set<string>> {
+  const modules = new Map<string, Set<string>>();
+  for (const file of readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(ts|tsx|js)$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const source = path.join('src', file);
+    const name = moduleName(source).split(path.sep).join('/');
+    const imports = modules.get(name) ?? new Set<string>();
+    for (const specifier of importedPaths(readFileSync(path.join(root, source), 'utf8'))) {
+      const target = resolvedModule(source, specifier);
+      if (target.startsWith('src/')) imports.add(target);
+    }
+    modules.set(name, imports);
+  }
+  return modules;
+}
+
+const HOST = 'src/web_view_host/';
+const inHost = (name: string) => name.startsWith(HOST);
+
+/** Every module `name` reaches through its imports, itself aside. */
+function reached(modules: Map<string, Set<string>>, name: string): Set<string> {
+  const seen = new Set<string>();
+  const next = [...(modules.get(name) ?? [])];
+  for (let at = next.pop(); at !== undefined; at = next.pop()) {
+    if (seen.has(at)) continue;
+    seen.add(at);
+    next.push(...(modules.get(at) ?? []));
+  }
+  return seen;
+}
+
+describe('the app and its web view host depend one way', () => {
+  const modules = appModules();
+  // What the host takes from the rest of src/: the exit vocabulary it shares with the exit
+  // decision, the scripts it injects (generated from src/page_scripts/), and how the app reads
+  // the platform and the parts of an address.
+  const HOST_TAKES = ['src/exit_types', 'src/page_scripts/index.generated', 'src/platform', 'src/url_parts'];
+
+  it('reads the imports of the real modules', () => {
+    expect([...(modules.get('src/web_view_host/WebViewHost') ?? [])]).toEqual(
+      expect.arrayContaining(['src/exit_types', 'src/web_view_host/exit_requests']),
+    );
+    expect([...(modules.get('src/webview_screen') ?? [])]).toContain('src/web_view_host/index');
+    expect([...(modules.get('src/web_view_host/background') ?? [])]).toContain(
+      'src/web_view_host/WebViewHost',
+    );
+  });
+
+  it('has the host take from the rest of src/ only the exit vocabulary and a few leaf modules', () => {
+    const taken = [...modules]
+      .filter(([name]) => inHost(name))
+      .flatMap(([, imports]) => [...imports].filter((target) => !inHost(target)));
+    expect([...new Set(taken)].sort()).toEqual(HOST_TAKES);
+  });
+
+  it.each(HOST_TAKES)('%s imports nothing of the app', (leaf) => {
+    expect([...(modules.get(leaf) ?? ['missing'])]).toEqual([]);
+  });
+
+  it('has no circle between src/ and src/web_view_host/', () => {
+    const backIntoHost = [...modules.keys()]
+      .filter((name) => inHost(name))
+      .flatMap((name) =>
+        [...reached(modules, name)]
+          .filter((target) => !inHost(target) && [...reached(modules, target)].some(inHost))
+          .map((target) => `${name} → ${target}`),
+      );
+    expect(backIntoHost).toEqual([]);
   });
 });

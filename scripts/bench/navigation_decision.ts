@@ -30,7 +30,7 @@ let allowed = 0;
 for (const url of urls) {
   const start = process.hrtime.bigint();
   for (let r = 0; r < REPEAT; r++) {
-    if (decideNavigation(url, CONTEXT).decision === 1 && r === 0) allowed++;
+    if (decideNavigation(url, CONTEXT).action === 'load' && r === 0) allowed++;
   }
   perCallMicros.push(Number(process.hrtime.bigint() - start) / 1000 / REPEAT);
 }

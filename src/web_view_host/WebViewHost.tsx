@@ -21,7 +21,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { ExitAnswer, ExitRequest } from '../navigation_decision';
+import type { ExitAnswer, ExitRequest } from '../exit_types';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { type DevicePlatform, devicePlatform } from '../platform';
 import {
@@ -31,7 +31,7 @@ import {
   recentReloads,
 } from './content_process';
 import { debugLog } from './debug_log';
-import { renderEngineErrorPage, renderRetrying } from './engine_error_page';
+import { renderEngineErrorPage } from './engine_error_page';
 import {
   downloadExit,
   type HostFacts,
@@ -39,11 +39,17 @@ import {
   startedDocumentExit,
   windowExit,
 } from './exit_requests';
-import { LoadFailureMessage } from './load_failure_message';
+import { LoadFailureMessage, RetryingCover } from './load_failure_message';
 import { createPageChannel, hostScript } from './page_channel';
 import type { WebViewSettings } from './settings';
 import { newBridgeToken } from './token';
-import type { ConsoleLevel, GeolocationPromptAnswer, PageConsoleMessage, WebViewHandle } from './types';
+import type {
+  ConsoleLevel,
+  GeolocationPromptAnswer,
+  HostColors,
+  PageConsoleMessage,
+  WebViewHandle,
+} from './types';
 
 export interface WebViewHostProps {
   url: string;
@@ -52,6 +58,11 @@ export interface WebViewHostProps {
   /** Read once, when the web view is created; without them it keeps the library's defaults. */
   settings?: WebViewSettings;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The colours of what the host draws over a page that failed: its message, and its cover
+   * while the page loads again. Without them, black on white.
+   */
+  colors?: HostColors;
   onCreated?(handle: WebViewHandle): void;
   onLoadStart?(url: string | null): void;
   onLoadStop?(url: string | null): void;
@@ -270,8 +281,8 @@ class HostSession {
 
   // "Try again" loads the page in view afresh (the screen's address when none was shown): the
   // engine's reload would send a form again when that page was a form's answer.
-  renderError = (_domain: string | undefined, _code: number, description: string) =>
-    renderEngineErrorPage(description, () => this.newWebView(this.currentUrl, true));
+  renderError = (description: string, colors: HostColors) =>
+    renderEngineErrorPage(description, () => this.newWebView(this.currentUrl, true), colors);
 
   onLoadProgress = (event: WebViewProgressEvent): void => {
     this.props.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100));
@@ -378,8 +389,10 @@ class HostSession {
 /** Why the page is not shown after its content process was lost too often. */
 const LOST_TOO_OFTEN = 'The page stopped working several times in a row.';
 
+const PLAIN_COLORS: HostColors = { background: '#ffffff', onBackground: '#000000' };
+
 function WebViewHostComponent(props: WebViewHostProps) {
-  const { url, settings, style } = props;
+  const { url, settings, style, colors = PLAIN_COLORS } = props;
   const [view, setView] = useState<HostView>({ kind: 'web view', generation: 0, url, retried: false });
   const [session] = useState(() => new HostSession(props, setView));
   useLayoutEffect(() => session.update(props));
@@ -392,7 +405,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
   if (view.kind === 'failed') {
     return (
       <View style={style}>
-        <LoadFailureMessage reason={LOST_TOO_OFTEN} onRetry={session.retry} />
+        <LoadFailureMessage reason={LOST_TOO_OFTEN} onRetry={session.retry} colors={colors} />
       </View>
     );
   }
@@ -430,9 +443,10 @@ function WebViewHostComponent(props: WebViewHostProps) {
       onRenderProcessGone={session.onContentProcessGone}
       onContentProcessDidTerminate={session.onContentProcessGone}
       webviewDebuggingEnabled={__DEV__}
-      renderError={session.renderError}
+      renderError={(_domain, _code, description) => session.renderError(description, colors)}
       startInLoadingState={view.retried}
-      renderLoading={renderRetrying}
+      // The library's loading view, shown only after a retry (the app never starts in it).
+      renderLoading={() => <RetryingCover colors={colors} />}
     />
   );
 }

@@ -7,7 +7,7 @@
 import { createElement, memo, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type ExitAnswer, type ExitKind, type ExitRequest, isFreshTouch } from '../navigation_decision';
+import { type ExitAnswer, type ExitKind, type ExitRequest, isFreshTouch } from '../exit_types';
 import { schemeOf } from '../url_parts';
 import { debugLog } from './debug_log';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';

@@ -5,7 +5,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ExitAnswer, ExitRequest } from '../navigation_decision';
+import type { ExitAnswer, ExitRequest } from '../exit_types';
 import { debugLog } from './debug_log';
 import type { PageConsoleMessage } from './types';
 import { WebViewHost } from './WebViewHost';

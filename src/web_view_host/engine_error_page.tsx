@@ -5,16 +5,12 @@
 import { View } from 'react-native';
 
 import { devicePlatform } from '../platform';
-import { LoadFailureMessage, RetryingCover } from './load_failure_message';
+import { LoadFailureMessage } from './load_failure_message';
+import type { HostColors } from './types';
 
-export function renderEngineErrorPage(reason: string, retry: () => void) {
+export function renderEngineErrorPage(reason: string, retry: () => void, colors: HostColors) {
   if (devicePlatform() === 'ios') {
-    return <LoadFailureMessage reason={reason} onRetry={retry} />;
+    return <LoadFailureMessage reason={reason} onRetry={retry} colors={colors} />;
   }
   return <View testID="engine-error-page" />;
-}
-
-/** The library's loading view, shown only after a retry (the app never starts in it). */
-export function renderRetrying() {
-  return <RetryingCover />;
 }

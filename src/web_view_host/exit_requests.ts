@@ -7,7 +7,7 @@ import type {
   WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { ExitKind, ExitRequest, TouchRecord } from '../navigation_decision';
+import type { ExitKind, ExitRequest, TouchRecord } from '../exit_types';
 import type { DevicePlatform } from '../platform';
 import { originOf } from '../url_parts';
 

@@ -3,16 +3,17 @@
 // know what happened nor how to get the page.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppColorScheme } from '../app_theme';
+import type { HostColors } from './types';
 
 export interface LoadFailureMessageProps {
   /** The engine's own words for the failure, e.g. "The Internet connection appears to be offline." */
   reason: string;
   onRetry(): void;
+  colors: HostColors;
 }
 
-export function LoadFailureMessage({ reason, onRetry }: LoadFailureMessageProps) {
-  const { background, onBackground } = useAppColorScheme();
+export function LoadFailureMessage({ reason, onRetry, colors }: LoadFailureMessageProps) {
+  const { background, onBackground } = colors;
   const text = { color: onBackground };
   return (
     <View style={[styles.cover, { backgroundColor: background }]} testID="load-failure">
@@ -32,8 +33,8 @@ export function LoadFailureMessage({ reason, onRetry }: LoadFailureMessageProps)
 }
 
 /** Drawn from "Try again" until that load ends, in place of the message. */
-export function RetryingCover() {
-  const { background, onBackground } = useAppColorScheme();
+export function RetryingCover({ colors }: { colors: HostColors }) {
+  const { background, onBackground } = colors;
   return (
     <View style={[styles.cover, { backgroundColor: background }]} testID="load-retrying">
       <ActivityIndicator color={onBackground} accessibilityLabel="Loading the page again" />

@@ -1,7 +1,7 @@
-/** The answer to a navigation request. */
-export enum NavigationDecision {
-  Cancel = 0,
-  Allow = 1,
+/** The colours of what the host draws itself over its page: a background, and text on it. */
+export interface HostColors {
+  background: string;
+  onBackground: string;
 }
 
 /** The answer to a page's location prompt. */

@@ -1,0 +1,66 @@
+// What a web view asks when something would leave it, and what it is answered: the words the
+// web view host and the app's exit decision share. It imports nothing, so that both sides
+// import it and neither imports the other for it.
+
+/**
+ * What could take the user or content out of a web view: a navigation (of the top frame or
+ * of a frame), a window, a download, or a top document that has already started.
+ */
+export type ExitKind = 'navigation' | 'window' | 'download' | 'document';
+
+/** The person's touches on one web view, as its event reports them. */
+export interface TouchRecord {
+  /** How many touches have ended on the web view so far. */
+  count: number;
+  /** Milliseconds from the end of the last of them to the event; null when there was none. */
+  ageMs: number | null;
+}
+
+export interface ExitRequest {
+  kind: ExitKind;
+  /** The address that would load, open or download; null when the event carried none. */
+  url: string | null;
+  /** Whether the top frame asked (false: a frame of the page). */
+  isTopFrame: boolean;
+  /**
+   * Origin of the document that asked ("https://host[:port]"): the top document, or for a
+   * redirect the address that redirected; null when unknown.
+   */
+  sourceOrigin: string | null;
+  /** The person's touches when it was asked; null when the event says nothing of them. */
+  touch: TouchRecord | null;
+  /**
+   * The engine's own word on a user gesture where a tap needs it too (Android's frames and
+   * windows: Blink's activation is per frame, so it tells which frame was touched).
+   */
+  engineGesture?: boolean;
+}
+
+/** Who gets an address that leaves the app. */
+export type HandOverTarget = 'mail' | 'external';
+
+/**
+ * What the web view does: load the address here (for a window: in place of the page; for a
+ * download: save it), hand it to the device's mail app or to the app that handles it, or
+ * leave it.
+ */
+export type ExitAnswer =
+  { action: 'load' } | { action: 'hand-over'; to: HandOverTarget } | { action: 'drop'; reason: string };
+
+export interface ExitContext {
+  ownPortalMarker: string;
+  portalOrigin: string;
+  platform: 'android' | 'ios' | 'other';
+  /** The URL schemes the app itself registers (from its configuration), lower case. */
+  appSchemes: ReadonlySet<string>;
+  /** The hidden pre-loader: never hands anything over. */
+  hidden: boolean;
+}
+
+/** A touch counts as a tap this long after it ended (Chromium's user activation lasts 5 s). */
+export const TAP_MS = 5000;
+
+/** Whether a touch of the person ended at most `TAP_MS` before the event. */
+export function isFreshTouch(touch: TouchRecord | null): boolean {
+  return touch !== null && touch.count > 0 && touch.ageMs !== null && touch.ageMs <= TAP_MS;
+}
