@@ -98,14 +98,14 @@ export async function startPortalPreview(
       (request, response) => {
         const { pathname } = new URL(request.url ?? '/', 'https://localhost');
         if (pathname.startsWith('/tapora/')) {
-          void sendFile(response, folder, pathname.slice('/tapora'.length), {
+          void sendFile(request, response, folder, pathname.slice('/tapora'.length), {
             missingPage: (file) => missingPageHtml(file, folder),
             editPage: withFrameStart,
           });
         } else if (pathname === FRAME_START_PATH) {
           response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' }).end(FRAME_START);
         } else {
-          void sendFile(response, work, pathname);
+          void sendFile(request, response, work, pathname);
         }
       },
       port,

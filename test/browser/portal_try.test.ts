@@ -2,9 +2,12 @@
 // opened without a window: what it prints, the pages' console copied to the terminal, a
 // button whose page is missing, the Chromium it opens, and how a run stops.
 import { execFileSync } from 'node:child_process';
+import { X509Certificate } from 'node:crypto';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { connect } from 'node:tls';
 import type { Page } from 'playwright-core';
 
 import {
@@ -47,6 +50,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await tryRun?.stop();
   rmSync(folder, { recursive: true, force: true });
+  rmSync(`${folder}.pem`, { force: true });
 });
 
 it('prints the address to open and the page of each button', () => {
@@ -79,6 +83,76 @@ it('shows, for a button whose page is missing, a page naming the file and the fo
     await browser.close();
   }
 }, 30_000);
+
+// As a real server answers: what the browser has it revalidates (no-cache) and gets a 304 for
+// when unchanged, without a body; a page edited after that comes anew at the next press.
+it('revalidates unchanged files with a 304 and shows an edited page at the next press', async () => {
+  // Trusted by its key, as a phone trusts the portal's: Chromium keeps nothing in its cache
+  // from a server whose certificate it takes despite an error.
+  const browser = await launchChromium({
+    certificate: { host: 'localhost', file: await servedCertificate() },
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+    // Chromium reports a revalidated document with the status it has cached: the request says more.
+    const answers: string[] = [];
+    page.on('requestfinished', async (request) => {
+      const file = /\/tapora\/(about\.html|portal\.css)$/.exec(request.url())?.[1];
+      const revalidated = (await request.allHeaders())['if-none-match'] !== undefined;
+      if (file)
+        answers.push(`${file} ${(await request.response())?.status()}${revalidated ? ' revalidated' : ''}`);
+    });
+    const openAbout = async () => {
+      await page.goto(`${origin}/`);
+      await page.getByRole('button', { name: 'Mengenai Kami' }).click();
+      return page.frameLocator(`iframe[src="${origin}/tapora/about.html"]`);
+    };
+    await (await openAbout()).getByRole('heading', { name: 'Mengenai Kami' }).waitFor();
+    await (await openAbout()).getByRole('heading', { name: 'Mengenai Kami' }).waitFor();
+    await until(() => answers.filter((answer) => answer.startsWith('about.html')).length === 2);
+    // The style is the hidden map page's too: fetched once, then only revalidated.
+    const styles = answers.filter((answer) => answer.startsWith('portal.css'));
+    expect(styles[0]).toBe('portal.css 200');
+    expect(new Set(styles.slice(1))).toEqual(new Set(['portal.css 304 revalidated']));
+    expect(answers.filter((answer) => answer.startsWith('about.html'))).toEqual([
+      'about.html 200',
+      'about.html 200 revalidated',
+    ]);
+    const current = await fetchPortal('about.html');
+    const unchanged = await fetchPortal('about.html', current.etag);
+    expect(unchanged).toEqual({ status: 304, etag: current.etag, body: '' });
+
+    const about = path.join(folder, 'about.html');
+    writeFileSync(about, readFileSync(about, 'utf8').replace('<h1>Mengenai Kami</h1>', '<h1>Edited</h1>'));
+    await (await openAbout()).getByRole('heading', { name: 'Edited' }).waitFor();
+    const edited = await fetchPortal('about.html', current.etag);
+    expect(edited.status).toBe(200);
+    expect(edited.body).toContain('<h1>Edited</h1>');
+    // Nothing of this reaches the relayed console.
+    expect(tryRun.output()).not.toMatch(/304|revalidat|etag/i);
+  } finally {
+    await browser.close();
+  }
+}, 30_000);
+
+/** A file of the folder as portal:try answers it, sent the tag of the copy a client holds. */
+function fetchPortal(file: string, etag?: string): Promise<{ status: number; etag: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = https.get(
+      `${origin}/tapora/${file}`,
+      { rejectUnauthorized: false, headers: etag ? { 'if-none-match': etag } : {} },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, etag: String(response.headers.etag), body }),
+        );
+      },
+    );
+    request.on('error', reject);
+  });
+}
 
 it('prints each console line of the pre-loaded map page once, naming the page', async () => {
   // The browser grants the location, but not to the hidden page: its frame may not use it.
@@ -228,6 +302,23 @@ it('stops at Ctrl-C during the build, says so and leaves no folder behind', asyn
     rmSync(ownTemp, { recursive: true, force: true });
   }
 }, 60_000);
+
+/** The certificate portal:try serves, saved as a PEM file in the test's folder. */
+async function servedCertificate(): Promise<string> {
+  const socket = connect({
+    host: '127.0.0.1',
+    port: Number(new URL(origin).port),
+    rejectUnauthorized: false,
+  });
+  const der = await new Promise<Buffer>((resolve, reject) => {
+    socket.once('secureConnect', () => resolve(socket.getPeerCertificate().raw));
+    socket.once('error', reject);
+  });
+  socket.end();
+  const file = path.join(folder, '..', `${path.basename(folder)}.pem`);
+  writeFileSync(file, new X509Certificate(der).toString());
+  return file;
+}
 
 /** The process ids of the Chromium browsers a run started (each in a process group of its own). */
 function chromiumsOf(run: ScriptRun): number[] {
