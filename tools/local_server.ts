@@ -203,18 +203,22 @@ export function throwawayCertificate(names: string[]): { key: Buffer; cert: Buff
 interface HttpsServer {
   server: Server;
   port: number;
+  /** Its certificate (PEM). */
+  certificate: Buffer;
   close(): Promise<void>;
 }
 
 /** An HTTPS server on the loopback address, its certificate made for `names`; port 0 picks one. */
 export function listenHttps(names: string[], handler: RequestListener, port = 0): Promise<HttpsServer> {
-  const server = createHttpsServer(throwawayCertificate(names), handler);
+  const credentials = throwawayCertificate(names);
+  const server = createHttpsServer(credentials, handler);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () =>
       resolve({
         server,
         port: (server.address() as AddressInfo).port,
+        certificate: credentials.cert,
         close: () => {
           server.closeAllConnections();
           return new Promise((done) => server.close(() => done()));

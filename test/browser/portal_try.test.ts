@@ -16,7 +16,7 @@ import {
   openInChromium,
   withFrameStart,
 } from '../../scripts/portal_preview';
-import { launchChromium } from '../../tools/chromium';
+import { launchChromium, trustCertificateFlag } from '../../tools/chromium';
 import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { freePort } from '../../tools/system';
 import { until } from './web_view';
@@ -90,7 +90,7 @@ it('revalidates unchanged files with a 304 and shows an edited page at the next 
   // Trusted by its key, as a phone trusts the portal's: Chromium keeps nothing in its cache
   // from a server whose certificate it takes despite an error.
   const browser = await launchChromium({
-    certificate: { host: 'localhost', file: await servedCertificate() },
+    certificate: { hosts: ['localhost'], file: await servedCertificate() },
   });
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
@@ -225,7 +225,9 @@ describe('the Chromium that --open and --headless open', () => {
   let page: Page;
   const printed: string[] = [];
   beforeAll(async () => {
-    page = await openInChromium(origin, true, (line) => printed.push(line));
+    // With the run's certificate, as portal:try opens it.
+    const certificate = readFileSync(await servedCertificate());
+    page = await openInChromium(origin, true, (line) => printed.push(line), certificate);
     // Another site, answered here: this machine reaches no other.
     await page.context().route('https://example.org/**', (route) => route.fulfill({ body: 'another site' }));
   }, 30_000);
@@ -274,6 +276,33 @@ describe('the Chromium that --open and --headless open', () => {
       ),
     );
   });
+
+  // The page screen asks for the map page with the validator of the copy the hidden pre-load
+  // left in the cache: Chromium keeps nothing from a server whose certificate error it ignores.
+  it('keeps what the hidden pre-load fetched for the map page screen', async () => {
+    // Playwright's routing turns the cache off.
+    await page.context().unrouteAll();
+    const loadedBefore = printed.filter((line) => line.includes('map page loaded')).length;
+    await page.goto(`${origin}/`);
+    await until(
+      () => printed.filter((line) => line.includes('map page loaded')).length > loadedBefore,
+      10_000,
+    );
+    // The first request for it after the press is the page screen's: the pre-loader has stopped.
+    const screenRequest = page.waitForRequest(`${origin}/tapora/negeri.html`);
+    await page.getByRole('button', { name: 'Peta' }).click();
+    const headers = await (await screenRequest).allHeaders();
+    expect(headers['if-none-match']).toMatch(/^"[\w-]+"$/);
+  });
+});
+
+// Not by ignoring certificate errors: Chromium would keep nothing in its cache, and the
+// hidden pre-load would warm nothing for the page screens.
+it("opens its Chromium trusting the run's certificate by its key", async () => {
+  const [browser] = chromiumsOf(tryRun);
+  const args = execFileSync('ps', ['-o', 'args=', '-p', String(browser)], { encoding: 'utf8' });
+  const pem = readFileSync(await servedCertificate());
+  expect(args).toContain(trustCertificateFlag(pem));
 });
 
 it('says that Chromium was closed, stops and cleans up', async () => {
