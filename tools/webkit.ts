@@ -206,6 +206,7 @@ export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine>
     async close() {
       await send('DELETE', '').catch(() => undefined);
       stopAll();
+      process.off('exit', stopAll);
     },
   };
 }
