@@ -28,7 +28,7 @@ export interface LaunchOptions {
    * conditions); WebKit's WebDriver has no network emulation.
    */
   throttle?: { urlPattern: string; latencyMs: number; downloadBytesPerSecond: number };
-  /** The size of the tab's page, in CSS pixels (WebKit: the window's). */
+  /** The size of the tab's viewport, in CSS pixels. */
   windowSize?: { width: number; height: number };
   /** Windows open only from a user's click, as in the page screen's web view. */
   popupBlocking?: boolean;

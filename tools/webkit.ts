@@ -88,6 +88,11 @@ async function startDriver(env: NodeJS.ProcessEnv): Promise<{ base: string; driv
 const evaluation = (script: string) =>
   `return Promise.resolve((0, eval)(${JSON.stringify(script)})).then((value) => [value === undefined, value]);`;
 
+/** The driver's certificates capability: the one file for each host name. */
+function certificates(certificate: LaunchOptions['certificate']): Json[] {
+  return certificate ? certificate.hosts.map((host) => ({ host, certificateFile: certificate.file })) : [];
+}
+
 /** One tab at a time, in the session's window; tabs one after another share cookies, storage and cache. */
 export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine> {
   if (options.throttle)
@@ -118,10 +123,7 @@ export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine>
                 ? [`--proxy=${options.proxy}`, '--ignore-host=127.0.0.1', '--ignore-host=localhost']
                 : []),
             ],
-            certificates: (options.certificate?.hosts ?? []).map((host) => ({
-              host,
-              certificateFile: options.certificate!.file,
-            })),
+            certificates: certificates(options.certificate),
           },
         },
       },
