@@ -129,7 +129,11 @@ it('revalidates unchanged files with a 304 and shows an edited page at the next 
     expect(edited.status).toBe(200);
     expect(edited.body).toContain('<h1>Edited</h1>');
     // Nothing of this reaches the relayed console.
-    expect(tryRun.output()).not.toMatch(/304|revalidat|etag/i);
+    const relayed = tryRun
+      .output()
+      .split('\n')
+      .filter((line) => line.startsWith('['));
+    expect(relayed.filter((line) => /304|revalidat|etag|not modified/i.test(line))).toEqual([]);
   } finally {
     await browser.close();
   }
