@@ -8,7 +8,7 @@ import path from 'node:path';
 import { type BrowserContext, chromium, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { escapeControlCharacters } from '../src/web_view_host/log_text';
-import { chromiumPath } from '../tools/chromium';
+import { chromiumPath, trustCertificateFlag } from '../tools/chromium';
 import { listenHttps, sendFile, withFirstInHead } from '../tools/local_server';
 import { withoutTerminalEscapes } from '../tools/terminal_text';
 import { keysHelp, pressKeysFrom } from './preview_keys';
@@ -55,6 +55,8 @@ export function withFrameStart(html: string): string {
 export interface PortalPreview {
   /** "https://localhost:<port>", the portal's origin and the preview's. */
   origin: string;
+  /** The run's certificate (PEM), for a browser to trust. */
+  certificate: Buffer;
   close(): Promise<void>;
 }
 
@@ -100,14 +102,14 @@ export async function startPortalPreview(
       (request, response) => {
         const { pathname } = new URL(request.url ?? '/', 'https://localhost');
         if (pathname.startsWith('/tapora/')) {
-          void sendFile(response, folder, pathname.slice('/tapora'.length), {
+          void sendFile(request, response, folder, pathname.slice('/tapora'.length), {
             missingPage: (file) => missingPageHtml(file, folder),
             editPage: withFrameStart,
           });
         } else if (pathname === FRAME_START_PATH) {
           response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' }).end(FRAME_START);
         } else {
-          void sendFile(response, work, pathname);
+          void sendFile(request, response, work, pathname);
         }
       },
       port,
@@ -127,6 +129,7 @@ export async function startPortalPreview(
   }
   return {
     origin,
+    certificate: server.certificate,
     close: async () => {
       await server.close();
       removeWork();
@@ -267,9 +270,15 @@ const WINDOW = { width: 500, height: 885 };
 
 /**
  * Opens the preview in Chromium, the app filling the window, with the clipboard and the
- * location allowed and the console relayed to `print`.
+ * location allowed and the console relayed to `print`. Given the run's certificate, it
+ * trusts it as a phone trusts the portal's, and caches what the preview serves.
  */
-export async function openInChromium(origin: string, headless: boolean, print = console.log): Promise<Page> {
+export async function openInChromium(
+  origin: string,
+  headless: boolean,
+  print = console.log,
+  certificate?: Buffer,
+): Promise<Page> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless,
@@ -282,10 +291,11 @@ export async function openInChromium(origin: string, headless: boolean, print = 
       '--disable-component-update',
       '--disable-sync',
       `--window-size=${WINDOW.width},${WINDOW.height}`,
+      ...(certificate ? [trustCertificateFlag(certificate)] : []),
     ],
   });
   // The certificate is this run's own.
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: null });
+  const context = await browser.newContext({ ignoreHTTPSErrors: !certificate, viewport: null });
   await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], { origin });
   await context.setGeolocation(DEMO_LOCATION);
   relayConsole(context, origin, print);
@@ -338,8 +348,9 @@ export async function servePortalInTerminal({
     signal: stopping.signal,
   });
   let origin: string;
+  let certificate: Buffer;
   try {
-    ({ origin } = await started);
+    ({ origin, certificate } = await started);
   } catch (error) {
     // A stop during the build says so itself.
     if (stopping.signal.aborted) return;
@@ -358,7 +369,7 @@ export async function servePortalInTerminal({
   if (open === 'none') {
     if (withoutChromium) console.log(withoutChromium);
   } else {
-    opened = openInChromium(origin, open === 'headless').catch((error: unknown) => {
+    opened = openInChromium(origin, open === 'headless', console.log, certificate).catch((error: unknown) => {
       console.log(`could not open Chromium (${String(error).split('\n')[0]}); open the address yourself`);
       return undefined;
     });

@@ -16,10 +16,14 @@ export function chromiumPath(): string {
   );
 }
 
-/** Chromium trusts a certificate by the hash of its public key (and then caches what it serves). */
-function spkiHash(file: string): string {
-  const key = new X509Certificate(readFileSync(file)).publicKey.export({ type: 'spki', format: 'der' });
-  return createHash('sha256').update(key).digest('base64');
+/**
+ * The flag that has Chromium trust a certificate (PEM) by the hash of its public key. Unlike
+ * ignoring certificate errors it keeps the HTTP cache: Chromium stores nothing a server sent
+ * with a certificate error, so a pre-load would warm nothing.
+ */
+export function trustCertificateFlag(pem: Buffer): string {
+  const key = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(key).digest('base64')}`;
 }
 
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
@@ -36,9 +40,10 @@ export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--disable-gpu',
-      ...(options.certificate
-        ? [`--ignore-certificate-errors-spki-list=${spkiHash(options.certificate.file)}`]
-        : []),
+      // DevTools network conditions reach only the frames in the page's own process: without
+      // site isolation a frame of another site is one of them.
+      ...(options.throttle ? ['--disable-site-isolation-trials'] : []),
+      ...(options.certificate ? [trustCertificateFlag(readFileSync(options.certificate.file))] : []),
     ],
   });
 }
@@ -49,7 +54,22 @@ export async function launchChromiumEngine(options: LaunchOptions = {}): Promise
   return {
     name: 'Chromium',
     async newTab() {
-      const page = await browser.newPage();
+      const page = await browser.newPage({ viewport: options.windowSize });
+      if (options.throttle) {
+        const { urlPattern, latencyMs, downloadBytesPerSecond } = options.throttle;
+        const devTools = await page.context().newCDPSession(page);
+        await devTools.send('Network.enable');
+        await devTools.send('Network.emulateNetworkConditionsByRule', {
+          matchedNetworkConditions: [
+            {
+              urlPattern,
+              latency: latencyMs,
+              downloadThroughput: downloadBytesPerSecond,
+              uploadThroughput: -1,
+            },
+          ],
+        });
+      }
       const popups: Page[] = [];
       page.context().on('page', (popup) => popups.push(popup));
       const frame = (index: number): Frame => {

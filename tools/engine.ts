@@ -22,8 +22,16 @@ export interface EngineTab {
 export interface LaunchOptions {
   /** An HTTP proxy for every address but loopback, e.g. "http://127.0.0.1:3128". */
   proxy?: string;
-  /** A throwaway certificate (PEM file) to trust for one host name. */
-  certificate?: { host: string; file: string };
+  /** A throwaway certificate (PEM file) to trust for these host names. */
+  certificate?: { hosts: string[]; file: string };
+  /**
+   * A slow link for the requests to addresses matching `urlPattern` (a URL pattern): each waits
+   * the latency, and they share the downlink. Only Chromium has it (its DevTools network
+   * conditions); WebKit's WebDriver has no network emulation.
+   */
+  throttle?: { urlPattern: string; latencyMs: number; downloadBytesPerSecond: number };
+  /** The size of the tab's viewport, in CSS pixels. */
+  windowSize?: { width: number; height: number };
   /** Windows open only from a user's click, as in the page screen's web view. */
   popupBlocking?: boolean;
 }

@@ -2,8 +2,9 @@
 // the files of a folder, and HTTPS with a throwaway certificate, so that pages get the
 // https:// origins the app's addresses have.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -38,8 +39,40 @@ interface SendOptions {
   editPage?(html: string): string;
 }
 
-/** Answers with the file at `pathname` under `folder` ("/" is its index.html), or 404. */
+/** The validators of a body as sent: a hash of its bytes, and its file's time of change. */
+export function validatorsOf(body: Buffer, modified: Date): { etag: string; lastModified: string } {
+  return {
+    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+    lastModified: modified.toUTCString(),
+  };
+}
+
+/**
+ * Whether the client's copy is the one it would get: by its entity tags when it sends any
+ * (the date is then not looked at, as browsers send both), else by the date, which has whole
+ * seconds only: a client that sends only the date misses a change within the same second.
+ */
+export function isUnchanged(
+  request: Pick<IncomingMessage, 'headers'>,
+  { etag, lastModified }: { etag: string; lastModified: string },
+): boolean {
+  const tags = request.headers['if-none-match'];
+  if (tags !== undefined) {
+    // Weak comparison, as for a GET: W/"x" matches "x".
+    const given = tags.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+    return given.includes('*') || given.includes(etag);
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && Date.parse(lastModified) <= since;
+}
+
+/**
+ * Answers with the file at `pathname` under `folder` ("/" is its index.html), or 404. The
+ * answer is never used unchecked (no-cache): it has an ETag and a Last-Modified, and a
+ * request that sends back what it has of an unchanged file gets a 304 without a body.
+ */
 export async function sendFile(
+  request: Pick<IncomingMessage, 'headers'>,
   response: ServerResponse,
   folder: string,
   pathname: string,
@@ -54,12 +87,26 @@ export async function sendFile(
     return;
   }
   try {
-    const read = await readFile(path.join(folder, file));
+    const [read, { mtime }] = await Promise.all([
+      readFile(path.join(folder, file)),
+      stat(path.join(folder, file)),
+    ]);
     const type = path.extname(file).toLowerCase();
-    const body = editPage && type === '.html' ? editPage(read.toString('utf8')) : read;
-    response.writeHead(200, {
-      'content-type': CONTENT_TYPES[type] ?? 'application/octet-stream',
+    const body = editPage && type === '.html' ? Buffer.from(editPage(read.toString('utf8'))) : read;
+    const validators = validatorsOf(body, mtime);
+    const headers = {
       'cache-control': 'no-cache',
+      etag: validators.etag,
+      'last-modified': validators.lastModified,
+    };
+    if (isUnchanged(request, validators)) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    response.writeHead(200, {
+      ...headers,
+      'content-type': CONTENT_TYPES[type] ?? 'application/octet-stream',
+      'content-length': body.length,
     });
     response.end(body);
   } catch {
@@ -103,7 +150,7 @@ export async function serveFolder(
       return;
     }
     const early = earlyScript?.();
-    await sendFile(response, folder, pathname, {
+    await sendFile(request, response, folder, pathname, {
       editPage:
         early === undefined ? undefined : (html) => withFirstInHead(html, `<script>${early}</script>`),
     });
@@ -156,18 +203,22 @@ export function throwawayCertificate(names: string[]): { key: Buffer; cert: Buff
 interface HttpsServer {
   server: Server;
   port: number;
+  /** Its certificate (PEM). */
+  certificate: Buffer;
   close(): Promise<void>;
 }
 
 /** An HTTPS server on the loopback address, its certificate made for `names`; port 0 picks one. */
 export function listenHttps(names: string[], handler: RequestListener, port = 0): Promise<HttpsServer> {
-  const server = createHttpsServer(throwawayCertificate(names), handler);
+  const credentials = throwawayCertificate(names);
+  const server = createHttpsServer(credentials, handler);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () =>
       resolve({
         server,
         port: (server.address() as AddressInfo).port,
+        certificate: credentials.cert,
         close: () => {
           server.closeAllConnections();
           return new Promise((done) => server.close(() => done()));

@@ -88,8 +88,15 @@ async function startDriver(env: NodeJS.ProcessEnv): Promise<{ base: string; driv
 const evaluation = (script: string) =>
   `return Promise.resolve((0, eval)(${JSON.stringify(script)})).then((value) => [value === undefined, value]);`;
 
+/** The driver's certificates capability: the one file for each host name. */
+function certificates(certificate: LaunchOptions['certificate']): Json[] {
+  return certificate ? certificate.hosts.map((host) => ({ host, certificateFile: certificate.file })) : [];
+}
+
 /** One tab at a time, in the session's window; tabs one after another share cookies, storage and cache. */
 export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine> {
+  if (options.throttle)
+    throw new Error("WebKit's WebDriver has no network emulation: slow the server instead");
   const screen = await display();
   const { base, driver } = await startDriver({ ...process.env, DISPLAY: screen.name }).catch((error) => {
     screen.stop();
@@ -116,9 +123,7 @@ export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine>
                 ? [`--proxy=${options.proxy}`, '--ignore-host=127.0.0.1', '--ignore-host=localhost']
                 : []),
             ],
-            certificates: options.certificate
-              ? [{ host: options.certificate.host, certificateFile: options.certificate.file }]
-              : [],
+            certificates: certificates(options.certificate),
           },
         },
       },
@@ -132,6 +137,16 @@ export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine>
     command(base, method, `${session}${route}`, body);
   // The tab is the session's own window: windows that WebDriver opens cannot open windows.
   const [handle] = (await send('GET', '/window/handles')) as string[];
+  if (options.windowSize) {
+    // The window's size is its outer one: grown by what its frame takes, the page gets the size.
+    const { width, height } = options.windowSize;
+    await send('POST', '/window/rect', { width, height });
+    const [innerWidth, innerHeight] = (await send('POST', '/execute/sync', {
+      script: 'return [innerWidth, innerHeight];',
+      args: [],
+    })) as [number, number];
+    await send('POST', '/window/rect', { width: 2 * width - innerWidth, height: 2 * height - innerHeight });
+  }
   let tabOpen = false;
 
   return {
@@ -194,6 +209,7 @@ export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine>
     async close() {
       await send('DELETE', '').catch(() => undefined);
       stopAll();
+      process.off('exit', stopAll);
     },
   };
 }

@@ -2,9 +2,12 @@
 // opened without a window: what it prints, the pages' console copied to the terminal, a
 // button whose page is missing, the Chromium it opens, and how a run stops.
 import { execFileSync } from 'node:child_process';
+import { X509Certificate } from 'node:crypto';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { connect } from 'node:tls';
 import type { Page } from 'playwright-core';
 
 import {
@@ -13,7 +16,7 @@ import {
   openInChromium,
   withFrameStart,
 } from '../../scripts/portal_preview';
-import { launchChromium } from '../../tools/chromium';
+import { launchChromium, trustCertificateFlag } from '../../tools/chromium';
 import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { freePort } from '../../tools/system';
 import { until } from './web_view';
@@ -57,6 +60,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await tryRun?.stop();
   rmSync(folder, { recursive: true, force: true });
+  rmSync(`${folder}.pem`, { force: true });
 });
 
 it('prints the address to open and the page of each button', () => {
@@ -89,6 +93,80 @@ it('shows, for a button whose page is missing, a page naming the file and the fo
     await browser.close();
   }
 }, 30_000);
+
+// As a real server answers: what the browser has it revalidates (no-cache) and gets a 304 for
+// when unchanged, without a body; a page edited after that comes anew at the next press.
+it('revalidates unchanged files with a 304 and shows an edited page at the next press', async () => {
+  // Trusted by its key, as a phone trusts the portal's: Chromium keeps nothing in its cache
+  // from a server whose certificate it takes despite an error.
+  const browser = await launchChromium({
+    certificate: { hosts: ['localhost'], file: await servedCertificate() },
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+    // Chromium reports a revalidated document with the status it has cached: the request says more.
+    const answers: string[] = [];
+    page.on('requestfinished', async (request) => {
+      const file = /\/tapora\/(about\.html|portal\.css)$/.exec(request.url())?.[1];
+      const revalidated = (await request.allHeaders())['if-none-match'] !== undefined;
+      if (file)
+        answers.push(`${file} ${(await request.response())?.status()}${revalidated ? ' revalidated' : ''}`);
+    });
+    const openAbout = async () => {
+      await page.goto(`${origin}/`);
+      await page.getByRole('button', { name: 'Mengenai Kami' }).click();
+      return page.frameLocator(`iframe[src="${origin}/tapora/about.html"]`);
+    };
+    await (await openAbout()).getByRole('heading', { name: 'Mengenai Kami' }).waitFor();
+    await (await openAbout()).getByRole('heading', { name: 'Mengenai Kami' }).waitFor();
+    await until(() => answers.filter((answer) => answer.startsWith('about.html')).length === 2);
+    // The style is the hidden map page's too: fetched once, then only revalidated.
+    const styles = answers.filter((answer) => answer.startsWith('portal.css'));
+    expect(styles[0]).toBe('portal.css 200');
+    expect(new Set(styles.slice(1))).toEqual(new Set(['portal.css 304 revalidated']));
+    expect(answers.filter((answer) => answer.startsWith('about.html'))).toEqual([
+      'about.html 200',
+      'about.html 200 revalidated',
+    ]);
+    const current = await fetchPortal('about.html');
+    const unchanged = await fetchPortal('about.html', current.etag);
+    expect(unchanged).toEqual({ status: 304, etag: current.etag, body: '' });
+
+    const about = path.join(folder, 'about.html');
+    writeFileSync(about, readFileSync(about, 'utf8').replace('<h1>Mengenai Kami</h1>', '<h1>Edited</h1>'));
+    await (await openAbout()).getByRole('heading', { name: 'Edited' }).waitFor();
+    const edited = await fetchPortal('about.html', current.etag);
+    expect(edited.status).toBe(200);
+    expect(edited.body).toContain('<h1>Edited</h1>');
+    // Nothing of this reaches the relayed console.
+    const relayed = tryRun
+      .output()
+      .split('\n')
+      .filter((line) => line.startsWith('['));
+    expect(relayed.filter((line) => /304|revalidat|etag|not modified/i.test(line))).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+}, 30_000);
+
+/** A file of the folder as portal:try answers it, sent the tag of the copy a client holds. */
+function fetchPortal(file: string, etag?: string): Promise<{ status: number; etag: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = https.get(
+      `${origin}/tapora/${file}`,
+      { rejectUnauthorized: false, headers: etag ? { 'if-none-match': etag } : {} },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, etag: String(response.headers.etag), body }),
+        );
+      },
+    );
+    request.on('error', reject);
+  });
+}
 
 // The map page asks for the location at once only where the permission query says it may: in
 // the hidden pre-load it is told "denied", which is what it would get, and writes no error.
@@ -182,7 +260,9 @@ describe('the Chromium that --open and --headless open', () => {
   let page: Page;
   const printed: string[] = [];
   beforeAll(async () => {
-    page = await openInChromium(origin, true, (line) => printed.push(line));
+    // With the run's certificate, as portal:try opens it.
+    const certificate = readFileSync(await servedCertificate());
+    page = await openInChromium(origin, true, (line) => printed.push(line), certificate);
     // Another site, answered here: this machine reaches no other.
     await page.context().route('https://example.org/**', (route) => route.fulfill({ body: 'another site' }));
   }, 30_000);
@@ -256,6 +336,33 @@ describe('the Chromium that --open and --headless open', () => {
       ),
     );
   });
+
+  // The page screen asks for the map page with the validator of the copy the hidden pre-load
+  // left in the cache: Chromium keeps nothing from a server whose certificate error it ignores.
+  it('keeps what the hidden pre-load fetched for the map page screen', async () => {
+    // Playwright's routing turns the cache off.
+    await page.context().unrouteAll();
+    const loadedBefore = printed.filter((line) => line.includes('map page loaded')).length;
+    await page.goto(`${origin}/`);
+    await until(
+      () => printed.filter((line) => line.includes('map page loaded')).length > loadedBefore,
+      10_000,
+    );
+    // The first request for it after the press is the page screen's: the pre-loader has stopped.
+    const screenRequest = page.waitForRequest(`${origin}/tapora/negeri.html`);
+    await page.getByRole('button', { name: 'Peta' }).click();
+    const headers = await (await screenRequest).allHeaders();
+    expect(headers['if-none-match']).toMatch(/^"[\w-]+"$/);
+  });
+});
+
+// Not by ignoring certificate errors: Chromium would keep nothing in its cache, and the
+// hidden pre-load would warm nothing for the page screens.
+it("opens its Chromium trusting the run's certificate by its key", async () => {
+  const [browser] = chromiumsOf(tryRun);
+  const args = execFileSync('ps', ['-o', 'args=', '-p', String(browser)], { encoding: 'utf8' });
+  const pem = readFileSync(await servedCertificate());
+  expect(args).toContain(trustCertificateFlag(pem));
 });
 
 it('says that Chromium was closed, stops and cleans up', async () => {
@@ -284,6 +391,23 @@ it('stops at Ctrl-C during the build, says so and leaves no folder behind', asyn
     rmSync(ownTemp, { recursive: true, force: true });
   }
 }, 60_000);
+
+/** The certificate portal:try serves, saved as a PEM file in the test's folder. */
+async function servedCertificate(): Promise<string> {
+  const socket = connect({
+    host: '127.0.0.1',
+    port: Number(new URL(origin).port),
+    rejectUnauthorized: false,
+  });
+  const der = await new Promise<Buffer>((resolve, reject) => {
+    socket.once('secureConnect', () => resolve(socket.getPeerCertificate().raw));
+    socket.once('error', reject);
+  });
+  socket.end();
+  const file = path.join(folder, '..', `${path.basename(folder)}.pem`);
+  writeFileSync(file, new X509Certificate(der).toString());
+  return file;
+}
 
 /** The process ids of the Chromium browsers a run started (each in a process group of its own). */
 function chromiumsOf(run: ScriptRun): number[] {
