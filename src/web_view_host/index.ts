@@ -1,6 +1,4 @@
 export { BackgroundWebViewSlot, createBackgroundWebView, type BackgroundWebView } from './background';
-export { debugLog } from './debug_log';
-export { escapedWithin } from './log_text';
 export { MAX_CONSOLE_CHARS } from './page_channel';
 export type { WebViewSettings } from './settings';
 export * from './types';

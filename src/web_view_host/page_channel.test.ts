@@ -1,4 +1,4 @@
-import { debugLog } from './debug_log';
+import { debugLog } from '../log/debug_log';
 import {
   createPageChannel,
   decodePageMessage,
@@ -8,7 +8,7 @@ import {
   replyScript,
 } from './page_channel';
 
-jest.mock('./debug_log', () => ({ debugLog: jest.fn() }));
+jest.mock('../log/debug_log', () => ({ debugLog: jest.fn() }));
 
 const TOKEN = 'a'.repeat(32);
 const ORIGIN = 'https://portal.tapora.test';

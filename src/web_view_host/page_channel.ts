@@ -1,9 +1,9 @@
 // The app's end of the page bridge: decodes what a page posts, runs page handlers, and
 // writes the scripts that install the bridge and deliver answers. Free of React and of
 // the web view library, so the browser tests drive this very code from Node.
+import { debugLog } from '../log/debug_log';
 import { bridgeSource, consoleCaptureSource } from '../page_scripts/index.generated';
 import { originOf } from '../url_parts';
-import { debugLog } from './debug_log';
 import type { ConsoleLevel, JsonValue, PageConsoleMessage, PageHandler, WebViewHandle } from './types';
 
 /** Larger messages are refused on both ends of the bridge. */
