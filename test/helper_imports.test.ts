@@ -129,6 +129,7 @@ describe('the app and its web view host depend one way', () => {
   // the app reads the platform and the parts of an address.
   const HOST_TAKES = [
     'src/exit_types',
+    'src/log/bounded_log',
     'src/log/debug_log',
     'src/page_scripts/index.generated',
     'src/platform',

@@ -39,8 +39,9 @@ import {
   startedDocumentExit,
   windowExit,
 } from './exit_requests';
+import { hostScript } from './injected_scripts';
 import { LoadFailureMessage, RetryingCover } from './load_failure_message';
-import { createPageChannel, hostScript } from './page_channel';
+import { createPageChannel } from './page_channel';
 import type { WebViewSettings } from './settings';
 import { newBridgeToken } from './token';
 import type {

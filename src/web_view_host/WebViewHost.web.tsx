@@ -12,7 +12,8 @@ import { debugLog } from '../log/debug_log';
 import { schemeOf } from '../url_parts';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { endsATouch, previewExit, TOUCH_END_EVENTS } from './exit_requests';
-import { createPageChannel, hostScript } from './page_channel';
+import { hostScript } from './injected_scripts';
+import { createPageChannel } from './page_channel';
 import { newBridgeToken } from './token';
 import type { WebViewHostProps } from './WebViewHost';
 

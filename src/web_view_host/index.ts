@@ -1,5 +1,5 @@
 export { BackgroundWebViewSlot, createBackgroundWebView, type BackgroundWebView } from './background';
-export { MAX_CONSOLE_CHARS } from './page_channel';
+export { MAX_CONSOLE_CHARS } from './page_message';
 export type { WebViewSettings } from './settings';
 export * from './types';
 export { WebViewHost } from './WebViewHost';

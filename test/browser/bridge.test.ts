@@ -1,4 +1,4 @@
-import { MAX_CONSOLE_CHARS } from '../../src/web_view_host/page_channel';
+import { MAX_CONSOLE_CHARS } from '../../src/web_view_host/page_message';
 import { ENGINES } from '../../tools/engine';
 import { type BridgedPage, bridgedPages, type OpenOptions, until } from './web_view';
 

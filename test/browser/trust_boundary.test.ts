@@ -2,7 +2,8 @@
 // foreign top pages, frames of other sites, replayed messages and stale replies.
 import { connectPageBridge } from '../../src/page_bridge';
 import { debugLog } from '../../src/log/debug_log';
-import { MAX_CALLS_IN_FLIGHT, replyScript } from '../../src/web_view_host/page_channel';
+import { replyScript } from '../../src/web_view_host/injected_scripts';
+import { MAX_CALLS_IN_FLIGHT } from '../../src/web_view_host/page_message';
 import { ENGINES, type Engine } from '../../tools/engine';
 import { BROWSER_START_MS, type BridgedPage, bridgedPages, until } from './web_view';
 
