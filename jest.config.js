@@ -1,7 +1,8 @@
 // Three projects, named for what they hold: the app's component and unit tests, run twice
 // against the real React Native renderer (app-android, app-ios); and, in plain Node, the page
 // scripts in Chromium and WebKit, the web preview, the native configuration, the README's
-// checks and the helpers' import direction (browsers-and-config).
+// checks and the helpers' import direction (browsers-and-config), with the app's debug log
+// mocked once for all of them.
 const appProject = (preset, displayName) => ({
   preset,
   displayName,
@@ -24,6 +25,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/test/jest.node_setup.ts'],
       modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
     },
   ],

@@ -1,7 +1,7 @@
 // The mutation run (`npm run test:mutation`, see "Mutation testing" in docs/testing.md): Stryker puts
-// small faults (mutants) into the decision, web view and trust modules and the page scripts, and
-// runs, for each, the Jest tests that reach it; a mutant that no test notices is a fault a user
-// could get. Not part of `npm test`: it takes tens of minutes.
+// small faults (mutants) into the decision, web view, log and trust modules and the page scripts,
+// and runs, for each, the Jest tests that reach it; a mutant that no test notices is a fault a
+// user could get. Not part of `npm test`: it takes tens of minutes.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
@@ -11,6 +11,7 @@ export default {
   coverageAnalysis: 'perTest',
   mutate: [
     'src/*.ts',
+    'src/log/*.ts',
     'src/web_view_host/*.ts',
     'src/web_view_host/*.tsx',
     'src/page_scripts/*.js',

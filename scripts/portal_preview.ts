@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, type ConsoleMessage, type Page } from 'playwright-core';
 
-import { escapeControlCharacters } from '../src/web_view_host/log_text';
+import { escapeControlCharacters } from '../src/log/log_text';
 import { chromiumPath, trustCertificateFlag } from '../tools/chromium';
 import { listenHttps, sendFile, withFirstInHead } from '../tools/local_server';
 import { withoutTerminalEscapes } from '../tools/terminal_text';

@@ -15,9 +15,9 @@ import {
 } from '../test/app_harness';
 import { permissionStatusFrom } from './device';
 import { PERMISSION_REQUEST_TIMEOUT_MS, STATUS_TIMEOUT_MS } from './location_gate';
-import { debugLog } from './web_view_host';
+import { debugLog } from './log/debug_log';
 
-jest.mock('./web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
+jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
 type Answer = { status: 'granted' | 'denied' | 'undetermined'; canAskAgain: boolean };
 const GRANTED: Answer = { status: 'granted', canAskAgain: true };

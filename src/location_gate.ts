@@ -10,7 +10,7 @@ import {
   requestLocationPermission,
 } from './device';
 import type { DevicePlatform } from './platform';
-import { debugLog } from './web_view_host';
+import { debugLog } from './log/debug_log';
 
 export interface LocationGateDependencies {
   platform: DevicePlatform;

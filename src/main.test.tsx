@@ -34,9 +34,9 @@ import { THEME_CHANGE_MS } from './app_theme';
 import { buttonStyle, buttonTextStyle } from './Button';
 import { main } from './main';
 import { consoleLogLine, MAX_LOGGED_CHARS_PER_PAGE, MAX_LOGGED_MESSAGE_CHARS } from './map_console_log';
-import { debugLog } from './web_view_host';
+import { debugLog } from './log/debug_log';
 
-jest.mock('./web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
+jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
 // The home screen's background web view handles, as it creates them.
 const mockBackgroundHandles: { isRunning(): boolean }[] = [];

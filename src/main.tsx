@@ -24,12 +24,13 @@ import { lockPortrait } from './device';
 import { createHomeActivity } from './home_activity';
 import { DIVIDER_HEIGHT, homeLayout } from './home_layout';
 import { createLocationGate } from './location_gate';
+import { debugLog } from './log/debug_log';
 import { createMapConsoleLog } from './map_console_log';
 import type { HomeScreenProps, RootStackParamList } from './navigation';
 import { createExitAnswers } from './navigation_policy';
 import { devicePlatform } from './platform';
 import { type PageName, siteAddresses } from './site_addresses';
-import { BackgroundWebViewSlot, createBackgroundWebView, debugLog } from './web_view_host';
+import { BackgroundWebViewSlot, createBackgroundWebView } from './web_view_host';
 import { WebViewScreen } from './webview_screen';
 
 const images = {

@@ -1,7 +1,8 @@
 // The console lines of the map page pre-loading out of sight, in the debug log. The page is
 // the portal's, but what it prints may come from anything it shows (a search term, a place
 // name, another site's frame): each line is escaped and bounded, and so is the whole.
-import { escapedWithin, MAX_CONSOLE_CHARS, type PageConsoleMessage } from './web_view_host';
+import { escapedWithin } from './log/log_text';
+import { MAX_CONSOLE_CHARS, type PageConsoleMessage } from './web_view_host';
 
 /** At most this many characters of a message are logged: the bound each route cuts a line to. */
 export const MAX_LOGGED_MESSAGE_CHARS = MAX_CONSOLE_CHARS;

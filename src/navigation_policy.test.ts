@@ -5,9 +5,9 @@ import appConfig from '../app.config';
 import { QUERYABLE_URL_SCHEMES } from './device';
 
 import { handedOverWithin, handOver, LAUNCH_ANSWER_MS } from './navigation_policy';
-import { debugLog } from './web_view_host';
+import { debugLog } from './log/debug_log';
 
-jest.mock('./web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
+jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
 describe('handOver', () => {
   beforeEach(() => {

@@ -5,7 +5,7 @@ import { createExitGuard } from './navigation_decision';
 import type { DevicePlatform } from './platform';
 import type { SiteAddresses } from './site_addresses';
 import { schemeOf } from './url_parts';
-import { debugLog } from './web_view_host';
+import { debugLog } from './log/debug_log';
 
 /**
  * How long a hand-over's launch is waited on before it counts as taken: an app that opens can

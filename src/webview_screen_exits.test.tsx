@@ -27,9 +27,9 @@ import {
 } from '../test/app_harness';
 import { appSchemes } from './app_schemes';
 import { MAX_UNTAPPED_HAND_OVERS } from './navigation_decision';
-import { debugLog } from './web_view_host/debug_log';
+import { debugLog } from './log/debug_log';
 
-jest.mock('./web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
+jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
 const ABOUT = `${BASE_URL}/about.html`;
 const onAndroid = Platform.OS === 'android' ? it : it.skip;

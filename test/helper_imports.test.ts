@@ -2,7 +2,8 @@
 // scripts nor the tests, and scripts/ never imports test/; the tests import both, and a
 // script imports tools/ for what it shares with them. So does the app: its screens and
 // decisions import the web view host (src/web_view_host/), which takes from the rest of
-// src/ only modules that import nothing of the app.
+// src/ only modules that import nothing of the app. The app's log (src/log/) is below them
+// all: everything may import it, and it imports nothing of the app.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -88,6 +89,8 @@ function appModules(): Map<string, Set<string>> {
 
 const HOST = 'src/web_view_host/';
 const inHost = (name: string) => name.startsWith(HOST);
+const LOG = 'src/log/';
+const inLog = (name: string) => name.startsWith(LOG);
 
 /** Every module `name` reaches through its imports, itself aside. */
 function reached(modules: Map<string, Set<string>>, name: string): Set<string> {
@@ -101,12 +104,37 @@ function reached(modules: Map<string, Set<string>>, name: string): Set<string> {
   return seen;
 }
 
+/** The names a source imports or passes on from relative modules: name and module path. */
+function namedImports(source: string): { name: string; specifier: string }[] {
+  const named = /\b(?:import|export)\s+(?:type\s+)?\{([^}]*)\}\s*from\s*(['"])(\.{1,2}\/[^'"]*)\2/g;
+  return [...source.matchAll(named)].flatMap((match) =>
+    match[1]!
+      .split(',')
+      .map(
+        (part) =>
+          part
+            .trim()
+            .replace(/^type\s+/, '')
+            .split(/\s+as\s+/)[0]!,
+      )
+      .filter((name) => name !== '')
+      .map((name) => ({ name, specifier: match[3]! })),
+  );
+}
+
 describe('the app and its web view host depend one way', () => {
   const modules = appModules();
   // What the host takes from the rest of src/: the exit vocabulary it shares with the exit
-  // decision, the scripts it injects (generated from src/page_scripts/), and how the app reads
-  // the platform and the parts of an address.
-  const HOST_TAKES = ['src/exit_types', 'src/page_scripts/index.generated', 'src/platform', 'src/url_parts'];
+  // decision, the app's log, the scripts it injects (generated from src/page_scripts/), and how
+  // the app reads the platform and the parts of an address.
+  const HOST_TAKES = [
+    'src/exit_types',
+    'src/log/bounded_log',
+    'src/log/debug_log',
+    'src/page_scripts/index.generated',
+    'src/platform',
+    'src/url_parts',
+  ];
 
   it('reads the imports of the real modules', () => {
     expect([...(modules.get('src/web_view_host/WebViewHost') ?? [])]).toEqual(
@@ -125,8 +153,47 @@ describe('the app and its web view host depend one way', () => {
     expect([...new Set(taken)].sort()).toEqual(HOST_TAKES);
   });
 
-  it.each(HOST_TAKES)('%s imports nothing of the app', (leaf) => {
+  it.each(HOST_TAKES.filter((name) => !inLog(name)))('%s imports nothing of the app', (leaf) => {
     expect([...(modules.get(leaf) ?? ['missing'])]).toEqual([]);
+  });
+
+  it('has the log import nothing of the app but the log', () => {
+    const log = [...modules].filter(([name]) => inLog(name));
+    expect(log.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['src/log/debug_log', 'src/log/log_text']),
+    );
+    expect(
+      log.flatMap(([name, imports]) =>
+        [...imports].filter((target) => !inLog(target)).map((target) => `${name} → ${target}`),
+      ),
+    ).toEqual([]);
+  });
+
+  it('has every module take the log from the log, none through the host', () => {
+    const logNames = new Set(
+      readdirSync(path.join(root, LOG))
+        .filter((file) => !/\.test\.tsx?$/.test(file))
+        .flatMap((file) => [
+          ...readFileSync(path.join(root, LOG, file), 'utf8').matchAll(
+            /^export\s+(?:function|const)\s+(\w+)/gm,
+          ),
+        ])
+        .map((match) => match[1]!),
+    );
+    expect([...logNames]).toEqual(
+      expect.arrayContaining(['debugLog', 'escapeControlCharacters', 'escapedWithin']),
+    );
+    const sources = ['src', 'scripts', 'test'].flatMap((folder) =>
+      readdirSync(path.join(root, folder), { recursive: true, encoding: 'utf8' })
+        .filter((file) => /\.(ts|tsx|js|mjs|cjs)$/.test(file))
+        .map((file) => path.join(folder, file)),
+    );
+    const throughHost = sources.flatMap((file) =>
+      namedImports(readFileSync(path.join(root, file), 'utf8'))
+        .filter(({ name, specifier }) => logNames.has(name) && inHost(`${resolvedModule(file, specifier)}/`))
+        .map(({ name, specifier }) => `${file}: ${name} from ${specifier}`),
+    );
+    expect(throughHost).toEqual([]);
   });
 
   it('has no circle between src/ and src/web_view_host/', () => {

@@ -8,12 +8,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import {
-  createPageChannel,
-  hostScript,
-  MAX_CALLS_IN_FLIGHT,
-  type PageChannel,
-} from '../../src/web_view_host/page_channel';
+import { hostScript } from '../../src/web_view_host/injected_scripts';
+import { createPageChannel, type PageChannel } from '../../src/web_view_host/page_channel';
+import { MAX_CALLS_IN_FLIGHT } from '../../src/web_view_host/page_message';
 import { ENGINES, type EngineTab } from '../../tools/engine';
 import { serveFolder } from '../../tools/local_server';
 

@@ -22,6 +22,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { ExitAnswer, ExitRequest } from '../exit_types';
+import { debugLog } from '../log/debug_log';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { type DevicePlatform, devicePlatform } from '../platform';
 import {
@@ -30,7 +31,6 @@ import {
   MAX_RELOADS_AFTER_LOSS,
   recentReloads,
 } from './content_process';
-import { debugLog } from './debug_log';
 import { renderEngineErrorPage } from './engine_error_page';
 import {
   downloadExit,
@@ -39,8 +39,9 @@ import {
   startedDocumentExit,
   windowExit,
 } from './exit_requests';
+import { hostScript } from './injected_scripts';
 import { LoadFailureMessage, RetryingCover } from './load_failure_message';
-import { createPageChannel, hostScript } from './page_channel';
+import { createPageChannel } from './page_channel';
 import type { WebViewSettings } from './settings';
 import { newBridgeToken } from './token';
 import type {

@@ -8,11 +8,12 @@ import { createElement, memo, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type ExitAnswer, type ExitKind, type ExitRequest, isFreshTouch } from '../exit_types';
+import { debugLog } from '../log/debug_log';
 import { schemeOf } from '../url_parts';
-import { debugLog } from './debug_log';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { endsATouch, previewExit, TOUCH_END_EVENTS } from './exit_requests';
-import { createPageChannel, hostScript } from './page_channel';
+import { hostScript } from './injected_scripts';
+import { createPageChannel } from './page_channel';
 import { newBridgeToken } from './token';
 import type { WebViewHostProps } from './WebViewHost';
 

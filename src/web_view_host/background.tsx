@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ExitAnswer, ExitRequest } from '../exit_types';
-import { debugLog } from './debug_log';
+import { debugLog } from '../log/debug_log';
 import type { PageConsoleMessage } from './types';
 import { WebViewHost } from './WebViewHost';
 

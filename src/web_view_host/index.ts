@@ -1,7 +1,5 @@
 export { BackgroundWebViewSlot, createBackgroundWebView, type BackgroundWebView } from './background';
-export { debugLog } from './debug_log';
-export { escapedWithin } from './log_text';
-export { MAX_CONSOLE_CHARS } from './page_channel';
+export { MAX_CONSOLE_CHARS } from './page_message';
 export type { WebViewSettings } from './settings';
 export * from './types';
 export { WebViewHost } from './WebViewHost';

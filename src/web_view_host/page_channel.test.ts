@@ -1,14 +1,9 @@
-import { debugLog } from './debug_log';
-import {
-  createPageChannel,
-  decodePageMessage,
-  evaluationScript,
-  MAX_CALLS_IN_FLIGHT,
-  MAX_MESSAGE_CHARS,
-  replyScript,
-} from './page_channel';
+import { debugLog } from '../log/debug_log';
+import { replyScript } from './injected_scripts';
+import { createPageChannel } from './page_channel';
+import { MAX_CALLS_IN_FLIGHT } from './page_message';
 
-jest.mock('./debug_log', () => ({ debugLog: jest.fn() }));
+jest.mock('../log/debug_log', () => ({ debugLog: jest.fn() }));
 
 const TOKEN = 'a'.repeat(32);
 const ORIGIN = 'https://portal.tapora.test';
@@ -41,60 +36,6 @@ function openChannel() {
   c.receive(hello(), PAGE);
   return c;
 }
-
-describe('decodePageMessage', () => {
-  it.each([
-    ['not text', 42, 'not text'],
-    ['not JSON', '{oops', 'not JSON'],
-    ['a message of someone else', JSON.stringify({ type: 'other' }), 'not a bridge message'],
-    ['an array', '[1,2]', 'not a bridge message'],
-    ['JSON null', 'null', 'not a bridge message'],
-    ['a wrong token', call(1, 'x', [], 'b'.repeat(32)), 'wrong token'],
-    [
-      'no token',
-      JSON.stringify({ bridge: 'tapora', kind: 'call', id: 1, name: 'x', args: [] }),
-      'wrong token',
-    ],
-    ['no document id', JSON.stringify({ bridge: 'tapora', token: TOKEN, kind: 'hello' }), 'no document id'],
-    ['a malformed document id', message({ kind: 'hello' }, 'x'.repeat(32)), 'no document id'],
-    ['a short document id', message({ kind: 'hello' }, '1'.repeat(31)), 'no document id'],
-    ['a long document id', message({ kind: 'hello' }, '1'.repeat(33)), 'no document id'],
-    ['an unknown kind', message({ kind: 'shell' }), 'unknown kind'],
-    ['a call without arguments', message({ kind: 'call', id: 1, name: 'x' }), 'malformed call'],
-    ['a call with a fractional id', call(1.5, 'x'), 'malformed call'],
-    [
-      'a console message of level 9',
-      message({ kind: 'console', level: 9, text: 'x' }),
-      'malformed console message',
-    ],
-    [
-      'a console message with a negative cut',
-      message({ kind: 'console', level: 1, text: 'x', cut: -1 }),
-      'malformed console message',
-    ],
-    [
-      'a console message with a fractional cut',
-      message({ kind: 'console', level: 1, text: 'x', cut: 0.5 }),
-      'malformed console message',
-    ],
-    ['a huge message', call(1, 'x', ['y'.repeat(MAX_MESSAGE_CHARS)]), expect.stringMatching(/^too large /)],
-  ])('refuses %s', (_, data, reason) => {
-    expect(decodePageMessage(data, TOKEN)).toEqual({ ok: false, reason });
-  });
-
-  it('reads announcements and calls with the document they came from', () => {
-    expect(decodePageMessage(hello(), TOKEN)).toEqual({
-      ok: true,
-      document: DOC,
-      message: { kind: 'hello' },
-    });
-    expect(decodePageMessage(call(7, 'Clipboard_WriteText', ['abc']), TOKEN)).toEqual({
-      ok: true,
-      document: DOC,
-      message: { kind: 'call', id: 7, name: 'Clipboard_WriteText', args: ['abc'] },
-    });
-  });
-});
 
 describe('page channel', () => {
   it('answers a call with the handler result, JSON-encoded', async () => {
@@ -365,51 +306,5 @@ describe('page channel', () => {
       'page messages ignored so far: 100',
       'page messages ignored so far: 1000',
     ]);
-  });
-});
-
-describe('scripts injected into the page', () => {
-  /**
-   * Runs an injected script against a stand-in window `depth` frames below the top;
-   * returns what reached the bridge.
-   */
-  function runIn(script: string, page: { origin: string; depth: 0 | 1 | 2 }) {
-    const reached: unknown[][] = [];
-    const win: Record<string, unknown> = {
-      location: { origin: page.origin },
-      taporaBridge: { __reply: (...args: unknown[]) => reached.push(args) },
-    };
-    const top = page.depth === 0 ? win : {};
-    win.top = top;
-    win.parent = page.depth === 2 ? {} : top;
-    new Function('window', script)(win);
-    return reached;
-  }
-
-  const text = 'a\u2028b\u2029c</script>';
-  it.each([
-    ['the top document of the portal', 'top', { origin: ORIGIN, depth: 0 }, [[DOC, 1, text]]],
-    ['another origin', 'top', { origin: 'https://evil.test', depth: 0 }, []],
-    ['a frame of the portal', 'top', { origin: ORIGIN, depth: 1 }, []],
-    ['the web preview frame of the portal', 'previewFrame', { origin: ORIGIN, depth: 1 }, [[DOC, 1, text]]],
-    ['a frame inside the preview page', 'previewFrame', { origin: ORIGIN, depth: 2 }, []],
-    [
-      'the top document, when the page is the preview frame',
-      'previewFrame',
-      { origin: ORIGIN, depth: 0 },
-      [],
-    ],
-  ] as const)('deliver a reply to %s as placed', (_, place, page, reached) => {
-    const script = replyScript(ORIGIN, DOC, 1, text, place);
-    expect(script).not.toMatch(/[\u2028\u2029]/);
-    expect(runIn(script, page)).toEqual(reached);
-  });
-
-  it.each([
-    ['the top document of the portal', { origin: ORIGIN, depth: 0 }, [['evaluated']]],
-    ['another origin', { origin: 'https://evil.test', depth: 0 }, []],
-  ] as const)('evaluate a script only in %s', (_, page, reached) => {
-    const script = evaluationScript(ORIGIN, `window.taporaBridge.__reply('evaluated');`);
-    expect(runIn(script, page)).toEqual(reached);
   });
 });

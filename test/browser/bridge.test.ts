@@ -1,8 +1,6 @@
-import { MAX_CONSOLE_CHARS } from '../../src/web_view_host/page_channel';
+import { MAX_CONSOLE_CHARS } from '../../src/web_view_host/page_message';
 import { ENGINES } from '../../tools/engine';
 import { type BridgedPage, bridgedPages, type OpenOptions, until } from './web_view';
-
-jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
 describe.each(ENGINES)('page bridge in %s', (_, launch) => {
   const pages = bridgedPages(launch);

@@ -23,7 +23,6 @@ jest.mock('../../src/device', () => ({
   },
   clipboardText: async () => mockClipboard.text,
 }));
-jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
 const HUGE = `'x'.repeat(2 * 1024 * 1024)`;
 

@@ -17,7 +17,6 @@ jest.mock('../../src/device', () => ({
   },
   clipboardText: async () => mockClipboard.text,
 }));
-jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 
 const DEMO_PORTAL = path.resolve(__dirname, '../../demo/portal');
 const STATUS = `document.getElementById('bridge').textContent`;

@@ -21,7 +21,6 @@ jest.mock('../../src/device', () => ({
   },
   clipboardText: async () => mockClipboard.readsAs ?? mockClipboard.text,
 }));
-jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 jest.setTimeout(30_000);
 
 const DOC = path.resolve(__dirname, '../../docs/portal-pages.md');

@@ -4,8 +4,6 @@
 import { ENGINES } from '../../tools/engine';
 import { bridgedPages } from './web_view';
 
-jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
-
 describe.each(ENGINES)('navigations inside a document in %s', (_, launch) => {
   const pages = bridgedPages(launch);
 

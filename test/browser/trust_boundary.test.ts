@@ -1,12 +1,12 @@
 // What content that is not the portal's gets from the app's page scripts and page channel:
 // foreign top pages, frames of other sites, replayed messages and stale replies.
 import { connectPageBridge } from '../../src/page_bridge';
-import { debugLog } from '../../src/web_view_host/debug_log';
-import { MAX_CALLS_IN_FLIGHT, replyScript } from '../../src/web_view_host/page_channel';
+import { debugLog } from '../../src/log/debug_log';
+import { replyScript } from '../../src/web_view_host/injected_scripts';
+import { MAX_CALLS_IN_FLIGHT } from '../../src/web_view_host/page_message';
 import { ENGINES, type Engine } from '../../tools/engine';
 import { BROWSER_START_MS, type BridgedPage, bridgedPages, until } from './web_view';
 
-jest.mock('../../src/web_view_host/debug_log', () => ({ debugLog: jest.fn() }));
 jest.mock('../../src/device', () => ({
   setClipboardText: jest.fn(async () => true),
   clipboardText: jest.fn(async () => 'clipboard secret'),
@@ -17,7 +17,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 describe.each(ENGINES)('trust boundary in %s', (_, launch) => {
   const pages = bridgedPages(launch);
   const { open } = pages;
-  beforeEach(() => jest.mocked(debugLog).mockClear());
 
   /** Adds a frame of another site to the page on top and waits for it to load. */
   async function addForeignFrame(b: BridgedPage, page: string) {

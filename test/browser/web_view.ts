@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
-import { createPageChannel, hostScript, type PageChannel } from '../../src/web_view_host/page_channel';
+import { hostScript } from '../../src/web_view_host/injected_scripts';
+import { createPageChannel, type PageChannel } from '../../src/web_view_host/page_channel';
 import type { PageConsoleMessage } from '../../src/web_view_host/types';
 import type { Engine, EngineTab, LaunchOptions } from '../../tools/engine';
 import { serveFolder } from '../../tools/local_server';
