@@ -196,9 +196,20 @@ describe("the app's own addresses", () => {
     'exp+tapora://expo-development-client/?url=http%3A%2F%2F10.0.0.9%3A8081',
     'com.korvatel.tapora://home',
   ])('%s never leaves, by any path, tap or none, from the portal or another site', async (url) => {
-    const view = await loadedPage();
-    for (const shown of [ABOUT, MARKED]) {
-      loadStop(view, shown);
+    await expectNeverLeaves([url]);
+  });
+});
+
+/**
+ * Puts each address to every path a page has (the top frame, a frame, a window, a download of
+ * either), tapped or not, from a portal page and from another site's, and sees none of them
+ * handed over, loaded or opened.
+ */
+async function expectNeverLeaves(addresses: string[]): Promise<void> {
+  const view = await loadedPage();
+  for (const shown of [ABOUT, MARKED]) {
+    loadStop(view, shown);
+    for (const url of addresses) {
       for (const tapped of [true, false]) {
         expect(requestNavigation(view, url, true, { tapped })).toBe(false);
         expect(requestNavigation(view, url, false, { tapped })).toBe(false);
@@ -207,35 +218,19 @@ describe("the app's own addresses", () => {
         expect(requestDownload(view, url, { isTopFrame: false, tapped })).toBe(false);
       }
     }
-    await act(async () => {});
-    expect(Linking.canOpenURL).not.toHaveBeenCalled();
-    expect(launched()).toEqual([]);
-    expect(injectedScripts().filter((script) => script.includes('location.assign'))).toEqual([]);
-  });
-});
+  }
+  await act(async () => {});
+  expect(Linking.canOpenURL).not.toHaveBeenCalled();
+  expect(launched()).toEqual([]);
+  expect(injectedScripts().filter((script) => script.includes('location.assign'))).toEqual([]);
+}
 
 // Every scheme the running build registers (read from its embedded configuration), by every
 // path a page has: a page of the portal or of another site, tap or none.
 describe.each([...appSchemes])('the app scheme %s', (scheme) => {
   const addresses = [`${scheme}://home`, `${scheme.toUpperCase()}:open?url=https%3A%2F%2Fevil.test`];
   it('is never handed over nor loaded, by any path', async () => {
-    const view = await loadedPage();
-    for (const shown of [ABOUT, MARKED]) {
-      loadStop(view, shown);
-      for (const url of addresses) {
-        for (const tapped of [true, false]) {
-          expect(requestNavigation(view, url, true, { tapped })).toBe(false);
-          expect(requestNavigation(view, url, false, { tapped })).toBe(false);
-          openWindow(view, url, tapped);
-          expect(requestDownload(view, url, { tapped })).toBe(false);
-          expect(requestDownload(view, url, { isTopFrame: false, tapped })).toBe(false);
-        }
-      }
-    }
-    await act(async () => {});
-    expect(Linking.canOpenURL).not.toHaveBeenCalled();
-    expect(launched()).toEqual([]);
-    expect(injectedScripts().filter((script) => script.includes('location.assign'))).toEqual([]);
+    await expectNeverLeaves(addresses);
   });
 
   onAndroid('is not kept as a document that began unasked, and launches nothing', async () => {
