@@ -1,6 +1,6 @@
 // The console relay of `npm run demo` and `npm run portal:try`: what it prints in the terminal
 // for each console message of the preview and of its pages.
-import { relayLine, type Writer, writerLabel } from '../scripts/portal_preview';
+import { relayLine, type Writer, writerLabel } from '../scripts/console_relay';
 
 const ORIGIN = 'https://localhost:8443';
 const page = (path: string, fields: Partial<Writer> = {}): Writer => ({

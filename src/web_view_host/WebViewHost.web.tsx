@@ -21,7 +21,7 @@ type FrameWindow = Window & {
   eval(code: string): unknown;
 };
 
-/** The preview's server starts each portal page it serves with a call of this (portal_preview.ts). */
+/** The preview's server starts each portal page it serves with a call of this (portal_server.ts). */
 type PreviewWindow = Window & { taporaPreviewFrameStarted?(frame: Window): void };
 
 function sameOriginWindow(frame: HTMLIFrameElement | null): FrameWindow | null {

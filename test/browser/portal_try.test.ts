@@ -10,12 +10,9 @@ import path from 'node:path';
 import { connect } from 'node:tls';
 import type { Page } from 'playwright-core';
 
-import {
-  HIDDEN_LOCATION_NOTE,
-  missingPageHtml,
-  openInChromium,
-  withFrameStart,
-} from '../../scripts/portal_preview';
+import { HIDDEN_LOCATION_NOTE } from '../../scripts/console_relay';
+import { openInChromium } from '../../scripts/open_in_chromium';
+import { missingPageHtml, withFrameStart } from '../../scripts/portal_server';
 import { launchChromium, trustCertificateFlag } from '../../tools/chromium';
 import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { freePort } from '../../tools/system';
