@@ -5,10 +5,10 @@ import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { escapeControlCharacters } from '../src/web_view_host/log_text';
 import { withoutTerminalEscapes } from '../tools/terminal_text';
 
-// The app's debug line that repeats each console line of the hidden map page
+// The app's debug line that repeats each console line of the pre-loader's map page
 // (consoleLogLine in src/map_console_log.ts): the page's own line is shown already.
 const APP_REPEAT_OF_HIDDEN_PAGE = /^\{message: [\s\S]*, messageLevel: [0-4]\}$/;
-const HIDDEN_WEB_VIEW = '[data-testid="background-web-view"]';
+const PRELOADER = '[data-testid="preloader"]';
 
 /** Said once, after the hidden pre-load's first line about the location. */
 export const HIDDEN_LOCATION_NOTE =
@@ -18,22 +18,22 @@ export interface Writer {
   url: string;
   /** The preview's own top document, the app; every page is in a frame below it. */
   isApp: boolean;
-  /** In the home screen's hidden web view (the map page's pre-load). */
-  hidden: boolean;
+  /** In the pre-loader's web view (the map page loading out of sight on the home screen). */
+  inPreloader: boolean;
 }
 
 /**
- * Whether the frames that show `url` are all in the hidden web view: for a line the browser
+ * Whether the frames that show `url` are all in the pre-loader's web view: for a line the browser
  * wrote itself (a permissions policy violation), which names only the document's address.
  */
-async function onlyHiddenFramesShow(page: Page | null, url: string): Promise<boolean> {
+async function onlyPreloaderFramesShow(page: Page | null, url: string): Promise<boolean> {
   const frames = (page?.frames() ?? []).filter((frame) => frame.parentFrame() && frame.url() === url);
   const hidden = await Promise.all(
     frames.map(async (frame) => {
       const element = await frame.frameElement().catch(() => null);
       const inHidden = element?.evaluate(
         (node, selector) => Boolean((node as Element).closest(selector)),
-        HIDDEN_WEB_VIEW,
+        PRELOADER,
       );
       return (await inHidden?.catch(() => false)) ?? false;
     }),
@@ -50,16 +50,16 @@ async function writerOf(message: ConsoleMessage): Promise<Writer> {
         (_, selector) => ({
           url: document.URL,
           isApp: window.top === window,
-          hidden: Boolean(window.frameElement?.closest(selector)),
+          inPreloader: Boolean(window.frameElement?.closest(selector)),
         }),
-        HIDDEN_WEB_VIEW,
+        PRELOADER,
       );
     }
   } catch {
     // The document has gone already (never the app's); the script's address is the next best.
   }
   const { url } = message.location();
-  return { url, isApp: false, hidden: await onlyHiddenFramesShow(message.page(), url) };
+  return { url, isApp: false, inPreloader: await onlyPreloaderFramesShow(message.page(), url) };
 }
 
 /**
@@ -68,7 +68,7 @@ async function writerOf(message: ConsoleMessage): Promise<Writer> {
  * history.replaceState) to one outside the portal's pages, never its place; and a page named
  * "app" is shown as "/tapora/app".
  */
-export function writerLabel({ url, isApp, hidden }: Writer, origin: string): string {
+export function writerLabel({ url, isApp, inPreloader }: Writer, origin: string): string {
   if (isApp) return 'app';
   let name: string;
   try {
@@ -80,7 +80,8 @@ export function writerLabel({ url, isApp, hidden }: Writer, origin: string): str
   } catch {
     name = 'unknown page';
   }
-  return escapeControlCharacters(hidden ? `${name}, hidden pre-load` : name);
+  // The terminal has always called it the hidden pre-load: portal:try's readers know that label.
+  return escapeControlCharacters(inPreloader ? `${name}, hidden pre-load` : name);
 }
 
 /**

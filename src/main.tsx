@@ -29,7 +29,7 @@ import type { HomeScreenProps, RootStackParamList } from './navigation';
 import { createExitAnswers } from './navigation_policy';
 import { devicePlatform } from './platform';
 import { type PageName, siteAddresses } from './site_addresses';
-import { BackgroundWebViewSlot, createBackgroundWebView, debugLog } from './web_view_host';
+import { PreloaderSlot, createPreloader, debugLog } from './web_view_host';
 import { WebViewScreen } from './webview_screen';
 
 const images = {
@@ -112,9 +112,10 @@ function WebViewApp({ navigation }: HomeScreenProps) {
     titleBarHeight: Math.max(0, headerHeight - insets.top),
   });
 
-  // Created with the screen and kept for its whole life, stopped or not.
+  // The pre-loader's handle (the home screen's `headlessWebView`): created with the screen
+  // and kept for its whole life, stopped or not.
   const [headlessWebView] = useState(() =>
-    createBackgroundWebView({
+    createPreloader({
       url: siteAddresses.pageUrl(siteAddresses.pages.map),
       trustedOrigin: siteAddresses.portalOrigin,
       onConsoleMessage: createMapConsoleLog(debugLog),
@@ -200,7 +201,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
       {/* First, so that everything after it is drawn over it. */}
-      <BackgroundWebViewSlot webView={headlessWebView} size={pageWebViewSize} />
+      <PreloaderSlot preloader={headlessWebView} size={pageWebViewSize} />
       <ImageBackground
         source={images.bgGrey}
         resizeMode="stretch"

@@ -162,7 +162,7 @@ describe('the app and its web view host depend one way', () => {
       expect.arrayContaining(['src/exit_types', 'src/web_view_host/exit_requests']),
     );
     expect([...(modules.get('src/webview_screen') ?? [])]).toContain('src/web_view_host/index');
-    expect([...(modules.get('src/web_view_host/background') ?? [])]).toContain(
+    expect([...(modules.get('src/web_view_host/preloader') ?? [])]).toContain(
       'src/web_view_host/WebViewHost',
     );
   });

@@ -86,7 +86,7 @@ class FrameLive {
     if (answer.action === 'load') return true;
     // "After a tap": a touch ended within the tap's time; the guard may find it spent already.
     const tapped = isFreshTouch(request.touch);
-    // The web view kept from the location is the hidden map pre-loader's.
+    // The web view kept from the location is the pre-loader's.
     const where = this.props.withoutLocation ? ', in the hidden pre-load' : '';
     const asked = `(${kind === 'window' ? 'a window' : `a ${kind}`}, ${tapped ? 'after a tap' : 'without a tap'}${where})`;
     debugLog(

@@ -1,4 +1,4 @@
-export { BackgroundWebViewSlot, createBackgroundWebView, type BackgroundWebView } from './background';
+export { PreloaderSlot, createPreloader, type Preloader } from './preloader';
 export { debugLog } from './debug_log';
 export { escapedWithin } from './log_text';
 export { MAX_CONSOLE_CHARS } from './page_channel';

@@ -303,7 +303,7 @@ describe('the Chromium that --open and --headless open', () => {
     const tab = await page.context().newPage();
     try {
       await tab.goto(`${origin}/`);
-      const hidden = tab.locator('[data-testid="background-web-view"] iframe');
+      const hidden = tab.locator('[data-testid="preloader"] iframe');
       await until(async () => (await hidden.getAttribute('src')) === `${origin}/tapora/negeri.html`, 10_000);
       const frame = await (await hidden.elementHandle())!.contentFrame();
       await frame!.waitForURL(`${origin}/tapora/negeri.html`);
