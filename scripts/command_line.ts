@@ -90,3 +90,17 @@ export function runMain(main: () => Promise<void>): void {
       process.exit(1);
     });
 }
+
+/** Whether a browser window can be shown here (an X or Wayland display). */
+export function hasDisplay(env: NodeJS.ProcessEnv = process.env): boolean {
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+/** The port of a `--port` option, or a message that says what it takes. */
+export function parsePort(text: string | undefined): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text ?? '') || port < 1 || port > 65535) {
+    throw new Error(`--port takes a port number from 1 to 65535, not "${text ?? ''}"`);
+  }
+  return port;
+}

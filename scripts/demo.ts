@@ -4,8 +4,8 @@
 // Run: npm run demo [-- --port 8443] [--headless] [--help]
 import path from 'node:path';
 
-import { optionsOr, readCommandLine, runMain } from './command_line';
-import { hasDisplay, parsePort, servePortalInTerminal } from './portal_preview';
+import { hasDisplay, optionsOr, parsePort, readCommandLine, runMain } from './command_line';
+import { servePortalInTerminal } from './portal_preview';
 
 const DEMO_PORTAL = path.resolve(__dirname, '../demo/portal');
 const USAGE = 'usage: npm run demo [-- --port 8443] [--headless]';

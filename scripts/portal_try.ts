@@ -4,8 +4,8 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { optionsOr, readCommandLine, runMain } from './command_line';
-import { hasDisplay, parsePort, servePortalInTerminal } from './portal_preview';
+import { hasDisplay, optionsOr, parsePort, readCommandLine, runMain } from './command_line';
+import { servePortalInTerminal } from './portal_preview';
 
 const USAGE = 'usage: npm run portal:try -- <folder of pages> [--port 8443] [--open] [--headless]';
 const HELP = `${USAGE}

@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { launchChromium } from '../tools/chromium';
 import { runMain } from './command_line';
-import { DEMO_LOCATION, startPortalPreview } from './portal_preview';
+import { DEMO_LOCATION } from './open_in_chromium';
+import { startPortalPreview } from './portal_server';
 
 const ROOT = path.resolve(__dirname, '..');
 const IMAGES = path.join(ROOT, 'docs/images');

@@ -1,5 +1,5 @@
 // Builds the web preview (the app's web bundle) into a folder, as the pre-load benchmark and
-// portal_preview.ts (portal:try, demo, screenshots, and the browser tests through them) serve it.
+// portal_server.ts (portal:try, demo, screenshots, and the browser tests through them) serve it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 

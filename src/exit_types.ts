@@ -53,7 +53,7 @@ export interface ExitContext {
   platform: 'android' | 'ios' | 'other';
   /** The URL schemes the app itself registers (from its configuration), lower case. */
   appSchemes: ReadonlySet<string>;
-  /** The hidden pre-loader: never hands anything over. */
+  /** Out of sight (the pre-loader's web view): hands nothing over and saves nothing. */
   hidden: boolean;
 }
 

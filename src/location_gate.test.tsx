@@ -4,7 +4,7 @@ import * as Location from 'expo-location';
 import { Linking, Modal, Platform } from 'react-native';
 
 import {
-  backgroundWebView,
+  preloaderWebView,
   BASE_URL,
   MAP_URL,
   nativeWebViews,
@@ -54,11 +54,11 @@ afterEach(() => jest.restoreAllMocks());
 const HOME_BUTTONS = ['Peta', 'Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami'];
 
 const logLines = () => jest.mocked(debugLog).mock.calls.map((call) => call[0]);
-/** Whether a page screen shows the map (the hidden pre-loader's web view has its address too). */
+/** Whether a page screen shows the map (the pre-loader's web view has its address too). */
 async function mapIsOpen(): Promise<boolean> {
   // Whatever the gate still has under way (a dialog's follow-up) ends first.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return nativeWebViews().some((view) => view !== backgroundWebView() && sourceUri(view) === MAP_URL);
+  return nativeWebViews().some((view) => view !== preloaderWebView() && sourceUri(view) === MAP_URL);
 }
 
 async function pressMap() {
@@ -376,7 +376,7 @@ describe(`map button location gate (${Platform.OS})`, () => {
     expect(Location.hasServicesEnabledAsync).toHaveBeenCalledTimes(3);
     // All over: the buttons work again.
     pressButton('Dasar Privasi');
-    await waitFor(() => expect(backgroundWebView()).toBeNull());
+    await waitFor(() => expect(preloaderWebView()).toBeNull());
     expect(sourceUri(pageWebView())).toBe(`${BASE_URL}/privacy.html`);
   });
 
@@ -413,7 +413,7 @@ describe(`map button location check that gets no answer (${Platform.OS})`, () =>
       await act(async () => jest.advanceTimersByTime(bound - 1));
       await act(async () => HOME_BUTTONS.forEach(pressButton));
       expect(call()).toHaveBeenCalledTimes(1);
-      expect(nativeWebViews()).toEqual([backgroundWebView()]);
+      expect(nativeWebViews()).toEqual([preloaderWebView()]);
       await act(async () => jest.advanceTimersByTime(1));
       expect(logLines()).toContain(
         `location check failed: Error: ${what} gave no answer within ${bound / 1000} s`,
@@ -436,7 +436,7 @@ describe(`map button location check that gets no answer (${Platform.OS})`, () =>
     await act(async () => jest.advanceTimersByTime(STATUS_TIMEOUT_MS));
     jest.useRealTimers();
     pressButton('Dasar Privasi');
-    await waitFor(() => expect(backgroundWebView()).toBeNull());
+    await waitFor(() => expect(preloaderWebView()).toBeNull());
     expect(sourceUri(pageWebView())).toBe(`${BASE_URL}/privacy.html`);
   });
 

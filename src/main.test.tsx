@@ -7,7 +7,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
-  backgroundWebView,
+  preloaderWebView,
   BASE_URL,
   goBack,
   loadProgress,
@@ -38,15 +38,15 @@ import { debugLog } from './log/debug_log';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
-// The home screen's background web view handles, as it creates them.
-const mockBackgroundHandles: { isRunning(): boolean }[] = [];
-jest.mock('./web_view_host/background', () => {
-  const actual = jest.requireActual('./web_view_host/background');
+// The home screen's pre-loader handles, as it creates them.
+const mockPreloaders: { isRunning(): boolean }[] = [];
+jest.mock('./web_view_host/preloader', () => {
+  const actual = jest.requireActual('./web_view_host/preloader');
   return {
     ...actual,
-    createBackgroundWebView: (options: unknown) => {
-      const handle = actual.createBackgroundWebView(options);
-      mockBackgroundHandles.push(handle);
+    createPreloader: (options: unknown) => {
+      const handle = actual.createPreloader(options);
+      mockPreloaders.push(handle);
       return handle;
     },
   };
@@ -65,7 +65,7 @@ function styleOf(element: ReactTestInstance) {
 }
 
 beforeEach(() => {
-  mockBackgroundHandles.length = 0;
+  mockPreloaders.length = 0;
   setWindowSize(400, 800);
   setDeviceScheme('light');
 });
@@ -225,12 +225,12 @@ describe('quick taps', () => {
   });
 });
 
-describe('background map pre-loader', () => {
-  it('loads the map page in one hidden web view while home is shown', async () => {
+describe('pre-loader', () => {
+  it('loads the map page in one web view out of sight while home is shown', async () => {
     await renderApp();
     const views = nativeWebViews();
     expect(views).toHaveLength(1);
-    expect(backgroundWebView()).toBe(views[0]);
+    expect(preloaderWebView()).toBe(views[0]);
     expect(sourceUri(views[0]!)).toBe(MAP_URL);
     // Script messages (its console) only arrive from web views limited to the app-bound domains.
     expect(views[0]!.props.limitsNavigationsToAppBoundDomains).toBe(true);
@@ -242,7 +242,7 @@ describe('background map pre-loader', () => {
   it('has the size of the page screen web view, drawn under the home screen and untouchable', async () => {
     setWindowSize(390, 844);
     await renderApp();
-    const slot = screen.getByTestId('background-web-view', { includeHiddenElements: true });
+    const slot = screen.getByTestId('preloader', { includeHiddenElements: true });
     expect(StyleSheet.flatten(slot.props.style)).toMatchObject({
       position: 'absolute',
       width: 390,
@@ -252,7 +252,7 @@ describe('background map pre-loader', () => {
     expect(slot.props.pointerEvents).toBe('none');
     expect(slot.props.accessibilityElementsHidden).toBe(true);
     expect(slot.props.importantForAccessibility).toBe('no-hide-descendants');
-    expect(screen.queryByTestId('background-web-view')).toBeNull();
+    expect(screen.queryByTestId('preloader')).toBeNull();
     // Views are drawn in the order of the tree (none sets a zIndex): the home body, which
     // holds the buttons and is not inside the slot, comes after it and so is drawn over it.
     const body = screen.getByTestId('home-body');
@@ -262,7 +262,7 @@ describe('background map pre-loader', () => {
     expect(slot.findAll((node) => node === body)).toEqual([]);
     expect(drawn.filter((node) => StyleSheet.flatten(node.props.style)?.zIndex !== undefined)).toEqual([]);
     // A press on the web view's place reaches the button drawn over it.
-    fireEvent.press(backgroundWebView()!);
+    fireEvent.press(preloaderWebView()!);
     expect(nativeWebViews()).toHaveLength(1);
     pressButton('Dasar Privasi');
     await waitFor(() => expect(screenTitles()).toEqual(['Tapora', 'Dasar Privasi']));
@@ -306,7 +306,7 @@ describe('background map pre-loader', () => {
 
   it('logs what the map page writes to its console while it loads', async () => {
     await renderApp();
-    mapConsole(backgroundWebView()!)(2, 'tiles slow');
+    mapConsole(preloaderWebView()!)(2, 'tiles slow');
     expect(jest.mocked(debugLog).mock.calls).toEqual([['{message: tiles slow, messageLevel: 2}']]);
   });
 
@@ -314,7 +314,7 @@ describe('background map pre-loader', () => {
   // our own capture would log each a second time. iOS has only our capture.
   it('takes the console lines from one source only, the engine on Android', async () => {
     await renderApp();
-    const view = backgroundWebView()!;
+    const view = preloaderWebView()!;
     const onAndroid = Platform.OS === 'android';
     expect(view.props.forwardsConsoleMessages).toBe(onAndroid ? true : undefined);
     expect(view.props.injectedJavaScriptBeforeContentLoaded.includes('captureConsole')).toBe(!onAndroid);
@@ -335,7 +335,7 @@ describe('background map pre-loader', () => {
     'says how many lines the engine dropped from a page writing too fast',
     async () => {
       await renderApp();
-      fireEvent(backgroundWebView()!, 'pageConsoleMessage', {
+      fireEvent(preloaderWebView()!, 'pageConsoleMessage', {
         nativeEvent: { message: 'after the loop', messageLevel: 1, cutChars: 0, droppedLines: 9950 },
       });
       expect(jest.mocked(debugLog).mock.calls).toEqual([
@@ -347,7 +347,7 @@ describe('background map pre-loader', () => {
 
   it('logs a bounded volume of the map page console, then says it stops', async () => {
     await renderApp();
-    const write = mapConsole(backgroundWebView()!);
+    const write = mapConsole(preloaderWebView()!);
     for (let i = 0; i < 30; i++) write(1, 'y'.repeat(MAX_LOGGED_MESSAGE_CHARS), 1024 * 1024 - 4000);
     const lines = jest.mocked(debugLog).mock.calls.map(([line]) => line);
     const total = lines.reduce((sum, line) => sum + line.length, 0);
@@ -363,31 +363,31 @@ describe('background map pre-loader', () => {
     async (label) => {
       await renderApp();
       pressButton(label);
-      await waitFor(() => expect(backgroundWebView()).toBeNull());
+      await waitFor(() => expect(preloaderWebView()).toBeNull());
       expect(nativeWebViews()).toHaveLength(1);
       await goBack();
       await waitFor(() => expect(nativeWebViews()).toHaveLength(0));
       pressButton('Hubungi Kami');
       await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
-      expect(backgroundWebView()).toBeNull();
+      expect(preloaderWebView()).toBeNull();
       expect(debugLog).not.toHaveBeenCalled();
     },
   );
 
   it('is created and started once, and stopped with the home screen', async () => {
     await renderApp();
-    expect(mockBackgroundHandles).toHaveLength(1);
-    expect(mockBackgroundHandles[0]!.isRunning()).toBe(true);
+    expect(mockPreloaders).toHaveLength(1);
+    expect(mockPreloaders[0]!.isRunning()).toBe(true);
     screen.unmount();
-    expect(mockBackgroundHandles).toHaveLength(1);
-    expect(mockBackgroundHandles[0]!.isRunning()).toBe(false);
+    expect(mockPreloaders).toHaveLength(1);
+    expect(mockPreloaders[0]!.isRunning()).toBe(false);
   });
 
   it('is a page load of its own: stopping it mid-load leaves the page screen alone', async () => {
     await renderApp();
-    loadStop(backgroundWebView()!);
+    loadStop(preloaderWebView()!);
     pressButton('Dasar Privasi');
-    await waitFor(() => expect(backgroundWebView()).toBeNull());
+    await waitFor(() => expect(preloaderWebView()).toBeNull());
     expect(sourceUri(pageWebView())).toBe(`${BASE_URL}/privacy.html`);
   });
 });
@@ -434,23 +434,23 @@ describe('theme', () => {
   });
 });
 
-/** The app as it starts, and the web view of its map page pre-loader. */
-async function hiddenWebView(): Promise<ReactTestInstance> {
+/** The app as it starts, and the web view of its pre-loader. */
+async function preloaderWebViewOfApp(): Promise<ReactTestInstance> {
   await renderApp();
-  const view = backgroundWebView();
-  if (!view) throw new Error('no background web view');
+  const view = preloaderWebView();
+  if (!view) throw new Error('no pre-loader');
   return view;
 }
 
 // The map page that warms the cache out of sight, in the app as it runs.
-describe('hidden map web view', () => {
+describe('pre-loader, in the app as it runs', () => {
   const bannedLaunches = () => [
     ...jest.mocked(Linking.canOpenURL).mock.calls,
     ...jest.mocked(Linking.openURL).mock.calls,
   ];
 
   it('takes load starts, progress and a location prompt, answering no', async () => {
-    const view = await hiddenWebView();
+    const view = await preloaderWebViewOfApp();
     expect(() => {
       loadStart(view);
       loadProgress(view, 0.5);
@@ -474,14 +474,14 @@ describe('hidden map web view', () => {
     // A frame loads web content only, here as in a page screen: its phone number is cancelled.
     ["a frame's phone number", 'tel:+60312345678', false, false],
   ])('%s: loads %p (top frame %p), and nothing launches', async (_, url, isTopFrame, loads) => {
-    const view = await hiddenWebView();
+    const view = await preloaderWebViewOfApp();
     expect(requestNavigation(view, url, isTopFrame)).toBe(loads);
     await act(async () => {});
     expect(bannedLaunches()).toEqual([]);
   });
 
   it('launches nothing from a window and saves no download', async () => {
-    const view = await hiddenWebView();
+    const view = await preloaderWebViewOfApp();
     openWindow(view, 'sms:+60312345678?body=hello');
     openWindow(view, 'https://elsewhere.example.com/');
     expect(requestDownload(view, `${BASE_URL}/forms/permit.pdf`)).toBe(false);
@@ -491,20 +491,20 @@ describe('hidden map web view', () => {
   });
 });
 
-describe('hidden map web view that loses its content process', () => {
+describe('pre-loader that loses its content process', () => {
   // Nobody waits for it: it is not loaded again, and a page that keeps crashing stays stopped.
   it.each(['renderProcessGone', 'contentProcessDidTerminate'])('after %s, stops for good', async (event) => {
-    const view = await hiddenWebView();
+    const view = await preloaderWebViewOfApp();
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
     fireEvent(view, event, { nativeEvent: { didCrash: true } });
-    expect(backgroundWebView()).toBeNull();
+    expect(preloaderWebView()).toBeNull();
     expect(nativeWebViews()).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
-    expect(debugLog).toHaveBeenCalledWith('hidden web view stopped: its content process is gone');
+    expect(debugLog).toHaveBeenCalledWith('pre-loader stopped: its content process is gone');
     // The home screen works on: a button opens its page, and the pre-loader stays stopped.
     pressButton('Dasar Privasi');
     await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
-    expect(backgroundWebView()).toBeNull();
+    expect(preloaderWebView()).toBeNull();
     reload.mockRestore();
   });
 });
@@ -553,9 +553,9 @@ async function locationCalls(view: ReactTestInstance) {
   return { outcomes, engineCalls, geolocationEnabled: view.props.geolocationEnabled };
 }
 
-describe('location in the hidden map web view', () => {
+describe('location in the pre-loader', () => {
   it("cannot reach the engine's location, in any frame", async () => {
-    const view = await hiddenWebView();
+    const view = await preloaderWebViewOfApp();
     expect(view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
     await expect(locationCalls(view)).resolves.toEqual({
       outcomes: ['error 1', 'error 1'],

@@ -30,7 +30,7 @@ import type { HomeScreenProps, RootStackParamList } from './navigation';
 import { createExitAnswers } from './navigation_policy';
 import { devicePlatform } from './platform';
 import { type PageName, siteAddresses } from './site_addresses';
-import { BackgroundWebViewSlot, createBackgroundWebView } from './web_view_host';
+import { PreloaderSlot, createPreloader } from './web_view_host';
 import { WebViewScreen } from './webview_screen';
 
 const images = {
@@ -79,15 +79,23 @@ export function MyApp() {
  */
 const LABEL_MAX_FONT_SCALE = 2;
 
-/** The arguments of `createButton`. */
+/** A home screen button, as `createButton` draws it. */
 export interface PageButtonSpec {
-  iconSide: number;
-  icon: ImageSourcePropType;
-  label: string;
+  /** The button's label, and the title of the page screen it opens. */
   title: string;
   pageName: PageName;
-  customAction?: () => Promise<void>;
+  icon: ImageSourcePropType;
+  /** A press runs the location gate's map action (which opens the page once it may). */
+  takesMapAction?: boolean;
 }
+
+/** The four home buttons, by the box each is drawn in. */
+const HOME_BUTTONS = {
+  map: { title: 'Peta', pageName: siteAddresses.pages.map, icon: images.map, takesMapAction: true },
+  privacy: { title: 'Dasar Privasi', pageName: siteAddresses.pages.privacy, icon: images.privacy },
+  about: { title: 'Mengenai Kami', pageName: siteAddresses.pages.about, icon: images.about },
+  contact: { title: 'Hubungi Kami', pageName: siteAddresses.pages.contact, icon: images.contact },
+} satisfies Record<string, PageButtonSpec>;
 
 function WebViewApp({ navigation }: HomeScreenProps) {
   const { width, height } = useWindowDimensions();
@@ -105,9 +113,10 @@ function WebViewApp({ navigation }: HomeScreenProps) {
     titleBarHeight: Math.max(0, headerHeight - insets.top),
   });
 
-  // Created with the screen and kept for its whole life, stopped or not.
+  // The pre-loader's handle (the home screen's `headlessWebView`): created with the screen
+  // and kept for its whole life, stopped or not.
   const [headlessWebView] = useState(() =>
-    createBackgroundWebView({
+    createPreloader({
       url: siteAddresses.pageUrl(siteAddresses.pages.map),
       trustedOrigin: siteAddresses.portalOrigin,
       onConsoleMessage: createMapConsoleLog(debugLog),
@@ -137,7 +146,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
     [activity, headlessWebView, navigation],
   );
   const openMapWebView = useCallback(
-    () => openWebView('Peta', siteAddresses.pageUrl(siteAddresses.pages.map)),
+    () => openWebView(HOME_BUTTONS.map.title, siteAddresses.pageUrl(HOME_BUTTONS.map.pageName)),
     [openWebView],
   );
 
@@ -147,17 +156,17 @@ function WebViewApp({ navigation }: HomeScreenProps) {
     [showDialog, openMapWebView],
   );
 
-  const createButton = ({ iconSide, icon, label, title, pageName, customAction }: PageButtonSpec) => (
+  const createButton = ({ title, pageName, icon, takesMapAction }: PageButtonSpec) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={title}
       style={({ pressed }) => [buttonStyle(), styles.fill, pressed && styles.pressed]}
       android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
       onPress={() => {
         if (!activity.isIdle()) return;
-        if (customAction) {
+        if (takesMapAction) {
           activity.note('action started');
-          void customAction().finally(() => activity.note('action over'));
+          void gate.mapAction().finally(() => activity.note('action over'));
         } else {
           openWebView(title, siteAddresses.pageUrl(pageName));
         }
@@ -169,7 +178,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
         imageStyle={styles.stretched}
         style={styles.buttonContent}
       >
-        <Image source={icon} style={{ width: iconSide, height: iconSide }} />
+        <Image source={icon} style={{ width: layout.iconSide, height: layout.iconSide }} />
         <View style={styles.iconGap} />
         <Text
           style={[buttonTextStyle(), styles.label]}
@@ -177,18 +186,23 @@ function WebViewApp({ navigation }: HomeScreenProps) {
           adjustsFontSizeToFit
           maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
         >
-          {label}
+          {title}
         </Text>
       </ImageBackground>
     </Pressable>
   );
 
-  const { pages } = siteAddresses;
   const box = { width: layout.buttonWidth, height: layout.buttonHeight };
+  const halfBox = { width: layout.halfButtonWidth, height: layout.buttonHeight };
+  const buttonIn = (name: keyof typeof HOME_BUTTONS, size: typeof box) => (
+    <View style={size} testID={`box-${name}`}>
+      {createButton(HOME_BUTTONS[name])}
+    </View>
+  );
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
       {/* First, so that everything after it is drawn over it. */}
-      <BackgroundWebViewSlot webView={headlessWebView} size={pageWebViewSize} />
+      <PreloaderSlot preloader={headlessWebView} size={pageWebViewSize} />
       <ImageBackground
         source={images.bgGrey}
         resizeMode="stretch"
@@ -212,47 +226,14 @@ function WebViewApp({ navigation }: HomeScreenProps) {
         </ImageBackground>
         <View style={{ height: layout.spacerHeight }} testID="home-spacer" />
         <View style={styles.buttonBlock}>
-          <View style={box} testID="box-map">
-            {createButton({
-              iconSide: layout.iconSide,
-              icon: images.map,
-              label: 'Peta',
-              title: 'Peta',
-              pageName: pages.map,
-              customAction: gate.mapAction,
-            })}
-          </View>
+          {buttonIn('map', box)}
           <View style={styles.divider} testID="home-divider" />
-          <View style={box} testID="box-privacy">
-            {createButton({
-              iconSide: layout.iconSide,
-              icon: images.privacy,
-              label: 'Dasar Privasi',
-              title: 'Dasar Privasi',
-              pageName: pages.privacy,
-            })}
-          </View>
+          {buttonIn('privacy', box)}
           <View style={styles.divider} testID="home-divider" />
           <View style={[box, styles.row]} testID="box-row">
-            <View style={{ width: layout.halfButtonWidth, height: layout.buttonHeight }} testID="box-about">
-              {createButton({
-                iconSide: layout.iconSide,
-                icon: images.about,
-                label: 'Mengenai Kami',
-                title: 'Mengenai Kami',
-                pageName: pages.about,
-              })}
-            </View>
+            {buttonIn('about', halfBox)}
             <View style={{ width: layout.halfButtonGap }} testID="box-gap" />
-            <View style={{ width: layout.halfButtonWidth, height: layout.buttonHeight }} testID="box-contact">
-              {createButton({
-                iconSide: layout.iconSide,
-                icon: images.contact,
-                label: 'Hubungi Kami',
-                title: 'Hubungi Kami',
-                pageName: pages.contact,
-              })}
-            </View>
+            {buttonIn('contact', halfBox)}
           </View>
         </View>
       </ImageBackground>

@@ -561,7 +561,7 @@ describe('createExitGuard', () => {
     expect(admit('download', 'portal', `${FILE}?n=0`, null).answer).toEqual(load);
   });
 
-  it('hands nothing over from the hidden pre-loader, and spends nothing there', () => {
+  it('hands nothing over from the pre-loader, and spends nothing there', () => {
     const { admit } = guarded({ ...CONTEXT, hidden: true });
     for (let count = 1; count <= 3; count += 1) {
       for (const source of ['portal', 'frame', 'foreign'] as const) {

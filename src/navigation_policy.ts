@@ -48,7 +48,7 @@ export interface WebViewExits {
   platform: DevicePlatform;
   /** The URL schemes the app itself registers (`appSchemes` of the running build). */
   appSchemes: ReadonlySet<string>;
-  /** The hidden pre-loader's web view, where nothing is ever handed over. */
+  /** The pre-loader's web view, where nothing is ever handed over. */
   hidden: boolean;
 }
 

@@ -7,7 +7,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
-  backgroundWebView,
+  preloaderWebView,
   BASE_URL,
   beginDocument,
   bridgeToken,
@@ -272,11 +272,11 @@ describe('page bridge', () => {
   });
 
   // A page waiting for its bridge's `ready` must find the handlers (and on Android the
-  // clipboard redirect) in place when it calls; the hidden pre-loader answers nothing.
+  // clipboard redirect) in place when it calls; the pre-loader answers nothing.
   it('tells the page at each load stop, after the handlers, that its calls are answered', async () => {
     await renderApp();
     const connected = () => injectedScripts().filter((script) => script.includes('__connected()'));
-    loadStop(backgroundWebView()!);
+    loadStop(preloaderWebView()!);
     expect(connected()).toEqual([]);
     pressButton('Dasar Privasi');
     const view = pageWebView();

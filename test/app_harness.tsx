@@ -26,20 +26,21 @@ export async function renderApp(): Promise<void> {
   await screen.findByText('Aplikasi Tapora');
 }
 
-/** The native web views on screen: the background one (if running) and the page screens'. */
+/** The native web views on screen: the pre-loader's (if running) and the page screens'. */
 export function nativeWebViews(): ReactTestInstance[] {
   return screen.UNSAFE_root.findAll((node) => node.type === ('RNCWebView' as unknown as typeof node.type));
 }
 
-export function backgroundWebView(): ReactTestInstance | null {
-  const slot = screen.queryByTestId('background-web-view', { includeHiddenElements: true });
+/** The native web view of the pre-loader, while it runs. */
+export function preloaderWebView(): ReactTestInstance | null {
+  const slot = screen.queryByTestId('preloader', { includeHiddenElements: true });
   return slot?.findAll((node) => node.type === ('RNCWebView' as unknown as typeof node.type))[0] ?? null;
 }
 
 /** The web view of the page screen on top. */
 export function pageWebView(): ReactTestInstance {
-  const background = backgroundWebView();
-  const pages = nativeWebViews().filter((view) => view !== background);
+  const preloader = preloaderWebView();
+  const pages = nativeWebViews().filter((view) => view !== preloader);
   const top = pages[pages.length - 1];
   if (!top) throw new Error('no page web view is rendered');
   return top;

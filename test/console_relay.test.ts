@@ -1,12 +1,12 @@
 // The console relay of `npm run demo` and `npm run portal:try`: what it prints in the terminal
 // for each console message of the preview and of its pages.
-import { relayLine, type Writer, writerLabel } from '../scripts/portal_preview';
+import { relayLine, type Writer, writerLabel } from '../scripts/console_relay';
 
 const ORIGIN = 'https://localhost:8443';
 const page = (path: string, fields: Partial<Writer> = {}): Writer => ({
   url: `${ORIGIN}${path}`,
   isApp: false,
-  hidden: false,
+  inPreloader: false,
   ...fields,
 });
 
@@ -14,16 +14,24 @@ describe('who wrote a console line', () => {
   it.each([
     ['the preview itself', 'app', page('/', { isApp: true })],
     ['a portal page', 'about.html', page('/tapora/about.html')],
-    ['the hidden map page', 'negeri.html, hidden pre-load', page('/tapora/negeri.html', { hidden: true })],
+    [
+      'the map page in the pre-loader',
+      'negeri.html, hidden pre-load',
+      page('/tapora/negeri.html', { inPreloader: true }),
+    ],
     // A page can move its own address anywhere on the origin, never into the app's place.
     ['a page that moved its address to the app', '/', page('/')],
     ['a page named as the app', '/tapora/app', page('/tapora/app')],
     [
       'a page of another site',
       'https://other.example/x',
-      { url: 'https://other.example/x', isApp: false, hidden: false },
+      { url: 'https://other.example/x', isApp: false, inPreloader: false },
     ],
-    ['a document without an address', 'about:blank', { url: 'about:blank', isApp: false, hidden: false }],
+    [
+      'a document without an address',
+      'about:blank',
+      { url: 'about:blank', isApp: false, inPreloader: false },
+    ],
   ])('%s: [%s]', (_, label, writer) => {
     expect(writerLabel(writer, ORIGIN)).toBe(label);
   });

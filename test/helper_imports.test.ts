@@ -3,7 +3,9 @@
 // script imports tools/ for what it shares with them. So does the app: its screens and
 // decisions import the web view host (src/web_view_host/), which takes from the rest of
 // src/ only modules that import nothing of the app. The app's log (src/log/) is below them
-// all: everything may import it, and it imports nothing of the app.
+// all: everything may import it, and it imports nothing of the app. Within a folder no module
+// reaches itself through its imports: in tools/, the engine list imports the engines, never the
+// reverse.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -70,22 +72,70 @@ function resolvedModule(file: string, specifier: string): string {
     .join('/');
 }
 
-/** The app's modules (tests aside), each with the modules of src/ it imports. */
-function appModules(): Map<string, Set<string>> {
+/** A folder's modules (tests aside), each with the modules of that folder it imports. */
+function folderModules(folder: string): Map<string, Set<string>> {
   const modules = new Map<string, Set<string>>();
-  for (const file of readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' })) {
-    if (!/\.(ts|tsx|js)$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
-    const source = path.join('src', file);
+  for (const file of readdirSync(path.join(root, folder), { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(ts|tsx|js|mjs|cjs)$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const source = path.join(folder, file);
     const name = moduleName(source).split(path.sep).join('/');
     const imports = modules.get(name) ?? new Set<string>();
     for (const specifier of importedPaths(readFileSync(path.join(root, source), 'utf8'))) {
       const target = resolvedModule(source, specifier);
-      if (target.startsWith('src/')) imports.add(target);
+      // A platform variant (WebViewHost.web) taking its props from the module it stands in for
+      // is one module, not a circle.
+      if (target.startsWith(`${folder}/`) && target !== name) imports.add(target);
     }
     modules.set(name, imports);
   }
   return modules;
 }
+
+/** The circles in a module graph, each as the path `a → b → … → a`, found by a depth-first walk. */
+function circles(modules: Map<string, Set<string>>): string[] {
+  const found: string[] = [];
+  const done = new Set<string>();
+  const walk = (name: string, trail: string[]) => {
+    const at = trail.indexOf(name);
+    if (at >= 0) {
+      found.push([...trail.slice(at), name].join(' → '));
+      return;
+    }
+    if (done.has(name)) return;
+    for (const next of modules.get(name) ?? []) walk(next, [...trail, name]);
+    done.add(name);
+  };
+  for (const name of [...modules.keys()].sort()) walk(name, []);
+  return found;
+}
+
+describe('a folder of modules has no circle', () => {
+  it.each([
+    ['a line', { a: ['b'], b: ['c'], c: [] }, []],
+    ['a diamond', { a: ['b', 'c'], b: ['d'], c: ['d'], d: [] }, []],
+    ['a module importing itself', { a: ['a'] }, ['a → a']],
+    ['two modules', { a: ['b'], b: ['a'] }, ['a → b → a']],
+    ['a circle through a third', { a: ['b'], b: ['c'], c: ['a'] }, ['a → b → c → a']],
+    ['a circle off the path', { a: ['b'], b: ['c'], c: ['b'] }, ['b → c → b']],
+  ])('finds the circles of %s', (_, graph, expected) => {
+    const modules = new Map(Object.entries(graph).map(([name, imports]) => [name, new Set(imports)]));
+    expect(circles(modules)).toEqual(expected);
+  });
+
+  it('reads the imports of tools/, type-only ones too', () => {
+    const modules = folderModules('tools');
+    expect([...(modules.get('tools/engine') ?? [])].sort()).toEqual([
+      'tools/chromium',
+      'tools/engine_types',
+      'tools/webkit',
+    ]);
+    expect([...(modules.get('tools/webkit') ?? [])]).toContain('tools/engine_types');
+  });
+
+  it.each(['tools', 'src'])('%s/ has no circle', (folder) => {
+    expect(circles(folderModules(folder))).toEqual([]);
+  });
+});
 
 const HOST = 'src/web_view_host/';
 const inHost = (name: string) => name.startsWith(HOST);
@@ -123,7 +173,7 @@ function namedImports(source: string): { name: string; specifier: string }[] {
 }
 
 describe('the app and its web view host depend one way', () => {
-  const modules = appModules();
+  const modules = folderModules('src');
   // What the host takes from the rest of src/: the exit vocabulary it shares with the exit
   // decision, the app's log, the scripts it injects (generated from src/page_scripts/), and how
   // the app reads the platform and the parts of an address.
@@ -141,7 +191,7 @@ describe('the app and its web view host depend one way', () => {
       expect.arrayContaining(['src/exit_types', 'src/web_view_host/exit_requests']),
     );
     expect([...(modules.get('src/webview_screen') ?? [])]).toContain('src/web_view_host/index');
-    expect([...(modules.get('src/web_view_host/background') ?? [])]).toContain(
+    expect([...(modules.get('src/web_view_host/preloader') ?? [])]).toContain(
       'src/web_view_host/WebViewHost',
     );
   });

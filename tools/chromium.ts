@@ -3,7 +3,7 @@ import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
 
-import type { Engine, LaunchOptions } from './engine';
+import type { Engine, LaunchOptions } from './engine_types';
 import { programOnPath } from './system';
 
 export function chromiumPath(): string {

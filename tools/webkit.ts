@@ -4,7 +4,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Engine, EngineTab, LaunchOptions } from './engine';
+import type { Engine, EngineTab, LaunchOptions } from './engine_types';
 import { freePort, programOnPath } from './system';
 
 function webKitWebDriverPath(): string {

@@ -1,7 +1,7 @@
 interface TaporaBridge {
   /**
    * Resolves once the app answers calls: when the page screen's load has stopped (the first
-   * page's too). Never in the hidden map pre-loader, which answers every call null.
+   * page's too). Never in the pre-loader, which answers every call null.
    */
   readonly ready: Promise<void>;
   /**

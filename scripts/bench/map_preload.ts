@@ -1,4 +1,4 @@
-// How much the background pre-load of the map page helps, in Chromium and in WebKit: the
+// How much the pre-loader (the map page loaded out of sight) helps, in Chromium and in WebKit: the
 // web preview, with the portal served on this machine over HTTPS (a throwaway certificate)
 // and reached through a small proxy that sends the portal's host name (and the tile server's)
 // to it. Both servers answer as real ones do: validators on everything, a 304 to a
@@ -340,15 +340,15 @@ new MutationObserver((records) => {
     [...record.addedNodes].some((node) => node.tagName === 'IFRAME' || node.querySelector?.('iframe')));
   if (added) window.framesAdded.push(performance.now());
 }).observe(document, { childList: true, subtree: true });
-const HIDDEN = '[data-testid="background-web-view"]';
+const PRELOADER = '[data-testid="preloader"]';
 document.addEventListener('load', (event) => {
   if (event.target.tagName === 'IFRAME') {
-    window.frameLoads.push({ at: performance.now(), hidden: Boolean(event.target.closest(HIDDEN)) });
+    window.frameLoads.push({ at: performance.now(), hidden: Boolean(event.target.closest(PRELOADER)) });
   }
 }, true);
 window.addEventListener('message', (event) => {
   if (event.data && typeof event.data.tilesIn === 'number') {
-    const hidden = document.querySelector(HIDDEN + ' iframe')?.contentWindow === event.source;
+    const hidden = document.querySelector(PRELOADER + ' iframe')?.contentWindow === event.source;
     window.tilesIn.push({ at: performance.now(), count: event.data.tilesIn, hidden });
   }
 });

@@ -1,4 +1,4 @@
-// The hidden map pre-loader's page must never reach the device location, nor make WebKit ask
+// The pre-loader's page must never reach the device location, nor make WebKit ask
 // the user for it: its location calls fail at once, as a browser's do when the user says no,
 // and a page that asks first (navigator.permissions.query) is told "denied", which is what it
 // will get, whatever the app holds. Runs first in every document and frame of that web view,

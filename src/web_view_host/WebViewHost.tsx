@@ -416,7 +416,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
       ref={session.attach}
       // The app declares WKAppBoundDomains, and WebKit then delivers script messages only
       // from web views limited to those domains (react-native-webview issue #1956), so the
-      // background web view is limited too.
+      // pre-loader's web view is limited too.
       limitsNavigationsToAppBoundDomains
       {...fixedSettings}
       {...session.locationProps}

@@ -22,7 +22,7 @@ type FrameWindow = Window & {
   eval(code: string): unknown;
 };
 
-/** The preview's server starts each portal page it serves with a call of this (portal_preview.ts). */
+/** The preview's server starts each portal page it serves with a call of this (portal_server.ts). */
 type PreviewWindow = Window & { taporaPreviewFrameStarted?(frame: Window): void };
 
 function sameOriginWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
@@ -87,7 +87,7 @@ class FrameLive {
     if (answer.action === 'load') return true;
     // "After a tap": a touch ended within the tap's time; the guard may find it spent already.
     const tapped = isFreshTouch(request.touch);
-    // The web view kept from the location is the hidden map pre-loader's.
+    // The web view kept from the location is the pre-loader's.
     const where = this.props.withoutLocation ? ', in the hidden pre-load' : '';
     const asked = `(${kind === 'window' ? 'a window' : `a ${kind}`}, ${tapped ? 'after a tap' : 'without a tap'}${where})`;
     debugLog(

@@ -1,4 +1,4 @@
-export { BackgroundWebViewSlot, createBackgroundWebView, type BackgroundWebView } from './background';
+export { PreloaderSlot, createPreloader, type Preloader } from './preloader';
 export { MAX_CONSOLE_CHARS } from './page_message';
 export type { WebViewSettings } from './settings';
 export * from './types';

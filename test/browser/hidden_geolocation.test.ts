@@ -1,4 +1,4 @@
-// The hidden map pre-loader's page and the engine's geolocation, in both engines: the
+// the pre-loader's page and the engine's geolocation, in both engines: the
 // refusal that runs before the page's own scripts keeps every location call of the page from
 // the engine, and tells a page that asks first that it is denied. The engine here is a
 // stand-in in the engine's place (its methods on the prototype), which knows a position,

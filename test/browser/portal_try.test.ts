@@ -10,12 +10,9 @@ import path from 'node:path';
 import { connect } from 'node:tls';
 import type { Page } from 'playwright-core';
 
-import {
-  HIDDEN_LOCATION_NOTE,
-  missingPageHtml,
-  openInChromium,
-  withFrameStart,
-} from '../../scripts/portal_preview';
+import { HIDDEN_LOCATION_NOTE } from '../../scripts/console_relay';
+import { openInChromium } from '../../scripts/open_in_chromium';
+import { missingPageHtml, withFrameStart } from '../../scripts/portal_server';
 import { launchChromium, trustCertificateFlag } from '../../tools/chromium';
 import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { freePort } from '../../tools/system';
@@ -306,7 +303,7 @@ describe('the Chromium that --open and --headless open', () => {
     const tab = await page.context().newPage();
     try {
       await tab.goto(`${origin}/`);
-      const hidden = tab.locator('[data-testid="background-web-view"] iframe');
+      const hidden = tab.locator('[data-testid="preloader"] iframe');
       await until(async () => (await hidden.getAttribute('src')) === `${origin}/tapora/negeri.html`, 10_000);
       const frame = await (await hidden.elementHandle())!.contentFrame();
       await frame!.waitForURL(`${origin}/tapora/negeri.html`);

@@ -163,7 +163,7 @@ it('keeps the hidden map page from the location the page screen gets, without an
   // The location is granted to the preview, but the pre-loader's map page is told "denied",
   // which is what it would get: it offers the tap instead of asking, and writes no error.
   await page
-    .frameLocator('[data-testid="background-web-view"] iframe')
+    .frameLocator('[data-testid="preloader"] iframe')
     .getByText('Tap "Show my location" to see where you are.')
     .waitFor();
   expect(logLines.filter((line) => /^\{message: (no )?location/.test(line))).toEqual([]);
@@ -176,7 +176,7 @@ it('keeps the hidden map page from the location the page screen gets, without an
 it('draws the hidden map page under the home screen at the page screen web view size', async () => {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  const hidden = page.locator('[data-testid="background-web-view"] iframe');
+  const hidden = page.locator('[data-testid="preloader"] iframe');
   await hidden.waitFor({ state: 'attached' });
   const hiddenBox = await hidden.boundingBox();
   expect(hiddenBox).toMatchObject({ x: 0, y: TITLE_BAR, width: 400, height: 800 - TITLE_BAR });

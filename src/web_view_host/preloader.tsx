@@ -1,6 +1,6 @@
-// A web view with no screen: it loads a page out of sight (to warm the engine's shared
-// cache) until it is stopped. The handle is plain data; <BackgroundWebViews> renders
-// whatever handles are running. Nothing out of sight may prompt or launch: its pages never
+// The pre-loader: a web view with no screen that loads a page out of sight (to warm the
+// engine's shared cache) until it is stopped. The handle is plain data; <PreloaderSlot>
+// renders it while it runs. Nothing out of sight may prompt or launch: its pages never
 // reach the device location, save no download and hand nothing to another app.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,9 +10,9 @@ import { debugLog } from '../log/debug_log';
 import type { PageConsoleMessage } from './types';
 import { WebViewHost } from './WebViewHost';
 
-type BackgroundState = 'created' | 'running' | 'stopped';
+type PreloaderState = 'created' | 'running' | 'stopped';
 
-export interface BackgroundWebViewOptions {
+export interface PreloaderOptions {
   url: string;
   trustedOrigin: string;
   onConsoleMessage(message: PageConsoleMessage): void;
@@ -20,8 +20,8 @@ export interface BackgroundWebViewOptions {
   onExitRequested(request: ExitRequest): ExitAnswer;
 }
 
-export interface BackgroundWebView {
-  readonly options: BackgroundWebViewOptions;
+export interface Preloader {
+  readonly options: PreloaderOptions;
   /** Begins loading; starting again, or after a stop, does nothing. */
   start(): void;
   /** Ends a started web view and releases it; stopping again does nothing. */
@@ -30,10 +30,10 @@ export interface BackgroundWebView {
   subscribe(listener: () => void): () => void;
 }
 
-export function createBackgroundWebView(options: BackgroundWebViewOptions): BackgroundWebView {
-  let state: BackgroundState = 'created';
+export function createPreloader(options: PreloaderOptions): Preloader {
+  let state: PreloaderState = 'created';
   const listeners = new Set<() => void>();
-  const moveTo = (next: BackgroundState) => {
+  const moveTo = (next: PreloaderState) => {
     state = next;
     listeners.forEach((listener) => listener());
   };
@@ -54,8 +54,8 @@ export function createBackgroundWebView(options: BackgroundWebViewOptions): Back
   };
 }
 
-export interface BackgroundWebViewSlotProps {
-  webView: BackgroundWebView;
+export interface PreloaderSlotProps {
+  preloader: Preloader;
   /**
    * The size of the web view a page screen would show: a page lays itself out, and fetches
    * the tiles and lazy images of its viewport, for the size its web view has.
@@ -64,24 +64,24 @@ export interface BackgroundWebViewSlotProps {
 }
 
 /**
- * Mounts the web view of a running background handle; a stop unmounts it, which ends any
+ * Mounts the web view of a running pre-loader; a stop unmounts it, which ends any
  * load and frees the engine's memory. iOS only creates a web view that is in a window, so
  * it stays in the tree, invisible, instead of `display: none`. Its owner puts it first,
  * under everything else it draws, where no touch and no screen reader reaches it.
  */
-export function BackgroundWebViewSlot({ webView, size }: BackgroundWebViewSlotProps) {
-  const running = useSyncExternalStore(webView.subscribe, webView.isRunning);
+export function PreloaderSlot({ preloader, size }: PreloaderSlotProps) {
+  const running = useSyncExternalStore(preloader.subscribe, preloader.isRunning);
   if (!running) {
     return null;
   }
-  const { url, trustedOrigin, onConsoleMessage, onExitRequested } = webView.options;
+  const { url, trustedOrigin, onConsoleMessage, onExitRequested } = preloader.options;
   return (
     <View
       style={[styles.hidden, size]}
       pointerEvents="none"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      testID="background-web-view"
+      testID="preloader"
     >
       <WebViewHost
         url={url}
@@ -92,8 +92,8 @@ export function BackgroundWebViewSlot({ webView, size }: BackgroundWebViewSlotPr
         // Out of sight, a page that lost its content process is not loaded again: nobody waits
         // for it, and one that keeps crashing would do so unseen for as long as home is shown.
         onContentProcessGone={() => {
-          debugLog('hidden web view stopped: its content process is gone');
-          webView.stop();
+          debugLog('pre-loader stopped: its content process is gone');
+          preloader.stop();
         }}
         style={styles.fill}
       />

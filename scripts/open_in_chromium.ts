@@ -1,0 +1,48 @@
+// The Chromium that portal:try and the demo open on the preview, its console relayed.
+import { chromium, type Page } from 'playwright-core';
+
+import { chromiumPath, trustCertificateFlag } from '../tools/chromium';
+import { relayConsole } from './console_relay';
+
+/** Where the Chromium opened here says the device is (Kuala Lumpur). */
+export const DEMO_LOCATION = { latitude: 3.139, longitude: 101.687, accuracy: 20 };
+
+// Chromium makes no window narrower than 500 pixels: the app fills the window instead, at
+// whatever size it is given.
+const WINDOW = { width: 500, height: 885 };
+
+/**
+ * Opens the preview in Chromium, the app filling the window, with the clipboard and the
+ * location allowed and the console relayed to `print`. Given the run's certificate, it
+ * trusts it as a phone trusts the portal's, and caches what the preview serves.
+ */
+export async function openInChromium(
+  origin: string,
+  headless: boolean,
+  print = console.log,
+  certificate?: Buffer,
+): Promise<Page> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless,
+    // The run's own stop closes it, after the preview: Playwright's would end the process first.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--window-size=${WINDOW.width},${WINDOW.height}`,
+      ...(certificate ? [trustCertificateFlag(certificate)] : []),
+    ],
+  });
+  // The certificate is this run's own.
+  const context = await browser.newContext({ ignoreHTTPSErrors: !certificate, viewport: null });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], { origin });
+  await context.setGeolocation(DEMO_LOCATION);
+  relayConsole(context, origin, print);
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  return page;
+}
