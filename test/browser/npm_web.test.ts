@@ -7,8 +7,10 @@ import { freePort } from '../../tools/system';
 it('serves the preview without a display, saying to open its address', async () => {
   const port = await freePort();
   const env: NodeJS.ProcessEnv = { ...withoutDisplay(), EXPO_OFFLINE: '1' };
-  // As in a person's shell: Jest's NODE_ENV=test has Expo's dev tools refuse to start.
+  // As in a person's shell: Jest's NODE_ENV=test has Expo's dev tools refuse to start, and
+  // CI=true (as CI runs the tests) puts Expo in its CI mode, which prints no "Web:" line.
   delete env.BROWSER;
+  delete env.CI;
   Reflect.deleteProperty(env, 'NODE_ENV');
   // --localhost: Metro listens on 127.0.0.1 only.
   const web = runNpmScript('web', ['--localhost', '--port', String(port)], env, { inTerminal: true });
