@@ -166,8 +166,8 @@ const knownIosWarnings = [
 ];
 const iosStarted = Date.now();
 const codegenInclude = path.join(out, 'ios-include');
-const specHeaders = path.join(codegenInclude, 'react/renderer/components/RNCWebViewSpec');
-mkdirSync(specHeaders, { recursive: true });
+const componentHeaders = path.join(codegenInclude, 'react/renderer/components/RNCWebViewSpec');
+mkdirSync(componentHeaders, { recursive: true });
 for (const header of [
   'EventEmitters.h',
   'Props.h',
@@ -176,7 +176,7 @@ for (const header of [
   'States.h',
   'RCTComponentViewHelpers.h',
 ]) {
-  cpSync(path.join(generated, header), path.join(specHeaders, header));
+  cpSync(path.join(generated, header), path.join(componentHeaders, header));
 }
 // The module protocol, which RNCWebViewModule.h imports as "RNCWebViewSpec/RNCWebViewSpec.h".
 cpSync(path.join(generated, 'RNCWebViewSpec'), path.join(codegenInclude, 'RNCWebViewSpec'), {

@@ -1,2 +1,2 @@
-// React Native's RCTRequired/RCTRequired.h: the codegen's module spec imports it; nothing of it is used here.
+// React Native's RCTRequired/RCTRequired.h: the module interface the codegen writes imports it; nothing of it is used here.
 #pragma once

@@ -1,2 +1,2 @@
-// React Native's RCTTypeSafety/RCTTypedModuleConstants.h: the codegen's module spec imports it; nothing of it is used here.
+// React Native's RCTTypeSafety/RCTTypedModuleConstants.h: the module interface the codegen writes imports it; nothing of it is used here.
 #pragma once

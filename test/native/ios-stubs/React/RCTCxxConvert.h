@@ -1,2 +1,2 @@
-// React Native's React/RCTCxxConvert.h: the codegen's module spec imports it; nothing of it is used here.
+// React Native's React/RCTCxxConvert.h: the module interface the codegen writes imports it; nothing of it is used here.
 #pragma once

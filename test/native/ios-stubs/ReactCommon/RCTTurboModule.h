@@ -1,5 +1,5 @@
 // React Native's ReactCommon/RCTTurboModule.h (with TurboModule.h): the part the web view's
-// module and the codegen's module spec use.
+// module and the module interface the codegen writes use.
 #pragma once
 #import <Foundation/Foundation.h>
 #include <functional>
