@@ -61,6 +61,6 @@ export interface ExitContext {
 export const TAP_MS = 5000;
 
 /** Whether a touch of the person ended at most `TAP_MS` before the event. */
-export function isFreshTouch(touch: TouchRecord | null): boolean {
+export function isFreshTouch(touch: TouchRecord | null): touch is TouchRecord {
   return touch !== null && touch.count > 0 && touch.ageMs !== null && touch.ageMs <= TAP_MS;
 }

@@ -109,7 +109,7 @@ function handOverOrDrop(target: ExitAnswer, mayHandOver: boolean, hidden: boolea
  */
 export function isTap(request: Pick<ExitRequest, 'touch' | 'engineGesture'>, spentTouches: number): boolean {
   const { touch, engineGesture } = request;
-  return touch !== null && isFreshTouch(touch) && touch.count > spentTouches && engineGesture !== false;
+  return isFreshTouch(touch) && touch.count > spentTouches && engineGesture !== false;
 }
 
 /**
