@@ -13,14 +13,15 @@ const WINDOW = { width: 500, height: 885 };
 
 /**
  * Opens the preview in Chromium, the app filling the window, with the clipboard and the
- * location allowed and the console relayed to `print`. Given the run's certificate, it
- * trusts it as a phone trusts the portal's, and caches what the preview serves.
+ * location allowed and the console relayed to `print`. It trusts the run's certificate as a
+ * phone trusts the portal's, and so caches what the preview serves (a Chromium told to ignore
+ * certificate errors keeps nothing).
  */
 export async function openInChromium(
   origin: string,
   headless: boolean,
+  certificate: Buffer,
   print = console.log,
-  certificate?: Buffer,
 ): Promise<Page> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -34,11 +35,10 @@ export async function openInChromium(
       '--disable-component-update',
       '--disable-sync',
       `--window-size=${WINDOW.width},${WINDOW.height}`,
-      ...(certificate ? [trustCertificateFlag(certificate)] : []),
+      trustCertificateFlag(certificate),
     ],
   });
-  // The certificate is this run's own.
-  const context = await browser.newContext({ ignoreHTTPSErrors: !certificate, viewport: null });
+  const context = await browser.newContext({ viewport: null });
   await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], { origin });
   await context.setGeolocation(DEMO_LOCATION);
   relayConsole(context, origin, print);

@@ -74,7 +74,7 @@ export async function servePortalInTerminal({
   if (open === 'none') {
     if (withoutChromium) console.log(withoutChromium);
   } else {
-    opened = openInChromium(origin, open === 'headless', console.log, certificate).catch((error: unknown) => {
+    opened = openInChromium(origin, open === 'headless', certificate).catch((error: unknown) => {
       console.log(`could not open Chromium (${String(error).split('\n')[0]}); open the address yourself`);
       return undefined;
     });

@@ -259,7 +259,7 @@ describe('the Chromium that --open and --headless open', () => {
   beforeAll(async () => {
     // With the run's certificate, as portal:try opens it.
     const certificate = readFileSync(await servedCertificate());
-    page = await openInChromium(origin, true, (line) => printed.push(line), certificate);
+    page = await openInChromium(origin, true, certificate, (line) => printed.push(line));
     // Another site, answered here: this machine reaches no other.
     await page.context().route('https://example.org/**', (route) => route.fulfill({ body: 'another site' }));
   }, 30_000);
