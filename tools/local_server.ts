@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -87,10 +87,11 @@ export async function sendFile(
     return;
   }
   try {
-    const [read, { mtime }] = await Promise.all([
-      readFile(path.join(folder, file)),
-      stat(path.join(folder, file)),
-    ]);
+    // Opened once, so that the bytes and the date are of one version of a file being edited.
+    const handle = await open(path.join(folder, file));
+    const [read, { mtime }] = await Promise.all([handle.readFile(), handle.stat()]).finally(() =>
+      handle.close(),
+    );
     const type = path.extname(file).toLowerCase();
     const body = editPage && type === '.html' ? Buffer.from(editPage(read.toString('utf8'))) : read;
     const validators = validatorsOf(body, mtime);
