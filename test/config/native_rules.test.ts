@@ -524,6 +524,25 @@ const redirectSources: Scenario[] = [
     ],
   ],
   [
+    // It loaded but began no document (a download, an empty answer): a POST's redirect long after
+    // it is not its own.
+    'a navigation that loaded long ago is no redirect source',
+    [
+      'clock 1000',
+      'request https://p.test/a top new',
+      'loads https://p.test/a top',
+      'clock 11000',
+      'request market://near top redirect',
+      'clock 11001',
+      'request market://late top redirect',
+    ],
+    [
+      'https://p.test/a redirectedFrom absent',
+      'market://near redirectedFrom https://p.test/a',
+      'market://late redirectedFrom absent',
+    ],
+  ],
+  [
     "a redirect after a document began comes from a navigation never asked about (a form's POST): not known",
     [
       'request https://p.test/a top new',

@@ -106,8 +106,12 @@ describe('patched web view library', () => {
     )?.[1];
     expect(navigationEvent).toContain('((RNCWebView) view).putTouchRecord(event);');
     expect(navigationEvent).toContain('event.putString("redirectedFrom", redirectedFrom);');
-    // A redirect's source is the navigation of its kind that loaded: in time, or as the app's loadUrl.
-    expect(client.match(/rncWebView\.redirectSources\.loads\(url, isTopFrame\);/g)).toHaveLength(2);
+    // A redirect's source is the navigation of its kind that loaded: in time, or as the app's loadUrl,
+    // and when (a source kept too long is no source).
+    expect(
+      client.match(/rncWebView\.redirectSources\.loads\(url, isTopFrame, SystemClock\.uptimeMillis\(\)\);/g),
+    ).toHaveLength(2);
+    expect(client).toContain('rncWebView.redirectSources.sourceOf(isTopFrame, isRedirect, nowMs);');
     const chromeClient = readFileSync(`${java}/RNCWebChromeClient.java`, 'utf8');
     // The window's own web view has no touches: its event carries its opener's.
     expect(chromeClient).toMatch(

@@ -287,13 +287,13 @@ public final class Rules {
             case "request": {
                 // A navigation put to the app, as RNCWebViewClient asks it: a new one or a redirect.
                 final boolean top = word[2].equals("top");
-                final String from = redirects.sourceOf(top, word[3].equals("redirect"));
+                final String from = redirects.sourceOf(top, word[3].equals("redirect"), now);
                 asked.add(word[1], top, false, from, now);
                 out.add(word[1] + " redirectedFrom " + (from == null ? "absent" : from));
                 break;
             }
             case "loads":
-                redirects.loads(word[1], word[2].equals("top"));
+                redirects.loads(word[1], word[2].equals("top"), now);
                 break;
             case "touchEnds":
                 touches.computeIfAbsent(word[1], name -> new Touches(ui)).ended();
