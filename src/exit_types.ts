@@ -8,12 +8,21 @@
  */
 export type ExitKind = 'navigation' | 'window' | 'download' | 'document';
 
-/** The person's touches on one web view, as its event reports them. */
+/**
+ * The person's activations of one native web view, as its event reports them: touches that
+ * ended on it, activating keys, assistive technology's clicks (the names say touches, as the
+ * events' fields do).
+ */
 export interface TouchRecord {
-  /** How many touches have ended on the web view so far. */
+  /** How many have been made in the web view so far. */
   count: number;
-  /** Milliseconds from the end of the last of them to the event; null when there was none. */
+  /** Milliseconds from the last of them to the event; null when there was none. */
   ageMs: number | null;
+  /**
+   * Which of the host's native web views counted them: each new one (after a lost content
+   * process, a refused document, "Try again") counts from 0. Absent: the only one there was.
+   */
+  webView?: number;
 }
 
 export interface ExitRequest {
@@ -30,8 +39,9 @@ export interface ExitRequest {
   /** The person's touches when it was asked; null when the event says nothing of them. */
   touch: TouchRecord | null;
   /**
-   * The engine's own word on a user gesture where a tap needs it too (Android's frames and
-   * windows: Blink's activation is per frame, so it tells which frame was touched).
+   * The engine's own word on a user gesture where a tap needs it too (Android's navigations
+   * and windows: Blink's activation is per frame, so it tells which frame was touched, and a
+   * scroll is none).
    */
   engineGesture?: boolean;
 }

@@ -431,6 +431,13 @@ describe('createExitGuard', () => {
     ['navigation', 'foreign', 'sms:+60312345678', { count: 4, ageMs: TAP_MS }, undefined, external],
     ['navigation', 'foreign', 'sms:+60312345678', { count: 4, ageMs: TAP_MS + 1 }, undefined, dropped],
     ['navigation', 'foreign', 'market://details?id=x', { count: 0, ageMs: null }, undefined, dropped],
+    // Android's top frame: another site's page gets its touch only with the engine's gesture (a
+    // scroll, or a page that loaded after the tapped link, has none); the portal's page keeps
+    // its untapped hand-over.
+    ['navigation', 'foreign', 'sms:+60312345678', FRESH, true, external],
+    ['navigation', 'foreign', 'sms:+60312345678', FRESH, false, dropped],
+    ['navigation', 'unknown', 'sms:+60312345678', FRESH, false, dropped],
+    ['navigation', 'portal', 'sms:+60312345678', FRESH, false, external],
     ['navigation', 'unknown', 'mailto:info@korvatel.test', FRESH, undefined, mail],
     ['navigation', 'unknown', 'mailto:info@korvatel.test', null, undefined, dropped],
     ['navigation', 'portal', 'tel:+60312345678', null, undefined, external],
@@ -464,6 +471,60 @@ describe('createExitGuard', () => {
     expect(actions({ count: 1, ageMs: 10 })).toEqual(['hand-over', 'drop', 'drop', 'drop']);
     // The next touch, however soon after: its own hand-over.
     expect(actions({ count: 2, ageMs: 10 })).toEqual(['hand-over', 'drop', 'drop', 'drop']);
+  });
+
+  // A lost content process, a refused document or "Try again" shows a new native web view,
+  // whose count starts at 0 again.
+  describe('a new web view', () => {
+    const inWebView = (webView: number, count: number, ageMs: number | null = 100): TouchRecord => ({
+      count,
+      ageMs,
+      webView,
+    });
+
+    it('holds nothing the one before spent against its own touches, each spent once', () => {
+      const { admit } = guarded();
+      const action = (touch: TouchRecord, url = 'tel:1') =>
+        admit('navigation', 'frame', url, touch).answer.action;
+      expect([action(inWebView(0, 1)), action(inWebView(0, 2)), action(inWebView(0, 2))]).toEqual([
+        'hand-over',
+        'hand-over',
+        'drop',
+      ]);
+      expect(action(inWebView(1, 0, null))).toBe('drop');
+      expect([action(inWebView(1, 1)), action(inWebView(1, 1)), action(inWebView(1, 2))]).toEqual([
+        'hand-over',
+        'drop',
+        'hand-over',
+      ]);
+      // The same after a third, also when the one before spent more than the new one counts.
+      expect(action(inWebView(2, 1))).toBe('hand-over');
+      expect(admit('window', 'frame', OTHER, inWebView(2, 1), true).answer).toEqual(dropped);
+      expect(admit('window', 'frame', OTHER, inWebView(2, 2), true).answer).toEqual(external);
+    });
+
+    it('keeps one untapped allowance for the page screen, whichever web view shows it', () => {
+      const { admit, wait } = guarded();
+      for (let webView = 0; webView < MAX_UNTAPPED_HAND_OVERS; webView += 1) {
+        expect(
+          admit('navigation', 'portal', 'mailto:x@example.com', inWebView(webView, 0, null)).answer,
+        ).toEqual(mail);
+        wait(UNTAPPED_SPACING_MS);
+      }
+      const next = MAX_UNTAPPED_HAND_OVERS;
+      expect(admit('navigation', 'portal', 'mailto:x@example.com', inWebView(next, 0, null)).answer).toEqual(
+        dropped,
+      );
+      expect(admit('navigation', 'portal', 'mailto:x@example.com', inWebView(next, 1)).answer).toEqual(mail);
+    });
+
+    it('keeps a file saved in the one before saved, until the next touch in the new one', () => {
+      const { admit } = guarded();
+      expect(admit('download', 'portal', FILE, inWebView(0, 2, 60_000)).answer).toEqual(load);
+      expect(admit('download', 'portal', FILE, inWebView(1, 0, null)).answer).toEqual(dropped);
+      expect(admit('download', 'portal', FILE, inWebView(1, 1, 60_000)).answer).toEqual(load);
+      expect(admit('download', 'portal', FILE, inWebView(1, 1, 61_000)).answer).toEqual(dropped);
+    });
   });
 
   it('spends the touch on a save too, but not on a page it loads', () => {

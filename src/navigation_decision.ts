@@ -9,6 +9,7 @@ import {
   type ExitRequest,
   type HandOverTarget,
   isFreshTouch,
+  type TouchRecord,
 } from './exit_types';
 import type { DevicePlatform } from './platform';
 import { originOf, schemeOf } from './url_parts';
@@ -103,9 +104,10 @@ function handOverOrDrop(target: ExitAnswer, mayHandOver: boolean, hidden: boolea
 }
 
 /**
- * Whether the person's tap asked: a touch ended on the web view at most `TAP_MS` before, no
- * earlier hand-over or save spent it (`spentTouches`: the count the web view has spent up
- * to), and the engine, where its word counts, saw a gesture too.
+ * Whether the person's tap asked: an activation of the web view (a touch ended on it, an
+ * activating key, assistive technology's click) at most `TAP_MS` before, no earlier hand-over
+ * or save spent it (`spentTouches`: the count the request's web view has spent up to), and
+ * the engine, where its word counts (Android's navigations and windows), saw a gesture too.
  */
 export function isTap(request: Pick<ExitRequest, 'touch' | 'engineGesture'>, spentTouches: number): boolean {
   const { touch, engineGesture } = request;
@@ -195,9 +197,10 @@ export interface AdmittedExit {
 }
 
 /**
- * One web view's record of what its requests spent: the touches (each one hand-over or save),
- * the untapped hand-overs of the portal's own top documents, and the files saved since the
- * last touch. It answers each request by `decideExit` and lets through what it may.
+ * One page screen's record of what its web views' requests spent: the touches (each one
+ * hand-over or save), the untapped hand-overs of the portal's own top documents (the screen's,
+ * whichever native web view shows it), and the files saved since the last touch. It answers
+ * each request by `decideExit` and lets through what it may.
  */
 export interface ExitGuard {
   admit(request: ExitRequest): AdmittedExit;
@@ -205,19 +208,48 @@ export interface ExitGuard {
 
 const NOTHING_TO_GIVE_BACK = () => undefined;
 
+/**
+ * The person's activations of a page screen as one running count. Each native web view counts
+ * its own from 0, and a screen shows a new one after a lost content process, a refused
+ * document or "Try again": its count goes on from the highest the app saw before, so that
+ * nothing spent in the old web view is held against the new one's, and a file saved there
+ * stays saved until the person's next activation.
+ */
+function createTouchTally() {
+  let webView: number | undefined;
+  let base = 0;
+  let highest = 0;
+  return {
+    /** The request's count on the running count; a record of another web view starts anew. */
+    count(touch: TouchRecord | null): number {
+      if (touch === null) return highest;
+      if (touch.webView !== webView) {
+        webView = touch.webView;
+        base = highest;
+      }
+      highest = Math.max(highest, base + touch.count);
+      return base + touch.count;
+    },
+    /** Of a running count, what the web view of the last record counted itself. */
+    inWebView(running: number): number {
+      return Math.max(0, running - base);
+    },
+  };
+}
+
 export function createExitGuard(context: ExitContext, now: () => number = Date.now): ExitGuard {
+  // The running count (above) that the touches are spent up to.
   let spentTouches = 0;
   const untappedAt: number[] = [];
-  // Saved addresses, each with the touch count when it was saved; oldest first.
+  // Saved addresses, each with the running count when it was saved; oldest first.
   const saved = new Map<string, number>();
-  const touchesOf = (request: ExitRequest) => request.touch?.count ?? 0;
+  const tally = createTouchTally();
 
-  function spendTouch(request: ExitRequest): () => void {
+  function spendTouch(touches: number): () => void {
     const before = spentTouches;
-    const spent = touchesOf(request);
-    spentTouches = spent;
+    spentTouches = touches;
     return () => {
-      if (spentTouches === spent) spentTouches = before;
+      if (spentTouches === touches) spentTouches = before;
     };
   }
 
@@ -235,15 +267,14 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
     };
   }
 
-  function save(request: ExitRequest, url: string, tapped: boolean): AdmittedExit {
-    const touches = touchesOf(request);
+  function save(url: string, touches: number, tapped: boolean): AdmittedExit {
     if (!tapped && saved.get(url) === touches) {
       return {
         answer: drop('that file was saved already, with no touch since'),
         giveBack: NOTHING_TO_GIVE_BACK,
       };
     }
-    if (tapped) spendTouch(request);
+    if (tapped) spendTouch(touches);
     saved.delete(url);
     saved.set(url, touches);
     const oldest = saved.keys().next().value;
@@ -253,16 +284,17 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
 
   return {
     admit(request) {
-      const tapped = isTap(request, spentTouches);
+      const touches = tally.count(request.touch);
+      const tapped = isTap(request, tally.inWebView(spentTouches));
       const answer = decideExit(request, context, tapped);
       if (answer.action === 'load' && request.kind === 'download' && request.url !== null) {
-        return save(request, request.url, tapped);
+        return save(request.url, touches, tapped);
       }
       if (answer.action !== 'hand-over') {
         return { answer, giveBack: NOTHING_TO_GIVE_BACK };
       }
       if (tapped) {
-        return { answer, giveBack: spendTouch(request) };
+        return { answer, giveBack: spendTouch(touches) };
       }
       const giveBack = spendAllowance(now());
       return giveBack

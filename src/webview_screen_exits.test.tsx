@@ -2,7 +2,7 @@
 // launcher is given, which windows load in place and which downloads are saved, tap by tap. The
 // rule itself is navigation_decision.test.ts's table, and each event's reading
 // exit_requests.test.ts's.
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -27,6 +27,7 @@ import {
 } from '../test/app_harness';
 import { appSchemes } from './app_schemes';
 import { MAX_UNTAPPED_HAND_OVERS } from './navigation_decision';
+import { MAX_RELOADS_AFTER_LOSS } from './web_view_host/content_process';
 import { debugLog } from './log/debug_log';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
@@ -367,6 +368,38 @@ describe('taps as the person made them', () => {
     },
   );
 
+  // Android: a touch that scrolled gives the engine no gesture, and a page that loaded after a
+  // tapped link has none of its own; the top frame's request needs the engine's word too.
+  onAndroid.each([
+    [
+      '1 s after the person scrolled it',
+      (view: ReactTestInstance, clock: { wait(ms: number): void }) => {
+        loadStop(view, MARKED);
+        touchWebView(view);
+        clock.wait(1000);
+      },
+    ],
+    [
+      'as it loads, after the tapped link that opened it',
+      (view: ReactTestInstance) => {
+        expect(requestNavigation(view, MARKED)).toBe(true);
+        loadStart(view, MARKED);
+        loadStop(view, MARKED);
+      },
+    ],
+  ])("launches nothing from another site's top page setting location to sms: %s", async (_, before) => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    before(view, clock);
+    expect(requestNavigation(view, 'sms:+60312345678', true, { tapped: false })).toBe(false);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+    // The person's own tap on its link still goes out.
+    expect(requestNavigation(view, 'sms:+60312345678')).toBe(false);
+    await act(async () => {});
+    expect(launched()).toEqual(['sms:+60312345678']);
+  });
+
   // A portal button whose handler sets location.href: iOS says 'other', Android a gesture.
   it('hands over each of five phone links a portal button opens by script, one touch each', async () => {
     const clock = stillClock();
@@ -489,6 +522,83 @@ describe('taps as the person made them', () => {
     expect(requestDownload(view, `${BASE_URL}/a.pdf`, { isTopFrame: false, tapped: 'unsaid' })).toBe(false);
     await act(async () => {});
     expect(launched()).toEqual([]);
+  });
+});
+
+// The page screen shows a new native web view after a lost content process, "Try again" or a
+// refused document (Android); its count of the person's touches starts at 0 again.
+describe('taps in a new web view', () => {
+  const loseContentProcess = (view: ReactTestInstance) =>
+    fireEvent(view, Platform.OS === 'ios' ? 'contentProcessDidTerminate' : 'renderProcessGone', {
+      nativeEvent: { didCrash: true },
+    });
+  const refuseDocument = (view: ReactTestInstance) => {
+    jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
+    beginDocument(view);
+    loadStart(view, MARKED);
+    loadStop(view, MARKED);
+    beginDocument(view);
+    loadStart(view, 'https://elsewhere.example.com/form-result');
+  };
+  const tryAgain = (view: ReactTestInstance) => {
+    loseContentProcess(view);
+    for (let i = 0; i < MAX_RELOADS_AFTER_LOSS; i += 1) loseContentProcess(pageWebView());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  };
+  const remounts: [string, (view: ReactTestInstance) => void][] = [
+    ['a lost content process', loseContentProcess],
+    ['"Try again" after losing it too often', tryAgain],
+    ...(Platform.OS === 'android'
+      ? [['a refused document', refuseDocument] as [string, typeof tryAgain]]
+      : []),
+  ];
+
+  it.each(remounts)(
+    "after %s, the next taps open a window, a frame's tel: and a frame's file, one each",
+    async (_, remount) => {
+      const clock = stillClock();
+      const view = await loadedPage();
+      openWindow(view, 'https://elsewhere.example.com/before');
+      requestNavigation(view, 'tel:+60312345670', false);
+      await act(async () => {});
+      expect(launched()).toEqual(['https://elsewhere.example.com/before', 'tel:+60312345670']);
+      remount(view);
+      const next = pageWebView();
+      expect(next).not.toBe(view);
+      loadStart(next);
+      loadStop(next);
+      clock.wait(10_000);
+      openWindow(next, 'https://elsewhere.example.com/after');
+      expect(requestNavigation(next, 'tel:+60312345671', false)).toBe(false);
+      expect(requestDownload(next, `${BASE_URL}/forms/permit.pdf`, { isTopFrame: false, tapped: true })).toBe(
+        true,
+      );
+      // Each tap once: the page spending the last one again gets nothing.
+      expect(requestNavigation(next, 'tel:+60312345672', false, { tapped: 'again' })).toBe(false);
+      await act(async () => {});
+      expect(launched()).toEqual([
+        'https://elsewhere.example.com/before',
+        'tel:+60312345670',
+        'https://elsewhere.example.com/after',
+        'tel:+60312345671',
+      ]);
+    },
+  );
+
+  // The portal's own hand-overs without a tap are the screen's, not each web view's.
+  it('keeps the untapped allowance across new web views', async () => {
+    const clock = stillClock();
+    let view = await loadedPage();
+    for (let i = 0; i < MAX_UNTAPPED_HAND_OVERS + 1; i += 1) {
+      requestNavigation(view, 'mailto:info@korvatel.test', true, { tapped: false });
+      clock.wait(60_000);
+      loseContentProcess(view);
+      view = pageWebView();
+      loadStart(view);
+      loadStop(view);
+    }
+    await act(async () => {});
+    expect(launched()).toHaveLength(MAX_UNTAPPED_HAND_OVERS);
   });
 });
 

@@ -52,7 +52,11 @@ const guard = createExitGuard({
   appSchemes: new Set(['tapora']),
   hidden: false,
 });
-const facts = { platform: 'android', currentUrl: 'https://portal.korvatel.example/tapora/' } as const;
+const facts = {
+  platform: 'android',
+  currentUrl: 'https://portal.korvatel.example/tapora/',
+  webView: 0,
+} as const;
 const answerMicros: number[] = [];
 let handedOver = 0;
 urls.forEach((url, i) => {

@@ -156,6 +156,9 @@ class HostSession {
   private currentUrl: string;
   // When a lost content process was met with a new web view; only the last window's are kept.
   private reloadedAt: number[] = [];
+  // Which native web view is shown: a new one counts the person's activations from 0, and its
+  // events say so to the exit guard, which holds nothing the one before spent against it.
+  private webViewNumber = 0;
 
   constructor(
     private props: WebViewHostProps,
@@ -225,7 +228,7 @@ class HostSession {
   }
 
   private facts(): HostFacts {
-    return { platform: devicePlatform(), currentUrl: this.currentUrl };
+    return { platform: devicePlatform(), currentUrl: this.currentUrl, webView: this.webViewNumber };
   }
 
   // Android asks nothing about some top-frame navigations (a form's POST), so each top document
@@ -323,7 +326,7 @@ class HostSession {
   };
 
   onDownloadRequested = (event: NativeSyntheticEvent<DownloadRequest>): void => {
-    const answer = this.exit(downloadExit(event.nativeEvent));
+    const answer = this.exit(downloadExit(event.nativeEvent, this.facts()));
     patchedModule.answerDownloadRequest?.(event.nativeEvent.requestId, answer.action === 'load');
   };
 
@@ -377,8 +380,9 @@ class HostSession {
     this.newWebView();
   };
 
-  // A new web view counts its documents from nothing.
+  // A new web view counts its documents and the person's activations from nothing.
   private newWebView(url = this.currentUrl, retried = false): void {
+    this.webViewNumber += 1;
     this.documentLoads = 0;
     this.checkedDocumentLoads = 0;
     this.startedDocumentUrl = url;

@@ -11,24 +11,34 @@ import type { ExitKind, ExitRequest, TouchRecord } from '../exit_types';
 import type { DevicePlatform } from '../platform';
 import { originOf } from '../url_parts';
 
-/** What the host knows beside the event: the platform, and the address of the page in view. */
+/**
+ * What the host knows beside the event: the platform, the address of the page in view, and
+ * which of its native web views sent it.
+ */
 export interface HostFacts {
   platform: DevicePlatform;
   /** iOS names no top document in its events: this is the one of the last load end. */
   currentUrl: string;
+  /** The host's native web views are numbered: a new one counts its activations from 0. */
+  webView: number;
 }
 
+// The patch counts in a 32-bit int (Java's int, iOS's int32): anything beyond is not its count.
+const MAX_COUNT = 2 ** 31 - 1;
+
 const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_COUNT;
 
 /**
- * The touch record an event carries (our patch, both platforms); none from the stock library
- * (Expo Go), nor from a record that does not add up.
+ * The touch record an event carries (our patch, both platforms) from the host's web view
+ * `webView`; none from the stock library (Expo Go), nor from a record that does not add up.
  */
-export function touchRecordOf(touchCount: unknown, touchAgeMs: unknown): TouchRecord | null {
+export function touchRecordOf(touchCount: unknown, touchAgeMs: unknown, webView: number): TouchRecord | null {
   if (!isCount(touchCount)) return null;
-  if (touchCount === 0) return { count: 0, ageMs: null };
-  return typeof touchAgeMs === 'number' && touchAgeMs >= 0 ? { count: touchCount, ageMs: touchAgeMs } : null;
+  if (touchCount === 0) return { count: 0, ageMs: null, webView };
+  return typeof touchAgeMs === 'number' && touchAgeMs >= 0
+    ? { count: touchCount, ageMs: touchAgeMs, webView }
+    : null;
 }
 
 const originOrNull = (url: string | null | undefined) => (url ? originOf(url) : null);
@@ -37,7 +47,9 @@ const originOrNull = (url: string | null | undefined) => (url ? originOf(url) : 
  * A navigation request. A redirect's source is the address that redirected, not the top
  * document (Android's `documentUrl` still names the page that asked first). An event that
  * does not say which frame asks is taken as the top frame's for what loads, and as from a
- * document nobody named for what may leave. Android's frames also need the engine's gesture.
+ * document nobody named for what may leave. Android's navigations, the top frame's too, also
+ * need the engine's gesture: a touch that scrolled the page is none, and a page that loaded
+ * after a tapped link has none of its own.
  */
 export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts): ExitRequest {
   const said = request.isTopFrame !== undefined;
@@ -56,8 +68,8 @@ export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts
     url: request.url || null,
     isTopFrame,
     sourceOrigin: originOrNull(source),
-    touch: touchRecordOf(request.touchCount, request.touchAgeMs),
-    ...(isAndroid && !isTopFrame ? { engineGesture: request.hasGesture === true } : {}),
+    touch: touchRecordOf(request.touchCount, request.touchAgeMs, facts.webView),
+    ...(isAndroid ? { engineGesture: request.hasGesture === true } : {}),
   };
 }
 
@@ -72,7 +84,7 @@ export function windowExit(event: WebViewOpenWindow, facts: HostFacts): ExitRequ
     url: event.targetUrl || null,
     isTopFrame: false,
     sourceOrigin: originOrNull(isAndroid ? event.documentUrl : facts.currentUrl),
-    touch: touchRecordOf(event.touchCount, event.touchAgeMs),
+    touch: touchRecordOf(event.touchCount, event.touchAgeMs, facts.webView),
     ...(isAndroid ? { engineGesture: event.isUserGesture === true } : {}),
   };
 }
@@ -83,14 +95,14 @@ export function windowExit(event: WebViewOpenWindow, facts: HostFacts): ExitRequ
  * it. The person's touch decides a tap, whichever request started it: a form's POST asks no
  * navigation of the app.
  */
-export function downloadExit(event: DownloadRequest): ExitRequest {
+export function downloadExit(event: DownloadRequest, facts: HostFacts): ExitRequest {
   const { downloadUrl, isTopFrame = false, documentUrl, redirectedFrom } = event;
   return {
     kind: 'download',
     url: downloadUrl || null,
     isTopFrame,
     sourceOrigin: originOrNull(redirectedFrom ?? documentUrl),
-    touch: touchRecordOf(event.touchCount, event.touchAgeMs),
+    touch: touchRecordOf(event.touchCount, event.touchAgeMs, facts.webView),
   };
 }
 
@@ -128,7 +140,8 @@ export const TOUCH_END_EVENTS = ['pointerup', 'keydown', 'keyup'] as const;
 
 /**
  * What the web preview's page frame asks, with the preview's own touch record: the frame is
- * the web view's top frame, and its document the source.
+ * the web view's top frame, and its document the source. The frame is the preview's only
+ * web view (0).
  */
 export function previewExit(
   kind: ExitKind,
@@ -142,6 +155,6 @@ export function previewExit(
     url: url || null,
     isTopFrame: true,
     sourceOrigin: documentOrigin,
-    touch: touchRecordOf(touchCount, touchAgeMs),
+    touch: touchRecordOf(touchCount, touchAgeMs, 0),
   };
 }
