@@ -67,6 +67,20 @@ const mutations: Record<string, Mutation | null> = {
     to: 'public boolean dispatchTouchEvent(MotionEvent event, boolean handled) {',
     error: /RNCWebView\.java:\d+: error: method does not override or implement a method from a supertype/,
   },
+  // So do keys and assistive technology's clicks: the stubs have the SDK's signatures.
+  'the key dispatch overriding nothing': {
+    file: `${webview}/RNCWebView.java`,
+    from: 'public boolean dispatchKeyEvent(KeyEvent event) {',
+    to: 'public boolean dispatchKeyEvent(KeyEvent event, int keyCode) {',
+    error: /RNCWebView\.java:\d+: error: method does not override or implement a method from a supertype/,
+  },
+  "the node provider's click overriding nothing": {
+    file: `${webview}/AccessibilityClicks.java`,
+    from: 'public boolean performAction(int virtualViewId, int action, Bundle arguments) {',
+    to: 'public boolean performAction(int virtualViewId, int action) {',
+    error:
+      /AccessibilityClicks\.java:\d+: error: method does not override or implement a method from a supertype/,
+  },
   // React Native may have no event dispatcher for a view that has gone.
   'an unchecked call on the nullable event dispatcher': {
     file: `${webview}/RNCWebViewManagerImpl.kt`,

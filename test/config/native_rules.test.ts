@@ -458,7 +458,8 @@ const consoleLines: Scenario[] = [
 ];
 
 // touchEnds: a touch of the person ended on a web view (its last finger lifted) at the clock's
-// time; touchRecord: what its next navigation, window or download event carries.
+// time; touchRecord: what its next navigation, window or download event carries; sleep: the
+// phone sleeps so long (the uptime clock stands still, the clock since boot goes on).
 const touchRecords: Scenario[] = [
   [
     'no touch yet: a count of 0, and no age',
@@ -479,6 +480,115 @@ const touchRecords: Scenario[] = [
     "one web view's touches are not another's",
     ['clock 1000', 'touchEnds v', 'clock 1500', 'touchRecord w', 'touchRecord v'],
     ['w touchCount 0, touchAgeMs absent', 'v touchCount 1, touchAgeMs 500'],
+  ],
+  // A page's timer fires as the phone wakes: the tap before it went to sleep is an hour old.
+  [
+    'a touch before the phone slept is as old as the sleep',
+    ['clock 1000', 'touchEnds v', 'sleep 3600000', 'clock 1200', 'touchRecord v'],
+    ['v touchCount 1, touchAgeMs 3600200'],
+  ],
+];
+
+// key: a key event the web view is given (pressed, released or multiple; which key; how often
+// it repeated; cancelled): Enter, the keypad's Enter and the D-pad's centre count as pressed
+// (when the engine follows a link), Space as let go (when it presses a button), once each.
+const keys: Scenario[] = [
+  ...['enter', 'numpadEnter', 'dpadCenter'].map((key): Scenario => [
+    `${key}: counted as pressed, once however long it is held`,
+    [
+      'clock 1000',
+      `key v pressed ${key}`,
+      'touchRecord v',
+      'clock 1300',
+      `key v pressed ${key} repeat 1`,
+      `key v pressed ${key} repeat 2`,
+      `key v released ${key}`,
+      'touchRecord v',
+    ],
+    ['v touchCount 1, touchAgeMs 0', 'v touchCount 1, touchAgeMs 300'],
+  ]),
+  [
+    'space: counted as let go, not as pressed, nor when the system cancelled it',
+    [
+      'clock 1000',
+      'key v pressed space',
+      'touchRecord v',
+      'key v released space',
+      'touchRecord v',
+      'key v pressed space',
+      'key v released space cancelled',
+      'touchRecord v',
+    ],
+    ['v touchCount 0, touchAgeMs absent', 'v touchCount 1, touchAgeMs 0', 'v touchCount 1, touchAgeMs 0'],
+  ],
+  [
+    'other keys, and a multiple of an activating one, count nothing',
+    [
+      ...['a', 'tab', 'escape'].flatMap((key) => [`key v pressed ${key}`, `key v released ${key}`]),
+      'key v multiple enter',
+      'key v multiple space',
+      'touchRecord v',
+    ],
+    ['v touchCount 0, touchAgeMs absent'],
+  ],
+  [
+    'Enter pressed twice counts twice, in its own web view only',
+    ['key v pressed enter', 'key v released enter', 'key v pressed enter', 'touchRecord v', 'touchRecord w'],
+    ['v touchCount 2, touchAgeMs 0', 'w touchCount 0, touchAgeMs absent'],
+  ],
+];
+
+// accessibility: an accessibility action on the web view or a virtual node of the engine's
+// (TalkBack's double tap and Switch Access click); handedBack: the engine hands it to the view
+// again. What the engine saw of the record when it was handed the action, and its answer.
+const accessibilityActions: Scenario[] = [
+  ...['click', 'longClick'].map((action): Scenario => [
+    `a ${action}: counted before the engine is handed it`,
+    ['clock 1000', `accessibility v ${action}`, 'clock 1100', 'touchRecord v'],
+    ['engine sees v touchCount 1, touchAgeMs 0', 'engine answered true', 'v touchCount 1, touchAgeMs 100'],
+  ]),
+  [
+    'a click the engine hands back to the view counts once',
+    ['accessibility v click handedBack', 'accessibility v click', 'touchRecord v'],
+    [
+      'engine sees v touchCount 1, touchAgeMs 0',
+      'view sees v touchCount 1, touchAgeMs 0',
+      'engine answered true',
+      'engine sees v touchCount 2, touchAgeMs 0',
+      'engine answered true',
+      'v touchCount 2, touchAgeMs 0',
+    ],
+  ],
+  [
+    'moving the focus, selecting and scrolling count nothing',
+    [
+      'accessibility v accessibilityFocus',
+      'accessibility v select',
+      'accessibility v scrollForward handedBack',
+    ],
+    [
+      'engine sees v touchCount 0, touchAgeMs absent',
+      'engine answered true',
+      'engine sees v touchCount 0, touchAgeMs absent',
+      'engine answered true',
+      'engine sees v touchCount 0, touchAgeMs absent',
+      'view sees v touchCount 0, touchAgeMs absent',
+      'engine answered true',
+    ],
+  ],
+  [
+    'touches, keys and accessibility clicks add up in one record',
+    [
+      'clock 10',
+      'touchEnds v',
+      'clock 20',
+      'key v pressed enter',
+      'clock 30',
+      'accessibility v click',
+      'clock 40',
+      'touchRecord v',
+    ],
+    ['engine sees v touchCount 3, touchAgeMs 0', 'engine answered true', 'v touchCount 3, touchAgeMs 10'],
   ],
 ];
 
@@ -673,6 +783,8 @@ const scenarios = [
   ...downloads,
   ...consoleLines,
   ...touchRecords,
+  ...keys,
+  ...accessibilityActions,
   ...redirectSources,
   ...messageDocuments,
   ...consoleRates,
@@ -707,6 +819,8 @@ describe('rules of the patched Android classes', () => {
     ['downloads waiting for the app', downloads],
     ["the page's console lines", consoleLines],
     ['the touches that ended on a web view', touchRecords],
+    ['the keys that activate in a web view', keys],
+    ["assistive technology's clicks in a web view", accessibilityActions],
     ['where a redirect came from', redirectSources],
     ['which document a message belongs to', messageDocuments],
     ["the rate of the page's console lines", consoleRates],

@@ -100,6 +100,24 @@ describe('patched web view library', () => {
       /if \(event\.getActionMasked\(\) == MotionEvent\.ACTION_UP\) \{\s*touches\.ended\(\);\s*\}\s*return super\.dispatchTouchEvent\(event\);/,
     );
     expect(webView.match(/touches\.ended\(\)/g)).toHaveLength(1);
+    // Every key event reaches the record (which keys count is Touches' rule, run in
+    // native_rules.test.ts) before the engine gets it, and so does every accessibility action,
+    // on the view and on the engine's node provider (AccessibilityClicks).
+    expect(webView).toMatch(
+      /public boolean dispatchKeyEvent\(KeyEvent event\) \{\s*touches\.key\(event\.getAction\(\), event\.getKeyCode\(\), event\.getRepeatCount\(\), event\.isCanceled\(\)\);\s*return super\.dispatchKeyEvent\(event\);/,
+    );
+    expect(webView).toMatch(
+      /public boolean performAccessibilityAction\(int action, Bundle arguments\) \{\s*return touches\.accessibilityAction\(action, \(\) -> super\.performAccessibilityAction\(action, arguments\)\);/,
+    );
+    expect(webView).toMatch(
+      /public AccessibilityNodeProvider getAccessibilityNodeProvider\(\) \{\s*accessibilityClicks = AccessibilityClicks\.around\(super\.getAccessibilityNodeProvider\(\), accessibilityClicks, touches\);\s*return accessibilityClicks;/,
+    );
+    const clicks = readFileSync(`${java}/AccessibilityClicks.java`, 'utf8');
+    expect(clicks).toContain(
+      'return touches.accessibilityAction(action, () -> engine.performAction(virtualViewId, action, arguments));',
+    );
+    // Ages on the clock that goes on while the phone sleeps: the uptime clock stands still then.
+    expect(webView).toContain('final Touches touches = new Touches(SystemClock::elapsedRealtime);');
     const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
     const navigationEvent = /WritableMap createNavigationEvent\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(
       client,

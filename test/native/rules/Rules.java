@@ -29,6 +29,8 @@ public final class Rules {
     private final List<Runnable> delayed = new ArrayList<>();
 
     private long now = 0;
+    // How long the phone slept: the uptime clock (now) stood still, the clock since boot did not.
+    private long slept = 0;
     private final UiThread ui = new UiThread() {
         @Override
         public void post(Runnable task) {
@@ -84,8 +86,23 @@ public final class Rules {
     private final DownloadRequests downloads = new DownloadRequests(ui);
     private final Map<String, Object> webViews = new HashMap<>();
 
-    // The touches of each web view, by name
+    // The activations of each web view, by name, aged on the clock since boot
     private final Map<String, Touches> touches = new HashMap<>();
+    // Android's own values, written out here so that a wrong one in Touches shows
+    private static final Map<String, Integer> KEY_CODES = Map.of(
+            "enter", 66, "numpadEnter", 160, "dpadCenter", 23, "space", 62, "a", 29, "tab", 61, "escape", 111);
+    private static final Map<String, Integer> KEY_ACTIONS = Map.of("pressed", 0, "released", 1, "multiple", 2);
+    private static final Map<String, Integer> ACCESSIBILITY_ACTIONS = Map.of(
+            "click", 0x10, "longClick", 0x20, "accessibilityFocus", 0x40, "select", 0x4, "scrollForward", 0x1000);
+
+    private Touches touchesOf(String name) {
+        return touches.computeIfAbsent(name, n -> new Touches(() -> now + slept));
+    }
+
+    private void printRecord(String prefix, String name) {
+        final Touches.Record record = touchesOf(name).now();
+        out.add(prefix + name + " touchCount " + record.count + ", touchAgeMs " + (record.ageMs == null ? "absent" : record.ageMs));
+    }
 
     // Where the web view's redirects come from, and its documents
     private final RedirectSources redirects = new RedirectSources();
@@ -296,11 +313,35 @@ public final class Rules {
                 redirects.loads(word[1], word[2].equals("top"), now);
                 break;
             case "touchEnds":
-                touches.computeIfAbsent(word[1], name -> new Touches(ui)).ended();
+                touchesOf(word[1]).ended();
                 break;
-            case "touchRecord": {
-                final Touches.Record record = touches.computeIfAbsent(word[1], name -> new Touches(ui)).now();
-                out.add(word[1] + " touchCount " + record.count + ", touchAgeMs " + (record.ageMs == null ? "absent" : record.ageMs));
+            case "touchRecord":
+                printRecord("", word[1]);
+                break;
+            case "sleep":
+                slept += Long.parseLong(word[1]);
+                break;
+            case "key": {
+                // key <web view> <pressed|released|multiple> <key> [repeat N] [cancelled]
+                final int repeat = word.length > 5 && word[4].equals("repeat") ? Integer.parseInt(word[5]) : 0;
+                final boolean cancelled = word[word.length - 1].equals("cancelled");
+                touchesOf(word[1]).key(KEY_ACTIONS.get(word[2]), KEY_CODES.get(word[3]), repeat, cancelled);
+                break;
+            }
+            case "accessibility": {
+                // accessibility <web view> <action> [handedBack]: the engine's answer, and what it
+                // saw of the record as it was handed the action (and as the view got it back).
+                final Touches record = touchesOf(word[1]);
+                final int action = ACCESSIBILITY_ACTIONS.get(word[2]);
+                final boolean handedBack = word.length > 3 && word[3].equals("handedBack");
+                final boolean answer = record.accessibilityAction(action, () -> {
+                    printRecord("engine sees ", word[1]);
+                    return !handedBack || record.accessibilityAction(action, () -> {
+                        printRecord("view sees ", word[1]);
+                        return true;
+                    });
+                });
+                out.add("engine answered " + answer);
                 break;
             }
             case "message":
