@@ -76,7 +76,7 @@ export function WebViewScreen({ route }: PageScreenProps) {
     (origin: string) => geolocationAnswer(origin, siteAddresses.portalOrigin),
     [],
   );
-  // One record of hand-overs per web view, for the screen's life.
+  // One record of hand-overs for the screen's life, whichever native web view shows the page.
   const [onExitRequested] = useState(() =>
     createExitAnswers({ site: siteAddresses, platform: devicePlatform(), appSchemes, hidden: false }),
   );
