@@ -3,7 +3,7 @@
 // Its native component and module definitions are read by React Native's codegen when a device
 // build is made: generate from them here.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -116,6 +116,19 @@ describe('patched web view library', () => {
     expect(clicks).toContain(
       'return touches.accessibilityAction(action, () -> engine.performAction(virtualViewId, action, arguments));',
     );
+    // The record's two fields are written in one place, both of them: an event that left out or
+    // nulled the age would read as no record (no tap) in the app, and no other check would see it.
+    expect(webView).toMatch(
+      /void putTouchRecord\(WritableMap event\) \{\s*final Touches\.Record record = touches\.now\(\);\s*event\.putInt\("touchCount", record\.count\);\s*if \(record\.ageMs != null\) \{\s*event\.putDouble\("touchAgeMs", record\.ageMs\);\s*\}\s*\}/,
+    );
+    const writers = readdirSync(java, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(java|kt)$/.test(file))
+      .flatMap((file) =>
+        (readFileSync(path.join(java, file), 'utf8').match(/"touch(Count|AgeMs)"/g) ?? []).map(
+          (field) => `${file} ${field}`,
+        ),
+      );
+    expect(writers).toEqual(['RNCWebView.java "touchCount"', 'RNCWebView.java "touchAgeMs"']);
     // Ages on the clock that goes on while the phone sleeps: the uptime clock stands still then.
     expect(webView).toContain('final Touches touches = new Touches(SystemClock::elapsedRealtime);');
     const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
