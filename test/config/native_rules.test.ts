@@ -830,6 +830,51 @@ describe('rules of the patched Android classes', () => {
     });
   });
 
+  // The engine's node provider, wrapped (compiled against the Android stubs, which hold the
+  // SDK's signatures): the system's clicks on its virtual nodes count, and all else is the
+  // engine's.
+  it("counts assistive technology's clicks on the engine's nodes, and hands everything on", () => {
+    const out = mkdtempSync(path.join(tmpdir(), 'tapora-provider-'));
+    try {
+      execFileSync('javac', [
+        '-d',
+        out,
+        '-sourcepath',
+        path.join(root, 'test/native/stubs'),
+        path.join(java, 'Touches.java'),
+        path.join(java, 'AccessibilityClicks.java'),
+        path.join(root, 'test/native/rules/NodeProviderRun.java'),
+      ]);
+      const printed = execFileSync('java', ['-cp', out, 'com.reactnativecommunity.webview.NodeProviderRun'], {
+        encoding: 'utf8',
+      });
+      expect(printed.split('\n').filter(Boolean)).toEqual([
+        'no engine provider: null',
+        'kept while the engine keeps its own: true',
+        "new for the engine's new one: true",
+        'engine performAction 7 16 (touchCount 1)',
+        'click answered true',
+        'engine performAction 7 32 (touchCount 2)',
+        'long click answered true',
+        'engine performAction 7 64 (touchCount 2)',
+        'focus answered true',
+        'engine performAction 404 16 (touchCount 3)',
+        'refused click answered false',
+        'engine createAccessibilityNodeInfo 3',
+        "node is the engine's: true",
+        'engine addExtraData 3 key true',
+        'engine findByText Call 5',
+        "found are the engine's: true",
+        'engine findFocus 2',
+        "focus is the engine's: true",
+        'next performAction 1 16 (touchCount 4)',
+        'touchCount 4',
+      ]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 60_000);
+
   // One rule for what a frame loads: the patch applies, when the app is late, the answer the
   // app's own decision gives a frame's web content.
   it("loads unanswered frames of the schemes the app's decision loads in a frame", () => {
