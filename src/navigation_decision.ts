@@ -105,7 +105,8 @@ function handOverOrDrop(target: ExitAnswer, mayHandOver: boolean, hidden: boolea
 /**
  * Whether the person's tap asked: a touch ended on the web view at most `TAP_MS` before, no
  * earlier hand-over or save spent it (`spentTouches`: the count the web view has spent up
- * to), and the engine, where its word counts, saw a gesture too.
+ * to), and the engine, where its word counts, agrees: a gesture in that frame (Android), a link
+ * or form navigation of the frame (iOS), so that a frame's timer spends no touch of the page.
  */
 export function isTap(request: Pick<ExitRequest, 'touch' | 'engineGesture'>, spentTouches: number): boolean {
   const { touch, engineGesture } = request;

@@ -33,11 +33,17 @@ export function touchRecordOf(touchCount: unknown, touchAgeMs: unknown): TouchRe
 
 const originOrNull = (url: string | null | undefined) => (url ? originOf(url) : null);
 
+// WebKit's navigation types for a link followed and a form sent. A frame's timer or script
+// setting its location asks as 'other', and so does history or a reload.
+const LINK_OR_FORM: ReadonlySet<string> = new Set(['click', 'formsubmit']);
+
 /**
  * A navigation request. A redirect's source is the address that redirected, not the top
  * document (Android's `documentUrl` still names the page that asked first). An event that
  * does not say which frame asks is taken as the top frame's for what loads, and as from a
- * document nobody named for what may leave. Android's frames also need the engine's gesture.
+ * document nobody named for what may leave. A frame's request also needs the engine's word:
+ * on Android its gesture (Blink's activation is per frame), on iOS a link or form navigation,
+ * since iOS cannot say which frame a touch was in.
  */
 export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts): ExitRequest {
   const said = request.isTopFrame !== undefined;
@@ -57,7 +63,11 @@ export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts
     isTopFrame,
     sourceOrigin: originOrNull(source),
     touch: touchRecordOf(request.touchCount, request.touchAgeMs),
-    ...(isAndroid && !isTopFrame ? { engineGesture: request.hasGesture === true } : {}),
+    ...(isTopFrame
+      ? {}
+      : {
+          engineGesture: isAndroid ? request.hasGesture === true : LINK_OR_FORM.has(request.navigationType),
+        }),
   };
 }
 
