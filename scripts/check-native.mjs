@@ -239,6 +239,46 @@ for (const { file, args } of iosFiles) {
   iosFaults += faults.length + (result.status === 0 || faults.length > 0 ? 0 : 1);
   if (faults.length > 0 || result.status !== 0) process.stderr.write(result.stderr);
 }
+// The touch record overrides UIKit's methods: one misspelt overrides nothing and compiles (its
+// touches or delegate answer never come). Every method it implements must be declared, by the
+// SDK (the stubs, as the SDK declares them) or by the record itself.
+const selectorsIn = (text, kind) =>
+  [...text.matchAll(/^\s*[-+]\s*\([^;{]*([;{])/gm)]
+    .filter(([, end]) => end === (kind === 'implemented' ? '{' : ';'))
+    .map(([declaration]) => {
+      // Drop the types (one level of nested parentheses) and the argument names.
+      const words = declaration
+        .replace(/^\s*[-+]\s*|[;{]$/g, '')
+        .replace(/\((?:[^()]|\([^()]*\))*\)/g, ' ')
+        .replace(/\b(API_AVAILABLE|NS_\w+)\b\s*(\([^)]*\))?/g, ' ');
+      const keywords = [...words.matchAll(/(\w+)\s*:/g)].map(([, keyword]) => `${keyword}:`);
+      return keywords.length > 0 ? keywords.join('') : words.trim().split(/\s+/)[0];
+    });
+const propertiesIn = (text) =>
+  [...text.matchAll(/@property\s*(?:\(([^)]*)\))?[^;]*?(\w+)\s*;/g)].flatMap(([, attributes = '', name]) => [
+    /getter=(\w+)/.exec(attributes)?.[1] ?? name,
+    `set${name[0].toUpperCase()}${name.slice(1)}:`,
+  ]);
+const recordFile = path.join(library, 'apple/RNCWebViewTouchRecord.m');
+const recordText = readFileSync(recordFile, 'utf8');
+const declaringTexts = [
+  recordText,
+  readFileSync(path.join(library, 'apple/RNCWebViewTouchRecord.h'), 'utf8'),
+  ...['UIKit/UIKit.h', 'UIKit/UIGestureRecognizerSubclass.h', 'objc/NSObject.h'].map((header) =>
+    readFileSync(path.join(iosStubs, header), 'utf8'),
+  ),
+];
+const declared = new Set(
+  declaringTexts.flatMap((text) => [...selectorsIn(text, 'declared'), ...propertiesIn(text)]),
+);
+const implemented = selectorsIn(recordText, 'implemented');
+for (const selector of implemented.filter((name) => !declared.has(name))) {
+  console.error(
+    `${recordFile}: error: ${selector} is declared neither by the SDK nor by the record: it overrides nothing`,
+  );
+  iosFaults += 1;
+}
+
 // A designated initialiser zeroes every field it leaves out, and clang says nothing: a codegen
 // event struct without its touch age would tell the app "touched 0 ms ago". Each struct the view
 // fills must name every field of the codegen's definition, but these the stock library leaves out.
@@ -277,7 +317,7 @@ const iosOk = iosFaults === 0;
 console.log(
   `check:native: iOS: ${iosFiles.length} library files, ${filesUnder(iosStubs, '').length} stub files: ` +
     `${iosOk ? 'type-checked' : `FAILED (${iosFaults} errors and warnings)`} (${iosKnown} known warnings of the stock library), ` +
-    `${initialisers} event structs checked for every field ` +
+    `${initialisers} event structs checked for every field, ${implemented.length} methods of the touch record declared ` +
     `in ${((Date.now() - iosStarted) / 1000).toFixed(1)} s`,
 );
 rmSync(out, { recursive: true, force: true });

@@ -159,6 +159,24 @@ const mutations: Record<string, Mutation | null> = {
     error:
       /error: field designator 'touchAgeMs' does not refer to any field in type 'facebook::react::RNCWebViewEventEmitter::OnShouldStartLoadWithRequest'/,
   },
+  // A misspelt override compiles and overrides nothing: the check holds each method of the
+  // touch record to a declaration of the SDK's or of its own.
+  'an override of touchesEnded:withEvent: misspelt': {
+    ios: true,
+    file: 'apple/RNCWebViewTouchRecord.m',
+    from: '- (void)touchesEnded:(NSSet<UITouch *> *)touches withEvent:(UIEvent *)event',
+    to: '- (void)touchesEnded:(NSSet<UITouch *> *)touches event:(UIEvent *)event',
+    error:
+      /RNCWebViewTouchRecord\.m: error: touchesEnded:event: is declared neither by the SDK nor by the record/,
+  },
+  'a delegate method of the touch record misspelt': {
+    ios: true,
+    file: 'apple/RNCWebViewTouchRecord.m',
+    from: 'shouldRecognizeSimultaneouslyWithGestureRecognizer:(UIGestureRecognizer *)otherGestureRecognizer\n{',
+    to: 'shouldRecogniseSimultaneouslyWithGestureRecognizer:(UIGestureRecognizer *)otherGestureRecognizer\n{',
+    error:
+      /error: gestureRecognizer:shouldRecogniseSimultaneouslyWithGestureRecognizer: is declared neither by the SDK nor by the record/,
+  },
   // Clang warns on no field a designated initialiser leaves out: the check's own comparison does.
   'the touch age left out of the navigation event struct': {
     ios: true,

@@ -23,6 +23,11 @@ static BOOL RNCWebViewActivationsMaySkipTouches(void)
       GCKeyboard.coalescedKeyboard != nil;
 }
 
+@interface RNCWebViewTouchRecord ()
+- (BOOL)isOnWebView:(nullable UIView *)view;
+- (void)touchesLifted:(NSSet<UITouch *> *)touches counted:(BOOL)counted;
+@end
+
 // Counts the touches that end on the web view, beside WebKit's own recognizers and those of the
 // views around it. It never recognises, so it takes no touch from the page, cancels and delays
 // nothing. A plain recognizer rather than a tap or long-press one: those fail on a move or a long
