@@ -1,5 +1,8 @@
 // The person's activations of one web view (touches, keys, and where neither reaches the app, the
 // links and forms they start), for the app to tell them from what a page does on its own.
+#include <TargetConditionals.h>
+// The library also builds for macOS, which has no touches of this kind.
+#if !TARGET_OS_OSX
 #import <UIKit/UIKit.h>
 #import <WebKit/WebKit.h>
 
@@ -37,3 +40,4 @@ NS_ASSUME_NONNULL_BEGIN
 @end
 
 NS_ASSUME_NONNULL_END
+#endif // !TARGET_OS_OSX

@@ -14,9 +14,6 @@ typedef enum {
   _CLOCK_UPTIME_RAW_APPROX = 9,
 } clockid_t;
 
-#define CLOCK_REALTIME _CLOCK_REALTIME
-#define CLOCK_MONOTONIC _CLOCK_MONOTONIC
 #define CLOCK_MONOTONIC_RAW _CLOCK_MONOTONIC_RAW
-#define CLOCK_UPTIME_RAW _CLOCK_UPTIME_RAW
 
 uint64_t clock_gettime_nsec_np(clockid_t clock_id) API_AVAILABLE(ios(10.0));
