@@ -39,9 +39,10 @@ export interface ExitRequest {
   /** The person's touches when it was asked; null when the event says nothing of them. */
   touch: TouchRecord | null;
   /**
-   * The engine's own word on a user gesture where a tap needs it too (Android's navigations
-   * and windows: Blink's activation is per frame, so it tells which frame was touched, and a
-   * scroll is none).
+   * The engine's own word where a tap needs it too: Android's navigations and windows (Blink's
+   * activation is per frame, so it tells which frame was touched, and a scroll is none); iOS's
+   * frames (WebKit says a link or a form started the navigation, so a frame's timer or script
+   * location change is none).
    */
   engineGesture?: boolean;
 }

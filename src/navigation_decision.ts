@@ -107,7 +107,9 @@ function handOverOrDrop(target: ExitAnswer, mayHandOver: boolean, hidden: boolea
  * Whether the person's tap asked: an activation of the web view (a touch ended on it, an
  * activating key, assistive technology's click) at most `TAP_MS` before, no earlier hand-over
  * or save spent it (`spentTouches`: the count the request's web view has spent up to), and
- * the engine, where its word counts (Android's navigations and windows), saw a gesture too.
+ * the engine, where its word counts, agrees: a gesture in that frame (Android's navigations and
+ * windows), a link or form navigation of the frame (iOS), so that a frame's timer spends no
+ * touch of the page.
  */
 export function isTap(request: Pick<ExitRequest, 'touch' | 'engineGesture'>, spentTouches: number): boolean {
   const { touch, engineGesture } = request;

@@ -34,6 +34,7 @@ jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
 const ABOUT = `${BASE_URL}/about.html`;
 const onAndroid = Platform.OS === 'android' ? it : it.skip;
+const onIos = Platform.OS === 'ios' ? it : it.skip;
 // Another site that the path marker lets into the page screen's top frame (on Android).
 const MARKED = `https://news.example.com/?from=${BASE_URL.slice('https://'.length)}`;
 const launched = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
@@ -399,6 +400,34 @@ describe('taps as the person made them', () => {
     await act(async () => {});
     expect(launched()).toEqual(['sms:+60312345678']);
   });
+
+  // iOS cannot say which frame a touch was in: a frame's request needs WebKit's word that a link
+  // was followed or a form sent, so a frame's timer or script location change spends nothing.
+  onIos("keeps each of the person's calls from a frame's timer asking sms: after every touch", async () => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    for (const number of ['+60312345678', '+60312345679']) {
+      touchWebView(view);
+      clock.wait(50);
+      requestNavigation(view, 'sms:+60399999999', false, { tapped: 'again', navigationType: 'other' });
+      requestNavigation(view, `tel:${number}`, true, { tapped: 'again', navigationType: 'click' });
+      clock.wait(2000);
+    }
+    await act(async () => {});
+    expect(launched()).toEqual(['tel:+60312345678', 'tel:+60312345679']);
+  });
+
+  onIos.each(['click', 'formsubmit'])(
+    "hands over a frame's navigation of type %s right after a touch, once",
+    async (navigationType) => {
+      const view = await loadedPage();
+      touchWebView(view);
+      requestNavigation(view, 'tel:+60312345678', false, { tapped: 'again', navigationType });
+      requestNavigation(view, 'sms:+60312345678', false, { tapped: 'again', navigationType });
+      await act(async () => {});
+      expect(launched()).toEqual(['tel:+60312345678']);
+    },
+  );
 
   // A portal button whose handler sets location.href: iOS says 'other', Android a gesture.
   it('hands over each of five phone links a portal button opens by script, one touch each', async () => {

@@ -177,7 +177,7 @@ function touchFacts(view: ReactTestInstance, started: Started) {
  * What the engine knows of a request: how it was started (by default on a tap), which
  * document the top frame shows (Android's documentUrl, iOS's mainDocumentURL for a frame's
  * request; 'unsaid' leaves it out, as the stock library does), the address that redirected to
- * it, and iOS's navigation type (by default 'click' after a touch, which no longer counts).
+ * it, and iOS's navigation type (by default 'click' after a touch: a frame's request needs one).
  */
 export interface RequestFacts {
   tapped?: Started;

@@ -111,27 +111,54 @@ describe('navigationExit on iOS', () => {
       { mainDocumentURL: TEL, navigationType: 'click', ...TOUCHED },
       { isTopFrame: true, sourceOrigin: PORTAL, touch: TOUCH },
     ],
+    // A frame's request needs a link followed or a form sent: its timer or script location
+    // change ('other') asks with no engine's word, whatever the touches.
     [
-      "a frame, in another site's page",
+      "a frame, in another site's page, by its script",
       { isTopFrame: false, mainDocumentURL: MARKED, ...TOUCHED },
-      { isTopFrame: false, sourceOrigin: FOREIGN, touch: TOUCH },
+      { isTopFrame: false, sourceOrigin: FOREIGN, touch: TOUCH, engineGesture: false },
     ],
-    // A script's a.click() is a 'click' to WebKit: the navigation type makes no tap.
+    [
+      'a frame, a link followed',
+      { isTopFrame: false, mainDocumentURL: PAGE, navigationType: 'click', ...TOUCHED },
+      { isTopFrame: false, sourceOrigin: PORTAL, touch: TOUCH, engineGesture: true },
+    ],
+    [
+      'a frame, a form sent',
+      { isTopFrame: false, mainDocumentURL: PAGE, navigationType: 'formsubmit', ...TOUCHED },
+      { isTopFrame: false, sourceOrigin: PORTAL, touch: TOUCH, engineGesture: true },
+    ],
+    ...(['backforward', 'reload', 'formresubmit'] as const).map(
+      (navigationType) =>
+        [
+          `a frame, ${navigationType}`,
+          { isTopFrame: false, mainDocumentURL: PAGE, navigationType, ...TOUCHED },
+          { isTopFrame: false, sourceOrigin: PORTAL, touch: TOUCH, engineGesture: false },
+        ] as const,
+    ),
+    // A script's a.click() is a 'click' to WebKit too: the navigation type alone makes no tap.
     [
       "a script's click",
       { isTopFrame: false, mainDocumentURL: PAGE, navigationType: 'click' },
-      { isTopFrame: false, sourceOrigin: PORTAL, touch: null },
+      { isTopFrame: false, sourceOrigin: PORTAL, touch: null, engineGesture: true },
+    ],
+    // The top frame's requests keep the touch alone: on iOS its document is the portal's (no
+    // other site loads at the top), whose own links are its own.
+    [
+      'the top frame, by its script',
+      { mainDocumentURL: TEL, navigationType: 'other', ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: PORTAL, touch: TOUCH },
     ],
     [
       'a redirect from another site',
       { mainDocumentURL: TEL, redirectedFrom: `${FOREIGN}/go`, touchCount: 0 },
       { isTopFrame: true, sourceOrigin: FOREIGN, touch: UNTOUCHED },
     ],
-    // No engine gesture on iOS: WKWebView's navigation action has none.
+    // No gesture flag on iOS (WKWebView's navigation action has none): the type is read.
     [
       'a frame, with a gesture flag it does not send',
-      { isTopFrame: false, mainDocumentURL: PAGE, hasGesture: false, ...TOUCHED },
-      { isTopFrame: false, sourceOrigin: PORTAL, touch: TOUCH },
+      { isTopFrame: false, mainDocumentURL: PAGE, hasGesture: true, ...TOUCHED },
+      { isTopFrame: false, sourceOrigin: PORTAL, touch: TOUCH, engineGesture: false },
     ],
   ] as const)('%s', (_, fields, request) => {
     expect(navigationExit(asked(fields), IOS)).toEqual({ kind: 'navigation', url: TEL, ...request });

@@ -43,13 +43,18 @@ export function touchRecordOf(touchCount: unknown, touchAgeMs: unknown, webView:
 
 const originOrNull = (url: string | null | undefined) => (url ? originOf(url) : null);
 
+// WebKit's navigation types for a link followed and a form sent. A frame's timer or script
+// setting its location asks as 'other', and so does history or a reload.
+const LINK_OR_FORM: ReadonlySet<string> = new Set(['click', 'formsubmit']);
+
 /**
  * A navigation request. A redirect's source is the address that redirected, not the top
  * document (Android's `documentUrl` still names the page that asked first). An event that
  * does not say which frame asks is taken as the top frame's for what loads, and as from a
  * document nobody named for what may leave. Android's navigations, the top frame's too, also
  * need the engine's gesture: a touch that scrolled the page is none, and a page that loaded
- * after a tapped link has none of its own.
+ * after a tapped link has none of its own. On iOS a frame's request needs a link or form
+ * navigation, since iOS cannot say which frame a touch was in.
  */
 export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts): ExitRequest {
   const said = request.isTopFrame !== undefined;
@@ -69,7 +74,11 @@ export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts
     isTopFrame,
     sourceOrigin: originOrNull(source),
     touch: touchRecordOf(request.touchCount, request.touchAgeMs, facts.webView),
-    ...(isAndroid ? { engineGesture: request.hasGesture === true } : {}),
+    ...(isAndroid
+      ? { engineGesture: request.hasGesture === true }
+      : isTopFrame
+        ? {}
+        : { engineGesture: LINK_OR_FORM.has(request.navigationType) }),
   };
 }
 

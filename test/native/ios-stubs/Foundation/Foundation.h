@@ -133,6 +133,7 @@ typedef struct {
 
 @interface NSSet<__covariant ObjectType> : NSObject <NSCopying, NSMutableCopying, NSFastEnumeration>
 @property (readonly) NSUInteger count;
+- (nullable ObjectType)anyObject;
 + (instancetype)setWithArray:(NSArray<ObjectType> *)array;
 @end
 
