@@ -323,6 +323,10 @@ class HostSession {
   };
 
   onDownloadRequested = (event: NativeSyntheticEvent<DownloadRequest>): void => {
+    const { droppedDownloads } = event.nativeEvent;
+    if (droppedDownloads) {
+      debugLog(`downloads dropped, started too fast: ${droppedDownloads}`);
+    }
     const answer = this.exit(downloadExit(event.nativeEvent));
     patchedModule.answerDownloadRequest?.(event.nativeEvent.requestId, answer.action === 'load');
   };
