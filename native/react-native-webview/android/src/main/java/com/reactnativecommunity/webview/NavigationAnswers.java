@@ -16,16 +16,17 @@ import java.util.regex.Pattern;
  * short time for each. A top-frame navigation still unanswered then is cancelled, so that
  * nothing loads that the app has not allowed; one whose answer comes later, within
  * LATE_ANSWER_MS, and allows it is started then, unless its web view has moved on to another
- * navigation in the meantime, with the headers the engine gave its request (a POST never asks,
- * so there is no body to lose), and only when it is a web address (LATE_SCHEMES: the web view
- * cannot load another scheme, and would load a data:, file: or javascript: address that the
- * page itself could not open in the top frame). A frame's navigation still unanswered gets the answer the app
- * always gives a frame's web content: it loads when its scheme is one of FRAME_SCHEMES (so a
- * map or a form embedded from another host is not left blank on a busy phone), and is
- * cancelled otherwise; a frame's late answer does nothing. Every request leaves the list
- * on its answer, its time limit, or when its web view moves on or goes away, so the list holds
- * at most the one request being waited for and one late one per live web view, and no time
- * limit of a web view that moved on or went keeps it (and its activity) for its remaining time.
+ * navigation in the meantime. It is started with the headers the engine gave its request (a
+ * POST never asks, so there is no body to lose), and only when it is a web address
+ * (LATE_SCHEMES): the web view cannot load another scheme, and would load a data:, file: or
+ * javascript: address that the page itself could not open in the top frame. A frame's
+ * navigation still unanswered gets the answer the app always gives a frame's web content: it
+ * loads when its scheme is one of FRAME_SCHEMES (so a map or a form embedded from another host
+ * is not left blank on a busy phone), and is cancelled otherwise; a frame's late answer does
+ * nothing. Every request leaves the list on its answer, its time limit, or when its web view
+ * moves on or goes away, so the list holds at most the one request being waited for and one
+ * late one per live web view; the time limit leaves the UI thread's queue with it, so that it
+ * keeps no web view that moved on or went (nor its activity) for the rest of its time.
  * Free of Android types, so that its rules can be run on a plain JVM.
  */
 final class NavigationAnswers {
