@@ -14,8 +14,7 @@ fi
 
 download=$(mktemp -d)
 trap 'rm -rf "$download"' EXIT
-# Readable by apt's own user, which fetches into it.
-chmod 755 "$download"
+# As root, apt warns that it fetches into a folder its own user cannot write to: harmless.
 # apt-get download writes into the current folder; a fresh machine has no package lists yet.
 (cd "$download" && { apt-get download libgradle-android-plugin-java || { apt-get update && apt-get download libgradle-android-plugin-java; }; })
 mkdir -p "$folder"
