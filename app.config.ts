@@ -146,6 +146,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withPortraitBothWaysAndroid',
       './plugins/withAndroidLinkQueries',
       './plugins/withDownloadStorageUpToAndroid9',
+      './plugins/withoutLocationTaskService',
       ['./plugins/withReleaseTransportSecurity', { isDevelopmentBuild }],
     ],
     extra: {

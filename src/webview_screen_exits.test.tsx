@@ -189,6 +189,21 @@ describe('downloads', () => {
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual(handedOver ? [[url]] : []);
     expect(pageWebView()).toBe(view);
   });
+
+  // The patch drops a page's downloads over its rate bound as they start, and counts them.
+  it.each([
+    [0, []],
+    [992, [['downloads dropped, started too fast: 992']]],
+  ])('after %p dropped downloads, logs %j and decides this one as any', async (dropped, logged) => {
+    const view = await loadedPage();
+    jest.mocked(debugLog).mockClear();
+    expect(requestDownload(view, 'https://files.example.com/a.pdf', { droppedDownloads: dropped })).toBe(
+      false,
+    );
+    await act(async () => {});
+    expect(jest.mocked(debugLog).mock.calls).toEqual(logged);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['https://files.example.com/a.pdf']]);
+  });
 });
 
 describe("the app's own addresses", () => {

@@ -266,6 +266,8 @@ export interface DownloadFacts {
   tapped?: Started;
   documentUrl?: string;
   redirectedFrom?: string;
+  /** The downloads the patch dropped just before this one, over its rate bound. */
+  droppedDownloads?: number;
 }
 
 /**
@@ -280,6 +282,7 @@ export function requestDownload(
     tapped = false,
     documentUrl = shownDocument(view),
     redirectedFrom,
+    droppedDownloads = 0,
   }: DownloadFacts = {},
 ): boolean {
   const module = NativeWebViewModule as unknown as { answerDownloadRequest: jest.Mock };
@@ -291,7 +294,15 @@ export function requestDownload(
       : { isTopFrame, hasGesture: tapped !== false };
   const redirect = redirectedFrom === undefined ? {} : { redirectedFrom };
   fireEvent(view, 'downloadRequested', {
-    nativeEvent: { downloadUrl, requestId, ...named, documentUrl, ...redirect, ...touchFacts(view, tapped) },
+    nativeEvent: {
+      downloadUrl,
+      requestId,
+      ...named,
+      documentUrl,
+      ...redirect,
+      droppedDownloads,
+      ...touchFacts(view, tapped),
+    },
   });
   expect(module.answerDownloadRequest).toHaveBeenCalledTimes(1);
   expect(module.answerDownloadRequest.mock.calls[0]?.[0]).toBe(requestId);

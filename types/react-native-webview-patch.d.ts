@@ -9,6 +9,12 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     downloadUrl: string;
     requestId: number;
     /**
+     * How many downloads this web view's pages started just before this one over the rate bound
+     * (a burst of 8, then one a second), which the patch dropped as they started, with no event;
+     * 0 when none.
+     */
+    droppedDownloads?: number;
+    /**
      * From the latest navigation this web view put to the app for `downloadUrl`, within the
      * last 5 s: whether the top frame asked and a user's gesture started it. False when none.
      */

@@ -326,6 +326,10 @@ class HostSession {
   };
 
   onDownloadRequested = (event: NativeSyntheticEvent<DownloadRequest>): void => {
+    const { droppedDownloads } = event.nativeEvent;
+    if (droppedDownloads) {
+      debugLog(`downloads dropped, started too fast: ${droppedDownloads}`);
+    }
     const answer = this.exit(downloadExit(event.nativeEvent, this.facts()));
     patchedModule.answerDownloadRequest?.(event.nativeEvent.requestId, answer.action === 'load');
   };

@@ -20,6 +20,7 @@ const sources = [
   'AskedNavigations',
   'DownloadRequests',
   'ConsoleMessages',
+  'EventRate',
   'Touches',
   'RedirectSources',
   'DocumentLoads',
@@ -131,6 +132,72 @@ const locationPrompts: Scenario[] = [
       'engine https://b.test allow=false retain=false',
       'prompts listed 0',
     ],
+  ],
+  [
+    'a page prompting again and again refuses its own oldest; another web view keeps its own',
+    [
+      'held true',
+      'prompt https://w.test w',
+      ...Array.from({ length: 5 }, (_, i) => `prompt https://f${i + 1}.test v`),
+      'promptsListed',
+      'appAnswers 1 allow',
+      'appAnswers 2 allow',
+    ],
+    [
+      ...Array.from({ length: 6 }, (_, i) => `app asked ${i + 1}`),
+      'engine https://f1.test allow=false retain=false',
+      'prompts listed 5',
+      'engine https://w.test allow=true retain=false',
+    ],
+  ],
+  [
+    "a destroyed web view's prompt ends unanswered: a late allow does nothing, and no time limit is held",
+    [
+      'held false',
+      'prompt https://p.test v',
+      'delayedHeld',
+      'webViewGone v',
+      'appAnswers 1 allow retain',
+      'promptsListed',
+      'delayedHeld',
+      'later',
+    ],
+    ['app asked 1', 'delayed tasks held 1', 'prompts listed 0', 'delayed tasks held 0'],
+  ],
+  [
+    'an allow on its way to the UI thread as the web view goes does nothing',
+    ['held false', 'prompt https://p.test v', 'appAllowsAsWebViewGoes 1 v', 'promptsListed', 'later'],
+    ['app asked 1', 'prompts listed 0'],
+  ],
+  [
+    "a destroyed web view's prompt waiting for the dialog ends; another's gets the dialog's answer",
+    [
+      'held false',
+      'prompt https://p.test v',
+      'prompt https://p.test w',
+      'appAnswers 1 allow',
+      'appAnswers 2 allow retain',
+      'webViewGone v',
+      'promptsListed',
+      'dialog granted',
+    ],
+    [
+      'app asked 1',
+      'app asked 2',
+      'dialog shown',
+      'prompts listed 1',
+      'engine https://p.test allow=true retain=true',
+    ],
+  ],
+  [
+    'a web view whose prompt awaits the app, destroyed, is held by nothing',
+    ['collectedAfterDestroy promptAwaitingApp'],
+    ['promptAwaitingApp: destroyed web view collected'],
+  ],
+  [
+    'a web view whose prompt awaits the dialog, destroyed, is held by nothing',
+    ['collectedAfterDestroy promptAwaitingDialog'],
+    ['dialog shown', 'promptAwaitingDialog: destroyed web view collected'],
   ],
 ];
 
@@ -281,6 +348,47 @@ const navigations: Scenario[] = [
     ['ask a https://p.test/a top', 'wait a 30', 'answer a allow'],
     ['a cancelled', 'started late https://p.test/a'],
   ],
+  [
+    "a late allow starts the navigation with its request's headers",
+    [
+      'ask a https://p.test/b top Referer=https://p.test/a X-Requested-With=com.korvatel.tapora',
+      'wait a 30',
+      'answer a allow',
+    ],
+    [
+      'a cancelled',
+      'started late https://p.test/b {Referer=https://p.test/a, X-Requested-With=com.korvatel.tapora}',
+    ],
+  ],
+  // The web view cannot load another scheme (an error page), and would load what the page could
+  // not open in the top frame itself.
+  ...[
+    'tel:123',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'data:text/html,<p>hi',
+    'javascript:alert(1)',
+    'file:///sdcard/x',
+    'about:blank',
+  ].map((url): Scenario => [
+    `a late allow of an address the web view cannot start starts nothing: ${url}`,
+    ['ask a ' + url + ' top', 'wait a 30', 'answer a allow', 'listed'],
+    ['a cancelled', 'requests listed 0'],
+  ]),
+  [
+    'a late allow of a web address in capitals is started',
+    ['ask a HTTPS://P.TEST/A top', 'wait a 30', 'answer a allow'],
+    ['a cancelled', 'started late HTTPS://P.TEST/A'],
+  ],
+  [
+    "a destroyed web view's late answer holds no time limit",
+    ['ask a https://p.test/a top', 'wait a 30', 'delayedHeld', 'destroyed', 'delayedHeld'],
+    ['a cancelled', 'delayed tasks held 1', 'delayed tasks held 0'],
+  ],
+  [
+    'a web view waiting for a late answer, destroyed, is held by nothing',
+    ['collectedAfterDestroy lateNavigation'],
+    ['lateNavigation: destroyed web view collected'],
+  ],
   // Real threads: the app's answer lands around the end of the UI thread's 1 ms wait. Before a
   // late answer to a frame's request did nothing, a few tries in every hundred ended the app.
   [
@@ -350,6 +458,31 @@ const windows: Scenario[] = [
     ['v destroyed', 'w destroyed', 'windows open 0', 'sms:1 cancelled unreported'],
   ],
   [
+    "a window's time limit goes when it reports or its opener goes",
+    [
+      'open v gesture',
+      'open w gesture',
+      'delayedHeld',
+      'navigate v sms:1',
+      'delayedHeld',
+      'openerDestroyed',
+      'delayedHeld',
+    ],
+    [
+      'delayed tasks held 2',
+      'sms:1 reported, gesture=true',
+      'v destroyed',
+      'delayed tasks held 1',
+      'w destroyed',
+      'delayed tasks held 0',
+    ],
+  ],
+  [
+    "a window's web view, its opener destroyed, is held by nothing",
+    ['collectedAfterDestroy openedWindow'],
+    ['openedWindow: destroyed web view collected'],
+  ],
+  [
     'a page opening window after window keeps four open',
     ['open a gesture', 'open b gesture', 'open c gesture', 'open d gesture', 'open e gesture', 'windowsOpen'],
     ['a destroyed', 'windows open 4'],
@@ -404,6 +537,37 @@ const downloadOrigins: Scenario[] = [
 // time for an answer runs out; webViewGone: the web view is destroyed; downloadsListed: the
 // downloads still held, of every web view.
 const downloads: Scenario[] = [
+  [
+    'a page starting downloads in a loop sends 8; the next that goes says how many were dropped',
+    [
+      'downloadsStarted v 10000',
+      'downloadsListed',
+      'delayedHeld',
+      'clock 999',
+      'downloadsStarted v 1',
+      'clock 1000',
+      'downloadsStarted v 2',
+      'downloadsStarted w 1',
+    ],
+    [
+      '10000 downloads: 8 sent',
+      'downloads listed 8',
+      'delayed tasks held 8',
+      '1 downloads: 0 sent',
+      '2 downloads: 1 sent, droppedDownloads [9993]',
+      '1 downloads: 1 sent',
+    ],
+  ],
+  [
+    'then one a second, and a quiet page gets its burst back',
+    ['downloadsStarted v 8', 'clock 3000', 'downloadsStarted v 5', 'clock 600000', 'downloadsStarted v 20'],
+    ['8 downloads: 8 sent', '5 downloads: 3 sent', '20 downloads: 8 sent, droppedDownloads [2]'],
+  ],
+  [
+    'a web view whose download waits for the app, destroyed, is held by nothing',
+    ['collectedAfterDestroy download'],
+    ['download: destroyed web view collected'],
+  ],
   [
     'saved on the answer, once, and not held after',
     ['download v', 'downloadAnswer 1 save', 'downloadAnswer 1 save', 'downloadsListed'],
@@ -709,12 +873,21 @@ const redirectSources: Scenario[] = [
 // engine's onPageStarted for the next document already waits on the UI thread, ahead of the
 // post that sends the message on.
 const messageDocuments: Scenario[] = [
-  ['a message of the first document', ['message'], ['message of document 0']],
-  ['a message after a document began', ['pageStarted', 'message'], ['message of document 1']],
+  ['a message before any document', ['message'], ['message of document 0 at null']],
   [
-    'a message that arrives before the next document begins is the old document’s',
-    ['messageAsPageStarts', 'message'],
-    ['message of document 0', 'message of document 1'],
+    'a message after a document began',
+    ['pageStarted https://p.test/a', 'message'],
+    ['message of document 1 at https://p.test/a'],
+  ],
+  [
+    'a message after a move within the document: its new address, the same count',
+    ['pageStarted https://p.test/a', 'urlChanged https://p.test/a#map', 'message'],
+    ['message of document 1 at https://p.test/a#map'],
+  ],
+  [
+    'a message that arrives before the next document begins is the old document’s, count and address',
+    ['pageStarted https://p.test/a', 'messageAsPageStarts https://p.test/b', 'message'],
+    ['message of document 1 at https://p.test/a', 'message of document 2 at https://p.test/b'],
   ],
 ];
 

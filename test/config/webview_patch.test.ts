@@ -47,7 +47,10 @@ describe('patched web view library', () => {
   it('is applied: location prompts go to the app first, for every origin', () => {
     const chromeClient = readFileSync(`${java}/RNCWebChromeClient.java`, 'utf8');
     const prompt = /void onGeolocationPermissionsShowPrompt\([^)]*\) \{([^}]*)\}/.exec(chromeClient)?.[1];
-    expect(prompt).toContain('geolocationPrompts.ask(origin, callback::invoke, locationPermission);');
+    // Each prompt is its web view's, so that its destroy ends it (GeolocationPrompts.ended).
+    expect(prompt).toContain(
+      'geolocationPrompts.ask(mWebView, origin, callback::invoke, locationPermission);',
+    );
     expect(prompt).not.toMatch(/requestPermissions|callback\.invoke\(/);
     expect(chromeClient).not.toContain('callback.invoke(origin, true, false);');
   });
@@ -55,10 +58,16 @@ describe('patched web view library', () => {
   it('is applied: frames, gestures and new documents are reported', () => {
     const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
     // The engine's gesture and redirect flags go with the frame; the old overload has neither.
+    // With the request's headers, which a late allow starts it with again.
     expect(client).toContain(
-      'this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture(), request.isRedirect());',
+      'this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture(), request.isRedirect(), request.getRequestHeaders());',
     );
-    expect(client).toContain('return shouldOverrideUrlLoading(view, url, true, false, false);');
+    expect(client).toContain(
+      'return shouldOverrideUrlLoading(view, url, true, false, false, Collections.emptyMap());',
+    );
+    expect(client).toContain(
+      'NavigationAnswers.ask(url, headers, isTopFrame ? rncWebView.navigations : null);',
+    );
     expect(client).toContain('event.putBoolean("hasGesture", hasGesture);');
     expect(client).toContain('event.putBoolean("isRedirect", isRedirect);');
     expect(client).toContain('event.putString("documentUrl", view.getUrl() == null ? "" : view.getUrl());');
@@ -68,7 +77,9 @@ describe('patched web view library', () => {
     expect(client.match(/event\.putBoolean\("isTopFrame", isTopFrame\);/g)).toHaveLength(2);
     expect(client).toContain('event.putInt("documentLoads", ((RNCWebView) webView).documentLoads.begun());');
     const pageStarted = /void onPageStarted\([^)]*\) \{([^}]*)\}/.exec(client)?.[1];
-    expect(pageStarted).toContain('reactWebView.documentLoads.started();');
+    expect(pageStarted).toContain('reactWebView.documentLoads.started(url);');
+    const history = /void doUpdateVisitedHistory \([^)]*\) \{([^}]*)\}/.exec(client)?.[1];
+    expect(history).toContain('((RNCWebView) webView).documentLoads.urlChanged(url);');
     expect(pageStarted).toContain('reactWebView.redirectSources.documentStarted();');
     const event = readFileSync(`${java}/events/TopShouldStartLoadWithRequestEvent.kt`, 'utf8');
     expect(event).toContain('if (!mData.hasKey("isTopFrame"))');
@@ -81,11 +92,17 @@ describe('patched web view library', () => {
     expect(webView).toContain('onMessage(message.getData(), sourceOrigin.toString(), isMainFrame);');
     expect(webView.match(/\.putBoolean\("isMainFrame", isMainFrame\);/g)).toHaveLength(1);
     // Both bridges count a message's document as it arrives (DocumentLoads), before their post.
+    // The older bridge takes the address with the count, as the message arrives.
     expect(webView).toContain(
-      'documentLoads.messageArrived(this::post, loads -> sendMessage(message, sourceUrl, isMainFrame, loads));',
+      'documentLoads.messageArrived(this::post, (loads, url) -> sendMessage(message, sourceUrl, isMainFrame, loads));',
     );
     expect(webView).toContain(
-      'mWebView.documentLoads.messageArrived(mWebView::post, loads -> mWebView.sendMessage(message, mWebView.getUrl(), null, loads));',
+      'mWebView.documentLoads.messageArrived(mWebView::post, (loads, url) -> mWebView.sendMessage(message, url, null, loads));',
+    );
+    expect(/class RNCWebViewBridge \{[\s\S]*?\n {4}\}/.exec(webView)?.[0]).not.toMatch(/\.getUrl\(\)/);
+    // A late allow starts the navigation with its request's headers.
+    expect(webView).toMatch(
+      /new NavigationAnswers\.Navigations\(MainThread\.INSTANCE, \(url, headers\) -> \{[^}]*loadUrl\(url, headers\);\s*\}\);/,
     );
     expect(webView).not.toMatch(/\.post\(\(\) -> mWebView\.onMessage|webView\.post\(new Runnable/);
   });
@@ -160,6 +177,7 @@ describe('patched web view library', () => {
     expect(destroy).toContain('navigations.moveOn();');
     expect(destroy).toContain('openedWindows.closeAll();');
     expect(destroy).toContain('downloadRequests.ended(this);');
+    expect(destroy).toContain('RNCWebChromeClient.geolocationPrompts.ended(this);');
   });
 
   it('is applied: console lines go to the app, cut and at a bounded rate, only while it asks for them', () => {
@@ -201,6 +219,11 @@ describe('patched web view library', () => {
     const manager = readFileSync(`${java}/RNCWebViewManagerImpl.kt`, 'utf8');
     const listener = /setDownloadListener\(DownloadListener \{([\s\S]*?)\n {8}\}\)/.exec(manager)?.[1];
     expect(listener).toContain('downloads.add(webView) { saveDownload(');
+    // Bounded at the source: over the rate, no event and no wait.
+    expect(listener).toMatch(
+      /->\s*\/\/[^\n]*\n\s*val droppedDownloads = webView\.downloadStarts\.admit\(\)\s*if \(droppedDownloads < 0\) return@DownloadListener\s*val downloads = RNCWebView\.downloadRequests/,
+    );
+    expect(listener).toContain('event.putInt("droppedDownloads", droppedDownloads)');
     expect(listener).not.toMatch(/downloadFile|DownloadManager/);
     expect(listener).toContain('webView.askedNavigations.latest(url, SystemClock.uptimeMillis())');
     expect(listener).toContain('event.putBoolean("isTopFrame", asked?.isTopFrame ?: false)');
