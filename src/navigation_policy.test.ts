@@ -163,47 +163,29 @@ describe('createExitAnswers telling of a tap that led nowhere', () => {
   afterEach(() => jest.useRealTimers());
 
   // The rule's answers stay as they were; only what follows them is told.
+  const NO_APP = { why: 'no app' } as const;
+  const STOPPED = { why: 'stopped' } as const;
   it.each([
-    // request → what the page screen is told
-    [
-      'a tapped link no app has',
-      asked('navigation', 'tel:+60312345678'),
-      { why: 'no app', kind: 'navigation' },
-    ],
-    [
-      'a tapped link whose launch rejects',
-      asked('navigation', 'waze://?ll=1,2'),
-      { why: 'no app', kind: 'navigation' },
-    ],
-    ['a tapped window no app has', asked('window', 'tel:+60312345678'), { why: 'no app', kind: 'window' }],
-    [
-      'a tapped link the rules stop',
-      asked('navigation', 'intent://x#Intent;end'),
-      { why: 'stopped', kind: 'navigation' },
-    ],
-    [
-      'a tapped window of the app itself',
-      asked('window', 'tapora://home'),
-      { why: 'stopped', kind: 'window' },
-    ],
+    // what was asked → what the page screen is told (with the request's kind), the request
+    ['a tapped link no app has', NO_APP, asked('navigation', 'tel:+60312345678')],
+    ['a tapped link whose launch rejects', NO_APP, asked('navigation', 'waze://?ll=1,2')],
+    ['a tapped window no app has', NO_APP, asked('window', 'tel:+60312345678')],
+    ['a tapped link the rules stop', STOPPED, asked('navigation', 'intent://x#Intent;end')],
+    ['a tapped window of the app itself', STOPPED, asked('window', 'tapora://home')],
     // A started document whose request carries the touch that sent its form.
-    [
-      'a tapped document the rules stop',
-      asked('document', 'https://elsewhere.example.com/'),
-      { why: 'stopped', kind: 'document' },
-    ],
-    ['a tapped link an app takes', asked('navigation', 'sms:+60312345678'), null],
-    ['a tapped portal page', asked('navigation', 'https://portal.tapora.test/tapora/about.html'), null],
-    ['an untapped link no app has', asked('navigation', 'tel:+60312345678', null, SITE.portalOrigin), null],
-    ['an untapped window', asked('window', 'tapora://home', null), null],
-    ['a touch too old for a tap', asked('navigation', 'intent://x', { count: 1, ageMs: 6000 }), null],
-  ] as const)('%s: told %p', async (_, request, told) => {
+    ['a tapped document the rules stop', STOPPED, asked('document', 'https://elsewhere.example.com/')],
+    ['a tapped link an app takes', null, asked('navigation', 'sms:+60312345678')],
+    ['a tapped portal page', null, asked('navigation', 'https://portal.tapora.test/tapora/about.html')],
+    ['an untapped link no app has', null, asked('navigation', 'tel:+60312345678', null, SITE.portalOrigin)],
+    ['an untapped window', null, asked('window', 'tapora://home', null)],
+    ['a touch too old for a tap', null, asked('navigation', 'intent://x', { count: 1, ageMs: 6000 })],
+  ] as const)('%s: told %j', async (_, told, request) => {
     const { answer, onNothingOpened } = answers();
     answer(request);
     await jest.advanceTimersByTimeAsync(FOLLOW_UP_MS - 1);
     expect(onNothingOpened).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(onNothingOpened.mock.calls).toEqual(told ? [[told]] : []);
+    expect(onNothingOpened.mock.calls).toEqual(told ? [[{ ...told, kind: request.kind }]] : []);
   });
 
   it('tells nothing when the web view asks anything else within the second', async () => {

@@ -41,8 +41,10 @@ export function useNothingOpenedNotice(): { notice: ShownNotice | null; tell(not
   const [shownMs, setShownMs] = useState(NOTICE_MS);
   const lastId = useRef(0);
 
-  // Android's "Time to take action" setting; elsewhere the time given.
+  // Android's "Time to take action" setting. Elsewhere the time given: iOS has no such setting,
+  // and the browser's AccessibilityInfo (react-native-web) not the call.
   useEffect(() => {
+    if (devicePlatform() !== 'android') return;
     let live = true;
     void AccessibilityInfo.getRecommendedTimeoutMillis(NOTICE_MS).then((ms) => {
       if (live && typeof ms === 'number' && ms > NOTICE_MS) setShownMs(ms);

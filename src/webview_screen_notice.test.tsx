@@ -6,9 +6,14 @@ import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
 import {
   BASE_URL,
+  beginDocument,
   loadedPage,
+  loadStart,
+  loadStop,
   openWindow,
   preloaderWebView,
   renderApp,
@@ -18,7 +23,7 @@ import {
 import { setDeviceScheme } from '../test/device_scheme';
 import { appSchemes } from './app_schemes';
 import { FOLLOW_UP_MS } from './navigation_policy';
-import { NOTHING_OPENED_TEXTS, NOTICE_MS } from './nothing_opened_notice';
+import { NOTHING_OPENED_TEXTS, NOTICE_MS, nothingOpenedText } from './nothing_opened_notice';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 jest.mock(
@@ -27,6 +32,7 @@ jest.mock(
 );
 
 const APP_SCHEME = [...appSchemes][0]!;
+const onAndroid = Platform.OS === 'android' ? it : it.skip;
 const NO_APP = new Error('No Activity found to handle Intent');
 
 /** The launcher of a device where no app takes `refused` (can-open says no, or open rejects). */
@@ -65,6 +71,21 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+describe('the words', () => {
+  it.each([
+    ['no app', 'navigation', NOTHING_OPENED_TEXTS.noApp],
+    ['no app', 'window', NOTHING_OPENED_TEXTS.noApp],
+    ['no app', 'download', NOTHING_OPENED_TEXTS.noApp],
+    ['stopped', 'navigation', NOTHING_OPENED_TEXTS.link],
+    ['stopped', 'window', NOTHING_OPENED_TEXTS.link],
+    ['stopped', 'download', NOTHING_OPENED_TEXTS.link],
+    // A page that began (a form's answer) is not a link.
+    ['stopped', 'document', NOTHING_OPENED_TEXTS.page],
+  ] as const)('%s, %s: %p', (why, kind, text) => {
+    expect(nothingOpenedText({ why, kind })).toBe(text);
+  });
 });
 
 describe('a tap that leads nowhere', () => {
@@ -118,17 +139,21 @@ describe('a tap that leads nowhere', () => {
     expect(noticeTexts()).toEqual([]);
   });
 
-  // Android's "Time to take action" setting: a notice waits as long as the person asked.
-  it('stays as long as the accessibility settings ask, when that is longer', async () => {
-    jest.mocked(AccessibilityInfo.getRecommendedTimeoutMillis).mockResolvedValueOnce(10_000);
+  // Android's "Time to take action" setting: a notice waits as long as the person asked. iOS has
+  // no such setting (nor the browser's AccessibilityInfo the call).
+  it(`stays as long as Android's accessibility settings ask, when longer (${Platform.OS})`, async () => {
+    const settings = jest.mocked(AccessibilityInfo.getRecommendedTimeoutMillis);
+    settings.mockResolvedValueOnce(10_000);
+    const shownMs = Platform.OS === 'android' ? 10_000 : NOTICE_MS;
     noAppFor('tel:+60312345678');
     const view = await loadedPage();
     requestNavigation(view, 'tel:+60312345678');
     await wait(FOLLOW_UP_MS);
-    await wait(9_999);
+    await wait(shownMs - 1);
     expect(noticeTexts()).toEqual([NOTHING_OPENED_TEXTS.noApp]);
     await wait(1);
     expect(noticeTexts()).toEqual([]);
+    expect(settings.mock.calls).toEqual(Platform.OS === 'android' ? [[NOTICE_MS]] : []);
   });
 
   it('replaces the first notice with a second, and gives the second its own time', async () => {
@@ -258,6 +283,22 @@ describe('nothing said', () => {
     requestNavigation(view, 'tel:+60312345678');
     await wait(2000);
     openWindow(view, `${APP_SCHEME}://open`, 'again');
+    await wait(10_000);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  // Android asks nothing before a form's answer begins: no tap is known to have sent it.
+  onAndroid('for a document the web view stops, which no tap is known to have sent', async () => {
+    const view = await loadedPage();
+    const stop = jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
+    const marked = `https://news.example.com/?from=${BASE_URL.slice('https://'.length)}`;
+    beginDocument(view);
+    loadStart(view, marked);
+    loadStop(view, marked);
+    touchWebView(view);
+    beginDocument(view);
+    loadStart(view, 'https://elsewhere.example.com/form-result');
+    expect(stop).toHaveBeenCalledTimes(1);
     await wait(10_000);
     expect(noticeTexts()).toEqual([]);
   });
