@@ -56,6 +56,8 @@ export interface NothingOpened {
   kind: ExitKind;
 }
 
+const NOBODY = () => undefined;
+
 /** What one web view's exits are decided by, as its owner gives them. */
 export interface WebViewExits {
   /** The portal's addresses. */
@@ -86,25 +88,24 @@ export function createExitAnswers(
   const { ownPortalMarker, portalOrigin } = site;
   const guard = createExitGuard({ ownPortalMarker, portalOrigin, platform, appSchemes, hidden }, now);
   // Nothing hidden is ever told of: no one could have tapped it.
-  const tell = hidden ? undefined : onNothingOpened;
-  // How many requests the web view has asked: a later one is the page's follow-up.
-  let asked = 0;
-  const tellUnlessFollowed = (nothing: NothingOpened, askedBefore: number) => {
-    setTimeout(() => asked === askedBefore && tell?.(nothing), FOLLOW_UP_MS);
+  const tell = hidden ? NOBODY : (onNothingOpened ?? NOBODY);
+  // The web view's latest request: any later one is the page's follow-up.
+  let latest: ExitRequest | null = null;
+  const tellUnlessFollowed = (request: ExitRequest, why: NothingOpened['why']) => {
+    setTimeout(() => latest === request && tell({ why, kind: request.kind }), FOLLOW_UP_MS);
   };
   return (request) => {
-    asked += 1;
-    const askedBefore = asked;
-    const tapped = tell !== undefined && guard.isTap(request);
+    latest = request;
+    const tapped = guard.isTap(request);
     const { answer, giveBack } = guard.admit(request);
     if (answer.action === 'hand-over' && request.url !== null) {
       void handedOverWithin(handOver(request.url, answer.to)).then((taken) => {
         if (taken) return;
         giveBack();
-        if (tapped) tellUnlessFollowed({ why: 'no app', kind: request.kind }, askedBefore);
+        if (tapped) tellUnlessFollowed(request, 'no app');
       });
     } else if (answer.action === 'drop' && tapped) {
-      tellUnlessFollowed({ why: 'stopped', kind: request.kind }, askedBefore);
+      tellUnlessFollowed(request, 'stopped');
     }
     return answer;
   };
