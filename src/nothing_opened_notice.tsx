@@ -42,12 +42,12 @@ export function useNothingOpenedNotice(): { notice: ShownNotice | null; tell(not
   const lastId = useRef(0);
 
   // Android's "Time to take action" setting. Elsewhere the time given: iOS has no such setting,
-  // and the browser's AccessibilityInfo (react-native-web) not the call.
+  // and react-native-web's AccessibilityInfo lacks the call.
   useEffect(() => {
     if (devicePlatform() !== 'android') return;
     let live = true;
     void AccessibilityInfo.getRecommendedTimeoutMillis(NOTICE_MS).then((ms) => {
-      if (live && typeof ms === 'number' && ms > NOTICE_MS) setShownMs(ms);
+      if (live && ms > NOTICE_MS) setShownMs(ms);
     });
     return () => {
       live = false;
