@@ -206,6 +206,8 @@ export interface AdmittedExit {
  */
 export interface ExitGuard {
   admit(request: ExitRequest): AdmittedExit;
+  /** Whether `admit` takes the request for the person's tap, by the touches spent so far. */
+  isTap(request: ExitRequest): boolean;
 }
 
 const NOTHING_TO_GIVE_BACK = () => undefined;
@@ -303,5 +305,6 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
         ? { answer, giveBack }
         : { answer: drop('too many hand-overs without a tap'), giveBack: NOTHING_TO_GIVE_BACK };
     },
+    isTap: (request) => isTap(request, spentTouches),
   };
 }

@@ -77,7 +77,7 @@ describe('navigation policy in the page screen', () => {
     }
   });
 
-  it('drops a mailto link silently when no mail app is there', async () => {
+  it('launches nothing for a mailto link when no mail app is there', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
     const view = await loadedPage();
     expect(requestNavigation(view, 'mailto:info@korvatel.test')).toBe(false);
