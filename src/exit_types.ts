@@ -27,6 +27,14 @@ export interface ExitRequest {
    * redirect the address that redirected; null when unknown.
    */
   sourceOrigin: string | null;
+  /**
+   * For a redirect whose source is another address than the top document (Android): the top
+   * document's origin, the page whose navigation the redirect belongs to; null when none.
+   * Absent where the source is the top document itself.
+   */
+  documentOrigin?: string | null;
+  /** The request carries a form's fields in its body (a POST): another app would get none. */
+  postsForm?: boolean;
   /** The person's touches when it was asked; null when the event says nothing of them. */
   touch: TouchRecord | null;
   /**
@@ -50,6 +58,8 @@ export type ExitAnswer =
 export interface ExitContext {
   ownPortalMarker: string;
   portalOrigin: string;
+  /** The portal's partners' origins: sign-in and payment pages the portal's chains pass through. */
+  partnerOrigins: ReadonlySet<string>;
   platform: 'android' | 'ios' | 'other';
   /** The URL schemes the app itself registers (from its configuration), lower case. */
   appSchemes: ReadonlySet<string>;

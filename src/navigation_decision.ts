@@ -113,12 +113,63 @@ export function isTap(request: Pick<ExitRequest, 'touch' | 'engineGesture'>, spe
 }
 
 /**
+ * Who sent a top frame's request, by origin: the portal's own document, one of its partners',
+ * or anyone else (also a frame, and a sender nobody named). A redirect that names the document
+ * it belongs to is that document's and the redirecting address's together, the lesser of the
+ * two: an exit redirector of the portal that a foreign page went through stays the foreign
+ * page's. A redirect whose source is not known (Android: a form's POST, which the engine never
+ * asks about) is the document's for what loads, since that document sent the form or a frame
+ * of it did, and nobody's for what leaves the app.
+ */
+type Sender = 'portal' | 'partner' | 'other';
+
+function senderOf(
+  { isTopFrame, sourceOrigin, documentOrigin }: ExitRequest,
+  { portalOrigin, partnerOrigins }: ExitContext,
+): { forLoads: Sender; forHandOvers: Sender } {
+  const of = (origin: string | null | undefined): Sender =>
+    origin === portalOrigin ? 'portal' : origin && partnerOrigins.has(origin) ? 'partner' : 'other';
+  if (!isTopFrame) {
+    return { forLoads: 'other', forHandOvers: 'other' };
+  }
+  if (documentOrigin === undefined) {
+    const sender = of(sourceOrigin);
+    return { forLoads: sender, forHandOvers: sender };
+  }
+  const lesser = (a: Sender, b: Sender): Sender =>
+    a === 'other' || b === 'other' ? 'other' : a === 'partner' || b === 'partner' ? 'partner' : 'portal';
+  const document = of(documentOrigin);
+  return {
+    forLoads: sourceOrigin === null ? document : lesser(document, of(sourceOrigin)),
+    forHandOvers: sourceOrigin === null ? 'other' : lesser(document, of(sourceOrigin)),
+  };
+}
+
+/**
+ * What the portal's sign-in and payment chains load at the top besides what the target rule
+ * loads: a partner's page when the portal or a partner sent the person there, and from a
+ * partner the way back to any address of the portal's origin (a sign-in's callback with its
+ * code, a gateway's post back). A portal page's own address outside its pages stays the target
+ * rule's. Never out of sight: the pre-loader keeps the portal only.
+ */
+function loadsInChain(url: string, sender: Sender, context: ExitContext): boolean {
+  const origin = originOf(url);
+  if (context.hidden || sender === 'other' || origin === null) {
+    return false;
+  }
+  return context.partnerOrigins.has(origin) || (sender === 'partner' && origin === context.portalOrigin);
+}
+
+const FORM_KEPT_HERE = drop('a posted form is not given to another app: its fields would be lost');
+
+/**
  * The one answer for everything that would leave a web view, given whether the person's tap
  * asked (`isTap`). The portal's own top documents keep what the target rule gives them; a
  * frame or any other site's document gets an address out of the app only on a tap, and a
- * frame loads web content, always, and nothing else. Windows and downloads count as the
- * portal's only when tapped, since any frame can start them. A document that has started is
- * kept wherever the portal sent it.
+ * frame loads web content, always, and nothing else. The portal's partners load in its chains
+ * (`loadsInChain`) and hand over as any other site. Windows and downloads count as the
+ * portal's only when tapped, since any frame can start them. A posted form never leaves the
+ * app. A document that has started is kept wherever the portal or its chain sent it.
  */
 export function decideExit(request: ExitRequest, context: ExitContext, tapped: boolean): ExitAnswer {
   const { kind, url, isTopFrame } = request;
@@ -130,7 +181,8 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
   if (isAppsOwnAddress(url, scheme, context.appSchemes)) {
     return drop("the app's own address");
   }
-  const fromPortal = isTopFrame && request.sourceOrigin === context.portalOrigin;
+  const sender = senderOf(request, context);
+  const fromPortal = sender.forHandOvers === 'portal';
   const isPortalPage = originOf(url) === context.portalOrigin;
   const target = (isNewWindow: boolean) => decideNavigation(url, { ...context, isNewWindow });
 
@@ -139,14 +191,16 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
       // It has started without being asked (Android: a form's POST), so the server has taken the
       // form already: hiding its answer would only make the person send it again. It stays where
       // a navigation to it would have loaded, on the portal's own origin (a gateway posting back),
-      // and wherever a portal page sent it (its forms lead to its own host or to a gateway it
-      // chose). The pre-loader keeps the portal's pages only.
+      // in the portal's chains, and wherever a portal page sent it (its forms lead to its own host
+      // or to a gateway it chose). The pre-loader keeps the portal's pages only.
       const navigable = target(false).action === 'load';
       if (hidden) {
         return navigable && isPortalPage ? LOAD : drop('the pre-loader keeps the portal only');
       }
       const sentByPortal = fromPortal && WEB_SCHEMES.has(scheme);
-      return navigable || isPortalPage || sentByPortal ? LOAD : drop('a document the web view does not keep');
+      return navigable || isPortalPage || sentByPortal || loadsInChain(url, sender.forLoads, context)
+        ? LOAD
+        : drop('a document the web view does not keep');
     }
     case 'navigation': {
       if (!isTopFrame) {
@@ -157,6 +211,13 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
         // The pre-loader keeps the portal's own pages only.
         return !hidden || isPortalPage ? LOAD : drop('the pre-loader keeps the portal only');
       }
+      if (loadsInChain(url, sender.forLoads, context)) {
+        return LOAD;
+      }
+      if (request.postsForm) {
+        // A portal page's form to its own origin (a contact form's /api/contact) stays.
+        return fromPortal && isPortalPage ? LOAD : FORM_KEPT_HERE;
+      }
       return handOverOrDrop(answer, fromPortal || tapped, hidden);
     }
     case 'window': {
@@ -164,7 +225,12 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
         return drop('no tap opened it');
       }
       const answer = target(true);
-      return answer.action === 'load' ? LOAD : handOverOrDrop(answer, true, hidden);
+      if (answer.action !== 'load') {
+        return handOverOrDrop(answer, true, hidden);
+      }
+      // In place means a script of the app in the opener's page: never in a partner's, whose
+      // window goes to the browser as another site's would.
+      return partnerOpened(request, context) ? handOverOrDrop(handOver('external'), true, hidden) : LOAD;
     }
     case 'download': {
       if (isPortalPage) {
@@ -178,6 +244,11 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
       return handOverOrDrop(target(true), fromPortal || tapped, hidden);
     }
   }
+}
+
+/** Whether a window's opener is a partner's page. */
+function partnerOpened({ sourceOrigin }: ExitRequest, { partnerOrigins }: ExitContext): boolean {
+  return sourceOrigin !== null && partnerOrigins.has(sourceOrigin);
 }
 
 /** The portal's own top documents may hand over without a tap, but not in a loop: this far apart... */

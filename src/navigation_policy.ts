@@ -44,7 +44,7 @@ export function handedOverWithin(handingOver: Promise<boolean>, ms = LAUNCH_ANSW
 /** What one web view's exits are decided by, as its owner gives them. */
 export interface WebViewExits {
   /** The portal's addresses. */
-  site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin'>;
+  site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin' | 'partnerOrigins'>;
   platform: DevicePlatform;
   /** The URL schemes the app itself registers (`appSchemes` of the running build). */
   appSchemes: ReadonlySet<string>;
@@ -62,8 +62,11 @@ export function createExitAnswers(
   { site, platform, appSchemes, hidden }: WebViewExits,
   now?: () => number,
 ): (request: ExitRequest) => ExitAnswer {
-  const { ownPortalMarker, portalOrigin } = site;
-  const guard = createExitGuard({ ownPortalMarker, portalOrigin, platform, appSchemes, hidden }, now);
+  const { ownPortalMarker, portalOrigin, partnerOrigins } = site;
+  const guard = createExitGuard(
+    { ownPortalMarker, portalOrigin, partnerOrigins, platform, appSchemes, hidden },
+    now,
+  );
   return (request) => {
     const { answer, giveBack } = guard.admit(request);
     if (answer.action === 'hand-over' && request.url !== null) {

@@ -33,6 +33,7 @@ jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
 const ABOUT = `${BASE_URL}/about.html`;
 const onAndroid = Platform.OS === 'android' ? it : it.skip;
+const onIos = Platform.OS === 'ios' ? it : it.skip;
 // Another site that the path marker lets into the page screen's top frame (on Android).
 const MARKED = `https://news.example.com/?from=${BASE_URL.slice('https://'.length)}`;
 const launched = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
@@ -532,6 +533,51 @@ describe('downloads by who started them', () => {
     }
     await act(async () => {});
     expect(launched()).toEqual(['https://files.example.com/0.pdf']);
+  });
+});
+
+// A form posted from a portal page: iOS asks about it (our patch says it is a POST), Android
+// asks nothing and its answer begins as a document. Its fields go nowhere but where it posts.
+describe('posted forms', () => {
+  function postForm(view: ReactTestInstance, url: string): boolean {
+    if (Platform.OS === 'ios') {
+      return requestNavigation(view, url, true, { navigationType: 'formsubmit', method: 'POST' });
+    }
+    const stop = jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
+    beginDocument(view);
+    loadStart(view, url);
+    return !stop.mock.calls.length && pageWebView() === view;
+  }
+
+  it("keeps a contact form posted to the portal's own origin outside its pages in the page screen", async () => {
+    const view = await loadedPage();
+    expect(postForm(view, `${PORTAL_ORIGIN}/api/contact`)).toBe(true);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+  });
+
+  // The browser would get a GET of the address, without the fields: the person's message is gone.
+  onIos.each(['https://forms.example.com/submit', 'mailto:info@korvatel.test'])(
+    'hands a form posted to %p to no other app, tapped or not',
+    async (url) => {
+      const view = await loadedPage();
+      expect(postForm(view, url)).toBe(false);
+      expect(
+        requestNavigation(view, url, true, { tapped: false, navigationType: 'formsubmit', method: 'POST' }),
+      ).toBe(false);
+      await act(async () => {});
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(launched()).toEqual([]);
+    },
+  );
+
+  // Its fields are in its address: it goes where a link would, as before.
+  onIos('hands a form sent with GET to another site to the browser, on its tap', async () => {
+    const view = await loadedPage();
+    const url = 'https://search.example.com/?q=permit';
+    expect(requestNavigation(view, url, true, { navigationType: 'formsubmit', method: 'GET' })).toBe(false);
+    await act(async () => {});
+    expect(launched()).toEqual([url]);
   });
 });
 

@@ -185,23 +185,27 @@ export interface RequestFacts {
   redirectedFrom?: string;
   /** iOS: WebKit's navigation type, in place of the one the tap gives ('formresubmit'...). */
   navigationType?: string;
+  /** iOS: the request's HTTP method (our patch); by default none is said. */
+  method?: string;
+  /** Android: a redirect whose source the patch could not name (no `redirectedFrom`). */
+  isRedirect?: boolean;
 }
 
 function requestFacts(view: ReactTestInstance, isTopFrame: boolean, url: string, facts: RequestFacts) {
   const { tapped = true, documentUrl = shownDocument(view), redirectedFrom } = facts;
+  const { isRedirect = redirectedFrom !== undefined } = facts;
   const touch = touchFacts(view, tapped);
   if (Platform.OS === 'android') {
     return {
       navigationType: 'other',
-      ...(tapped === 'unsaid'
-        ? {}
-        : { hasGesture: tapped !== false, isRedirect: redirectedFrom !== undefined, ...touch }),
+      ...(tapped === 'unsaid' ? {} : { hasGesture: tapped !== false, isRedirect, ...touch }),
       ...(redirectedFrom === undefined ? {} : { redirectedFrom }),
       ...(documentUrl === 'unsaid' ? {} : { documentUrl }),
     };
   }
   return {
     navigationType: facts.navigationType ?? (tapped === true || tapped === 'again' ? 'click' : 'other'),
+    ...(facts.method === undefined ? {} : { httpMethod: facts.method }),
     ...touch,
     ...(redirectedFrom === undefined ? {} : { redirectedFrom }),
     ...(documentUrl === 'unsaid' ? {} : { mainDocumentURL: isTopFrame ? url : documentUrl }),

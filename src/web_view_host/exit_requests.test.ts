@@ -66,17 +66,23 @@ describe('navigationExit on Android', () => {
     [
       'a redirect from another site',
       { documentUrl: PAGE, isRedirect: true, redirectedFrom: `${FOREIGN}/go`, ...TOUCHED },
-      { isTopFrame: true, sourceOrigin: FOREIGN, touch: TOUCH },
+      { isTopFrame: true, sourceOrigin: FOREIGN, documentOrigin: PORTAL, touch: TOUCH },
     ],
+    // A foreign page gone through the portal's exit redirector: the page is named beside it.
     [
       "a redirect from the portal's own address",
       { documentUrl: MARKED, isRedirect: true, redirectedFrom: `${PAGE}?go=1` },
-      { isTopFrame: true, sourceOrigin: PORTAL, touch: null },
+      { isTopFrame: true, sourceOrigin: PORTAL, documentOrigin: FOREIGN, touch: null },
     ],
     [
       'a redirect that does not say where from',
       { documentUrl: PAGE, isRedirect: true },
-      { isTopFrame: true, sourceOrigin: null, touch: null },
+      { isTopFrame: true, sourceOrigin: null, documentOrigin: PORTAL, touch: null },
+    ],
+    [
+      'a redirect before any document',
+      { documentUrl: '', isRedirect: true },
+      { isTopFrame: true, sourceOrigin: null, documentOrigin: null, touch: null },
     ],
     [
       'another site on top, no touch yet',
@@ -117,6 +123,22 @@ describe('navigationExit on iOS', () => {
       'a redirect from another site',
       { mainDocumentURL: TEL, redirectedFrom: `${FOREIGN}/go`, touchCount: 0 },
       { isTopFrame: true, sourceOrigin: FOREIGN, touch: { count: 0, ageMs: null } },
+    ],
+    // A form's POST says so (our patch); a GET form's fields are in its address.
+    [
+      'a posted form',
+      { mainDocumentURL: TEL, navigationType: 'formsubmit', httpMethod: 'POST', ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: PORTAL, postsForm: true, touch: TOUCH },
+    ],
+    [
+      'a form sent with GET',
+      { mainDocumentURL: TEL, navigationType: 'formsubmit', httpMethod: 'GET', ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: PORTAL, touch: TOUCH },
+    ],
+    [
+      "a posted form, by the stock library's event (no method)",
+      { mainDocumentURL: TEL, navigationType: 'formsubmit', ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: PORTAL, touch: TOUCH },
     ],
     // No engine gesture on iOS: WKWebView's navigation action has none.
     [

@@ -35,9 +35,11 @@ const originOrNull = (url: string | null | undefined) => (url ? originOf(url) : 
 
 /**
  * A navigation request. A redirect's source is the address that redirected, not the top
- * document (Android's `documentUrl` still names the page that asked first). An event that
- * does not say which frame asks is taken as the top frame's for what loads, and as from a
- * document nobody named for what may leave. Android's frames also need the engine's gesture.
+ * document (Android's `documentUrl` still names the page that asked first, and goes with it as
+ * the document the redirect belongs to). An event that does not say which frame asks is taken
+ * as the top frame's for what loads, and as from a document nobody named for what may leave.
+ * Android's frames also need the engine's gesture. iOS says (our patch) whether a form is
+ * posted; Android never asks about a POST.
  */
 export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts): ExitRequest {
   const said = request.isTopFrame !== undefined;
@@ -56,6 +58,8 @@ export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts
     url: request.url || null,
     isTopFrame,
     sourceOrigin: originOrNull(source),
+    ...(said && redirected && isAndroid ? { documentOrigin: originOrNull(request.documentUrl) } : {}),
+    ...(request.httpMethod?.toUpperCase() === 'POST' ? { postsForm: true } : {}),
     touch: touchRecordOf(request.touchCount, request.touchAgeMs),
     ...(isAndroid && !isTopFrame ? { engineGesture: request.hasGesture === true } : {}),
   };
