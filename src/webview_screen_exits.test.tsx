@@ -447,6 +447,47 @@ describe('taps as the person made them', () => {
     expect(launched()).toEqual(handedOver ? [url] : []);
   });
 
+  // Android names the document a redirect belongs to beside its source: both must be the portal's.
+  onAndroid.each([
+    [
+      "the portal's exit redirector, in a foreign page",
+      'sms:+60312345678',
+      MARKED,
+      `${BASE_URL}/keluar?ke=sms`,
+      false,
+    ],
+    [
+      "the portal's exit redirector, in its own page",
+      'sms:+60312345678',
+      ABOUT,
+      `${BASE_URL}/keluar?ke=sms`,
+      true,
+    ],
+    // A keyboard-sent contact form answered with a 303: the POST is the source (our patch).
+    [
+      "the portal's contact form's answer",
+      'mailto:info@korvatel.test',
+      ABOUT,
+      `${PORTAL_ORIGIN}/api/contact`,
+      true,
+    ],
+    [
+      "another site's form in the portal page",
+      'mailto:info@korvatel.test',
+      ABOUT,
+      'https://forms.example.com/x',
+      false,
+    ],
+  ])(
+    '%s redirecting to %s, in %s from %s, no tap: handed over %p',
+    async (_, url, documentUrl, redirectedFrom, out) => {
+      const view = await loadedPage();
+      expect(requestNavigation(view, url, true, { tapped: false, documentUrl, redirectedFrom })).toBe(false);
+      await act(async () => {});
+      expect(launched()).toEqual(out ? [url] : []);
+    },
+  );
+
   it.each([
     [`${PORTAL_ORIGIN}/files/app.apk`, 'https://news.example.com/go', false],
     ['https://files.example.com/app.apk', 'https://news.example.com/go', false],
