@@ -12,6 +12,7 @@ import {
   decideNavigation,
   isTap,
   MAX_UNTAPPED_HAND_OVERS,
+  MAX_UNTAPPED_SAVES,
   REMEMBERED_SAVES,
   UNTAPPED_SPACING_MS,
 } from './navigation_decision';
@@ -220,22 +221,24 @@ describe('decideExit', () => {
     ['download', 'portal', true, 'data:application/pdf;base64,AAAA', dropped],
     ['download', 'portal', true, `blob:${PORTAL}/1234`, dropped],
     // A document that has started (Android: a form's answer, the form sent already) stays where
-    // a navigation to it would load, on the portal's origin, and wherever a portal page sent it;
-    // nothing leaves
+    // a navigation to it would load, on the portal's origin, and elsewhere when the person sent
+    // it (a tap); nothing leaves
     ['document', 'portal', false, PAGE, load],
     ['document', 'portal', false, MARKED, load],
     // These were stopped once, after the server had taken the form: a portal page's form to a
-    // gateway it chose, and the portal's own origin outside its pages (a form's /api/contact)
+    // gateway, sent by the person, and the portal's own origin outside its pages (/api/contact)
     ['document', 'portal', true, GATEWAY, load],
     ['document', 'portal', false, `${PORTAL}/`, load],
-    ['document', 'portal', false, 'http://pay.bank.example/form', load],
+    // A frame's script posting to the top on a third site, with no touch: stopped
+    ['document', 'portal', false, GATEWAY, dropped],
+    ['document', 'portal', false, 'http://pay.bank.example/form', dropped],
     // A gateway posting back to the portal
     ['document', 'foreign', false, `${PORTAL}/api/payment-done`, load],
     // Another site's page sending it where a link of its own would load
     ['document', 'foreign', false, MARKED, load],
-    // Stopped only when neither holds: a foreign page let in by the marker posting to a third site
+    // A foreign page let in by the marker posting to a third site: only when the person sent it
     ['document', 'foreign', false, OTHER, dropped],
-    ['document', 'foreign', true, GATEWAY, dropped],
+    ['document', 'foreign', true, GATEWAY, load],
     ['document', 'unknown', false, OTHER, dropped],
     // Plain http with the marker is another site with the marker: Android loads those
     ['document', 'unknown', false, 'http://portal.tapora.test/tapora/about.html', load],
@@ -335,9 +338,9 @@ describe('decideExit', () => {
     // iOS refuses other sites at the top (app-bound domains): there they go to the browser
     ['navigation', 'portal', false, MARKED, 'ios', external],
     ['navigation', 'foreign', false, MARKED, 'ios', dropped],
-    // Was dropped: a portal page sent it, and the form has gone. (iOS asks about every
-    // navigation before it loads, so no document reaches this check there.)
-    ['document', 'portal', false, MARKED, 'ios', load],
+    // Another site there, sent with no tap. (iOS asks about every navigation before it loads,
+    // so no document reaches this check there.)
+    ['document', 'portal', false, MARKED, 'ios', dropped],
     ['document', 'foreign', false, MARKED, 'ios', dropped],
     ['navigation', 'portal', false, MARKED, 'other', load],
   ] as const)(
@@ -451,7 +454,7 @@ describe("decideExit with the portal's partners", () => {
   // Each hop of the two chains, as each platform's events bring it, with partners and without.
   it.each([
     // 3-D Secure on Android: the POSTs start documents unasked, a script's GET is asked
-    ['document', 'portal', PAY, false, load, load],
+    ['document', 'portal', PAY, false, load, dropped],
     ['document', 'gateway', ACS, false, load, dropped],
     ['navigation', 'gateway', ACS, false, load, dropped],
     ['document', 'issuer', PAY, false, load, dropped],
@@ -623,9 +626,10 @@ describe('createExitGuard', () => {
     ['download', 'foreign', FILE, null, undefined, dropped],
     ['download', 'foreign', OTHER_FILE, FRESH, undefined, external],
     ['download', 'portal', OTHER_FILE, null, undefined, external],
-    // A touch gives a started document nothing: another site's page sending one to a third site
-    // is stopped, touch or not (one the portal sent is kept: the server has taken its form).
-    ['document', 'foreign', OTHER, FRESH, undefined, dropped],
+    // A document begun on a third site is kept when the person sent it: a fresh touch, unspent.
+    ['document', 'foreign', OTHER, FRESH, undefined, load],
+    ['document', 'portal', OTHER, { count: 1, ageMs: TAP_MS + 1 }, undefined, dropped],
+    ['document', 'portal', OTHER, null, undefined, dropped],
   ] as const)(
     '%s from the %s document to %p, touch %p, gesture %p → %p',
     (kind, source, url, touch, engineGesture, answer) => {
@@ -716,10 +720,13 @@ describe('createExitGuard', () => {
   });
 
   it('saves a file of the portal once until a new touch, however it was started', () => {
-    const { admit } = guarded();
+    const { admit, wait } = guarded();
     expect(admit('download', 'portal', FILE, null).answer).toEqual(load);
     expect(admit('download', 'portal', FILE, null).answer).toEqual(dropped);
-    expect(admit('download', 'portal', `${FILE}?copy=2`, null).answer).toEqual(load);
+    // Another query is the same file.
+    wait(UNTAPPED_SPACING_MS);
+    expect(admit('download', 'portal', `${FILE}?copy=2`, null).answer).toEqual(dropped);
+    expect(admit('download', 'portal', `${FILE}#page=2`, null).answer).toEqual(dropped);
     // A touch on the web view since, even one too old to be a tap.
     expect(admit('download', 'portal', FILE, { count: 1, ageMs: 60_000 }).answer).toEqual(load);
     expect(admit('download', 'portal', FILE, { count: 1, ageMs: 61_000 }).answer).toEqual(dropped);
@@ -732,11 +739,44 @@ describe('createExitGuard', () => {
 
   it(`remembers the last ${REMEMBERED_SAVES} saved files, not more`, () => {
     const { admit } = guarded();
+    const last = { count: REMEMBERED_SAVES + 1, ageMs: 100 };
     for (let i = 0; i <= REMEMBERED_SAVES; i += 1) {
-      expect(admit('download', 'portal', `${FILE}?n=${i}`, null).answer).toEqual(load);
+      expect(
+        admit('download', 'frame', `${PORTAL}/files/${i}.pdf`, { count: i + 1, ageMs: 100 }).answer,
+      ).toEqual(load);
     }
-    expect(admit('download', 'portal', `${FILE}?n=${REMEMBERED_SAVES}`, null).answer).toEqual(dropped);
-    expect(admit('download', 'portal', `${FILE}?n=0`, null).answer).toEqual(load);
+    // No touch since: the page asks for the last file again, then for the first.
+    expect(admit('download', 'portal', `${PORTAL}/files/${REMEMBERED_SAVES}.pdf`, last).answer).toEqual(
+      dropped,
+    );
+    expect(admit('download', 'portal', `${PORTAL}/files/0.pdf`, last).answer).toEqual(load);
+  });
+
+  // A page that cycles through files, or one file under other queries, on its own.
+  it.each([
+    ['17 files in turn', (i: number) => `${PORTAL}/files/${i % 17}.pdf`, MAX_UNTAPPED_SAVES],
+    ['one file under 20 queries', (i: number) => `${FILE}?v=${i}`, 1],
+  ])("saves %s from the portal's page without a tap sparingly: %p", (_, fileAt, saves) => {
+    const { admit, wait } = guarded();
+    const answers = Array.from({ length: 20 }, (__, i) => {
+      wait(UNTAPPED_SPACING_MS);
+      return admit('download', 'portal', fileAt(i), null).answer.action;
+    });
+    expect(answers.filter((action) => action === 'load')).toHaveLength(saves);
+    // The person's tap still saves.
+    expect(admit('download', 'portal', `${PORTAL}/files/tapped.pdf`, FRESH).answer).toEqual(load);
+  });
+
+  it('spaces the untapped saves as the hand-overs', () => {
+    const { admit, wait } = guarded();
+    expect(admit('download', 'portal', `${PORTAL}/files/a.pdf`, null).answer).toEqual(load);
+    wait(UNTAPPED_SPACING_MS - 1);
+    expect(admit('download', 'portal', `${PORTAL}/files/b.pdf`, null).answer).toEqual({
+      action: 'drop',
+      reason: 'too many saves without a tap',
+    });
+    wait(1);
+    expect(admit('download', 'portal', `${PORTAL}/files/b.pdf`, null).answer).toEqual(load);
   });
 
   it('hands nothing over from the pre-loader, and spends nothing there', () => {

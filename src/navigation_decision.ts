@@ -169,7 +169,7 @@ const FORM_KEPT_HERE = drop('a posted form is not given to another app: its fiel
  * frame loads web content, always, and nothing else. The portal's partners load in its chains
  * (`loadsInChain`) and hand over as any other site. Windows and downloads count as the
  * portal's only when tapped, since any frame can start them. A posted form never leaves the
- * app. A document that has started is kept wherever the portal or its chain sent it.
+ * app. A document that has started is kept on the portal, in its chains, and elsewhere on a tap.
  */
 export function decideExit(request: ExitRequest, context: ExitContext, tapped: boolean): ExitAnswer {
   const { kind, url, isTopFrame } = request;
@@ -191,16 +191,19 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
       // It has started without being asked (Android: a form's POST), so the server has taken the
       // form already: hiding its answer would only make the person send it again. It stays where
       // a navigation to it would have loaded, on the portal's own origin (a gateway posting back),
-      // in the portal's chains, and wherever a portal page sent it (its forms lead to its own host
-      // or to a gateway it chose). The pre-loader keeps the portal's pages only.
+      // and in the portal's chains. On any other site only when the person sent it (a tap): a
+      // frame's script can post a form to the top as well as the page can. The pre-loader keeps
+      // the portal's pages only.
       const navigable = target(false).action === 'load';
       if (hidden) {
         return navigable && isPortalPage ? LOAD : drop('the pre-loader keeps the portal only');
       }
-      const sentByPortal = fromPortal && WEB_SCHEMES.has(scheme);
-      return navigable || isPortalPage || sentByPortal || loadsInChain(url, sender.forLoads, context)
-        ? LOAD
-        : drop('a document the web view does not keep');
+      const kept =
+        navigable ||
+        isPortalPage ||
+        loadsInChain(url, sender.forLoads, context) ||
+        (tapped && WEB_SCHEMES.has(scheme));
+      return kept ? LOAD : drop('a document the web view does not keep');
     }
     case 'navigation': {
       if (!isTopFrame) {
@@ -255,8 +258,13 @@ function partnerOpened({ sourceOrigin }: ExitRequest, { partnerOrigins }: ExitCo
 export const UNTAPPED_SPACING_MS = 10_000;
 /** ...and this many times in one web view's life. */
 export const MAX_UNTAPPED_HAND_OVERS = 3;
+/** The portal's own top documents save files without a tap as sparingly: this many in a web view's life, as far apart. */
+export const MAX_UNTAPPED_SAVES = 3;
 /** How many saved files a web view remembers, so that a page repeating one saves it once per tap. */
 export const REMEMBERED_SAVES = 16;
+
+/** A file as the save rules count it: its address without the query (and fragment). */
+const fileOf = (url: string) => url.replace(/[?#][\s\S]*$/, '');
 
 /** A guard's answer, and how to undo what it spent when no app takes the hand-over. */
 export interface AdmittedExit {
@@ -276,10 +284,29 @@ export interface ExitGuard {
 
 const NOTHING_TO_GIVE_BACK = () => undefined;
 
+/**
+ * What a web view may do without a tap: `max` times in its life, `UNTAPPED_SPACING_MS` apart.
+ * Spending gives back a way to undo it (null: nothing left now).
+ */
+function untappedAllowance(max: number): (time: number) => (() => void) | null {
+  const spentAt: number[] = [];
+  return (time) => {
+    const last = spentAt[spentAt.length - 1];
+    if (spentAt.length >= max || (last !== undefined && time - last < UNTAPPED_SPACING_MS)) {
+      return null;
+    }
+    spentAt.push(time);
+    return () => {
+      if (spentAt[spentAt.length - 1] === time) spentAt.pop();
+    };
+  };
+}
+
 export function createExitGuard(context: ExitContext, now: () => number = Date.now): ExitGuard {
   let spentTouches = 0;
-  const untappedAt: number[] = [];
-  // Saved addresses, each with the touch count when it was saved; oldest first.
+  const spendAllowance = untappedAllowance(MAX_UNTAPPED_HAND_OVERS);
+  const spendSaveAllowance = untappedAllowance(MAX_UNTAPPED_SAVES);
+  // Saved files (`fileOf`), each with the touch count when it was saved; oldest first.
   const saved = new Map<string, number>();
   const touchesOf = (request: ExitRequest) => request.touch?.count ?? 0;
 
@@ -292,31 +319,20 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
     };
   }
 
-  function spendAllowance(time: number): (() => void) | null {
-    const last = untappedAt[untappedAt.length - 1];
-    if (
-      untappedAt.length >= MAX_UNTAPPED_HAND_OVERS ||
-      (last !== undefined && time - last < UNTAPPED_SPACING_MS)
-    ) {
-      return null;
-    }
-    untappedAt.push(time);
-    return () => {
-      if (untappedAt[untappedAt.length - 1] === time) untappedAt.pop();
-    };
-  }
-
   function save(request: ExitRequest, url: string, tapped: boolean): AdmittedExit {
     const touches = touchesOf(request);
-    if (!tapped && saved.get(url) === touches) {
-      return {
-        answer: drop('that file was saved already, with no touch since'),
-        giveBack: NOTHING_TO_GIVE_BACK,
-      };
+    const file = fileOf(url);
+    const refused = (reason: string) => ({ answer: drop(reason), giveBack: NOTHING_TO_GIVE_BACK });
+    if (!tapped && saved.get(file) === touches) {
+      return refused('that file was saved already, with no touch since');
     }
-    if (tapped) spendTouch(request);
-    saved.delete(url);
-    saved.set(url, touches);
+    if (tapped) {
+      spendTouch(request);
+    } else if (spendSaveAllowance(now()) === null) {
+      return refused('too many saves without a tap');
+    }
+    saved.delete(file);
+    saved.set(file, touches);
     const oldest = saved.keys().next().value;
     if (saved.size > REMEMBERED_SAVES && oldest !== undefined) saved.delete(oldest);
     return { answer: LOAD, giveBack: NOTHING_TO_GIVE_BACK };

@@ -26,7 +26,7 @@ import {
   touchWebView,
 } from '../test/app_harness';
 import { appSchemes } from './app_schemes';
-import { MAX_UNTAPPED_HAND_OVERS } from './navigation_decision';
+import { MAX_UNTAPPED_HAND_OVERS, MAX_UNTAPPED_SAVES } from './navigation_decision';
 import { debugLog } from './log/debug_log';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
@@ -522,6 +522,19 @@ describe('taps as the person made them', () => {
     expect(requestDownload(view, FILE)).toBe(true);
   });
 
+  it.each([
+    ['one file under 20 queries', (i: number) => `${BASE_URL}/forms/permit.pdf?v=${i}`, 1],
+    ['17 files in turn', (i: number) => `${BASE_URL}/forms/${i % 17}.pdf`, MAX_UNTAPPED_SAVES],
+  ])("saves %s that the portal's page starts on its own sparingly: %p", async (_, fileAt, saves) => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    const saved = Array.from({ length: 20 }, (__, i) => {
+      clock.wait(10_000);
+      return requestDownload(view, fileAt(i));
+    });
+    expect(saved.filter(Boolean)).toHaveLength(saves);
+  });
+
   it('hands nothing over for the stock library, which reports no touches', async () => {
     const view = await loadedPage();
     for (const url of SCHEMES) {
@@ -651,6 +664,8 @@ describe('top documents as they begin (Android)', () => {
   ])("keeps a form's answer from a portal page, %s (%s): bridged %p", async (_, answer, bridged) => {
     const view = await loadedPage();
     const { stop, back } = commands();
+    // The person sends the form.
+    touchWebView(view);
     postedDocument(view, answer);
     loadStop(view, answer);
     expect(stop).not.toHaveBeenCalled();
@@ -665,8 +680,10 @@ describe('top documents as they begin (Android)', () => {
       const clock = stillClock();
       const view = await loadedPage();
       const { stop } = commands();
+      touchWebView(view);
       postedDocument(view, GATEWAY);
       loadStop(view, GATEWAY);
+      clock.wait(10_000);
       expect(requestNavigation(view, 'tel:+60312345678', true, { tapped: false })).toBe(false);
       expect(requestNavigation(view, 'https://ads.example.com/', true, { tapped: false })).toBe(false);
       openWindow(view, 'https://ads.example.com/window', false);
@@ -718,6 +735,32 @@ describe('top documents as they begin (Android)', () => {
       await act(async () => {});
       expect(launched()).toEqual([]);
       expect(debugLog).toHaveBeenCalledWith('document stopped: a document the web view does not keep');
+    },
+  );
+
+  // A frame of the page (another site's) can post a form to the top by script: no touch, no
+  // document of a third site.
+  onAndroid.each([
+    ['with no touch', () => undefined],
+    [
+      'a touch 6 s before',
+      (view: ReactTestInstance, clock: { wait(ms: number): void }) => {
+        touchWebView(view);
+        clock.wait(6000);
+      },
+    ],
+  ])(
+    "stops a document begun on a third site from the portal's page %s, launching nothing",
+    async (_, before) => {
+      const clock = stillClock();
+      const view = await loadedPage();
+      const { stop } = commands();
+      before(view, clock);
+      postedDocument(view, THIRD);
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(pageWebView()).not.toBe(view);
+      await act(async () => {});
+      expect(launched()).toEqual([]);
     },
   );
 

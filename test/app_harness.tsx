@@ -128,7 +128,11 @@ export function beginDocument(view: ReactTestInstance): void {
 
 /** A load start; `canGoBack`: whether the web view has a page before this one. */
 export function loadStart(view: ReactTestInstance, url = sourceUri(view), canGoBack = true): void {
-  fireEvent(view, 'loadingStart', { nativeEvent: { url, loading: true, canGoBack, ...documentLoads(view) } });
+  // Android's load start carries the touch record too (our patch), as the document begins.
+  const touch = Platform.OS === 'android' ? touchRecord(view) : {};
+  fireEvent(view, 'loadingStart', {
+    nativeEvent: { url, loading: true, canGoBack, ...documentLoads(view), ...touch },
+  });
 }
 
 export function loadProgress(view: ReactTestInstance, progress: number): void {

@@ -53,6 +53,11 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     /** Android, on load starts and messages: how many documents the top frame has begun. */
     documentLoads?: number;
   }
+  interface WebViewNavigation {
+    /** Android, on load starts: the touches as the document begins (as on a navigation request). */
+    touchCount?: number;
+    touchAgeMs?: number;
+  }
   interface ShouldStartLoadRequest {
     /** Android: the engine's WebResourceRequest.hasGesture(). */
     hasGesture?: boolean;

@@ -37,6 +37,7 @@ import {
   type HostFacts,
   navigationExit,
   startedDocumentExit,
+  touchRecordOf,
   windowExit,
 } from './exit_requests';
 import { hostScript } from './injected_scripts';
@@ -230,16 +231,18 @@ class HostSession {
 
   // Android asks nothing about some top-frame navigations (a form's POST), so each top document
   // that begins (a rise of the patch's count on a load start) is put to the decision, with the
-  // document before it as the one that sent it. One it does not keep is stopped, and a new web
-  // view loads the screen's own address; nothing is handed over. Not back: the page before is
-  // the one that sent the refused document, and a page that submits itself would send again.
+  // document before it as the one that sent it, and the touches as it began. One it does not keep
+  // is stopped, and a new web view loads the screen's own address; nothing is handed over. Not
+  // back: the page before is the one that sent the refused document, and a page that submits
+  // itself would send again.
   private checkStartedDocument({ nativeEvent }: WebViewNavigationEvent): void {
-    const { documentLoads: count, url } = nativeEvent;
+    const { documentLoads: count, url, touchCount, touchAgeMs } = nativeEvent;
     if (count === undefined || count <= this.checkedDocumentLoads) {
       return;
     }
     this.checkedDocumentLoads = count;
-    const answer = this.exit(startedDocumentExit(url, this.startedDocumentUrl));
+    const touch = touchRecordOf(touchCount, touchAgeMs);
+    const answer = this.exit(startedDocumentExit(url, this.startedDocumentUrl, touch));
     if (answer.action === 'load') {
       this.startedDocumentUrl = url;
       this.showsRefusedDocument = false;

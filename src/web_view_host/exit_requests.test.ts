@@ -206,7 +206,7 @@ describe('downloadExit', () => {
     [
       'a redirect from another site',
       { isTopFrame: true, documentUrl: PAGE, redirectedFrom: `${FOREIGN}/get`, ...TOUCHED },
-      { isTopFrame: true, sourceOrigin: FOREIGN, touch: TOUCH },
+      { isTopFrame: true, sourceOrigin: FOREIGN, documentOrigin: PORTAL, touch: TOUCH },
     ],
     ['nothing said', {}, { isTopFrame: false, sourceOrigin: null, touch: null }],
   ] as const)('%s', (_, fields, request) => {
@@ -215,15 +215,15 @@ describe('downloadExit', () => {
 });
 
 describe('startedDocumentExit and previewExit', () => {
-  it('puts a begun document to the rule as the top frame of the document before, untouched', () => {
-    expect(startedDocumentExit(MARKED, PAGE)).toEqual({
+  it('puts a begun document to the rule as the top frame of the document before, with the touches', () => {
+    expect(startedDocumentExit(MARKED, PAGE, TOUCH)).toEqual({
       kind: 'document',
       url: MARKED,
       isTopFrame: true,
       sourceOrigin: PORTAL,
-      touch: null,
+      touch: TOUCH,
     });
-    expect(startedDocumentExit('', PAGE).url).toBeNull();
+    expect(startedDocumentExit('', PAGE, null).url).toBeNull();
   });
 
   it.each([

@@ -84,7 +84,7 @@ export function windowExit(event: WebViewOpenWindow, facts: HostFacts): ExitRequ
 /**
  * A download (Android, our patch): the frame of the navigation that led to it, when the patch
  * could tie it to one (else not the top frame's), and the source of the redirect that led to
- * it. The person's touch decides a tap, whichever request started it: a form's POST asks no
+ * it, with the document it belongs to. The person's touch decides a tap, whichever request started it: a form's POST asks no
  * navigation of the app.
  */
 export function downloadExit(event: DownloadRequest): ExitRequest {
@@ -94,18 +94,26 @@ export function downloadExit(event: DownloadRequest): ExitRequest {
     url: downloadUrl || null,
     isTopFrame,
     sourceOrigin: originOrNull(redirectedFrom ?? documentUrl),
+    ...(redirectedFrom === undefined ? {} : { documentOrigin: originOrNull(documentUrl) }),
     touch: touchRecordOf(event.touchCount, event.touchAgeMs),
   };
 }
 
-/** A top document that has begun (Android): put to the rule again, never a tap. */
-export function startedDocumentExit(url: string | null | undefined, documentBefore: string): ExitRequest {
+/**
+ * A top document that has begun (Android): put to the rule again, with the person's touches as
+ * it began (our patch): another site's document is kept only when the person sent its form.
+ */
+export function startedDocumentExit(
+  url: string | null | undefined,
+  documentBefore: string,
+  touch: TouchRecord | null,
+): ExitRequest {
   return {
     kind: 'document',
     url: url || null,
     isTopFrame: true,
     sourceOrigin: originOrNull(documentBefore),
-    touch: null,
+    touch,
   };
 }
 

@@ -132,6 +132,9 @@ describe('patched web view library', () => {
     )?.[1];
     expect(navigationEvent).toContain('((RNCWebView) view).putTouchRecord(event);');
     expect(navigationEvent).toContain('event.putString("redirectedFrom", redirectedFrom);');
+    // A document begun unasked is kept on another site only on a tap: its load start says.
+    const loadStart = /void doUpdateVisitedHistory ?\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(client)?.[1];
+    expect(loadStart).toContain('((RNCWebView) webView).putTouchRecord(event);');
     // A redirect's source is the navigation of its kind that loaded: in time, or as the app's loadUrl,
     // and when (a source kept too long is no source).
     expect(
