@@ -33,8 +33,12 @@ export interface ExitRequest {
    * Absent where the source is the top document itself.
    */
   documentOrigin?: string | null;
-  /** The request carries a form's fields in its body (a POST): another app would get none. */
-  postsForm?: boolean;
+  /**
+   * A form's submission (iOS: WebKit's form-submitted navigation, which a redirect of it keeps):
+   * 'post' when its fields are in its body (a POST: another app would get none of them), 'get'
+   * when they are in its address. Absent for anything else, and where the event does not say.
+   */
+  form?: 'post' | 'get';
   /** The person's touches when it was asked; null when the event says nothing of them. */
   touch: TouchRecord | null;
   /**

@@ -444,7 +444,7 @@ describe("decideExit with the portal's partners", () => {
     url,
     touch: null,
     ...BY[by],
-    ...(posted ? { postsForm: true } : {}),
+    ...(posted ? { form: 'post' as const } : {}),
   });
   const FORM_KEPT = {
     action: 'drop',
@@ -536,25 +536,36 @@ describe("decideExit with the portal's partners", () => {
   });
 });
 
-describe('a posted form', () => {
-  const posted = (source: Source, url: string): ExitRequest => ({
+// iOS asks about a form before it is sent (our patch says its method); a redirect of a form's
+// request keeps its navigation type, with the method the redirect gives it.
+describe('a form', () => {
+  const sent = (form: 'post' | 'get', source: Source, url: string): ExitRequest => ({
     ...request('navigation', source, url),
-    postsForm: true,
+    form,
   });
+  const FIELDS_LOST = { action: 'drop', reason: expect.stringMatching(/its fields would be lost/) };
   it.each([
-    // Kept in place on the portal's own origin, also outside its pages
-    ['portal', `${PORTAL}/api/contact`, true, load],
-    ['portal', `${PORTAL}/api/contact`, false, load],
-    ['portal', PAGE, false, load],
-    // Never handed to another app, tap or none, whoever posts it
-    ['portal', OTHER, true, { action: 'drop', reason: expect.stringMatching(/its fields would be lost/) }],
-    ['portal', 'mailto:info@korvatel.test', true, dropped],
-    ['foreign', `${PORTAL}/api/contact`, true, dropped],
-    ['unknown', OTHER, true, dropped],
+    // Kept in place on the portal's own origin, also outside its pages, posted or not: a contact
+    // form, a search, a gateway that redirects the form straight back
+    ['post', 'portal', `${PORTAL}/api/contact`, true, load],
+    ['post', 'portal', `${PORTAL}/api/contact`, false, load],
+    ['post', 'portal', PAGE, false, load],
+    ['get', 'portal', `${PORTAL}/search?q=permit`, false, load],
+    ['get', 'portal', `${PORTAL}/api/payment-done?status=failed`, false, load],
+    // A posted form is never handed to another app, tap or none, whoever posts it
+    ['post', 'portal', OTHER, true, FIELDS_LOST],
+    ['post', 'portal', 'mailto:info@korvatel.test', true, FIELDS_LOST],
+    ['post', 'foreign', `${PORTAL}/api/contact`, true, FIELDS_LOST],
+    ['post', 'unknown', OTHER, true, FIELDS_LOST],
     // iOS: the marker's other sites do not load, and the form does not go to the browser either
-    ['portal', MARKED, true, dropped],
-  ] as const)('from the %s document to %p, tapped %p → %p (iOS)', (source, url, tapped, answer) => {
-    expect(decideExit(posted(source, url), { ...CONTEXT, platform: 'ios' }, tapped)).toEqual(answer);
+    ['post', 'portal', MARKED, true, FIELDS_LOST],
+    // One sent with GET has its fields in its address: it goes where a link would
+    ['get', 'portal', OTHER, false, external],
+    ['get', 'foreign', OTHER, false, dropped],
+    ['get', 'foreign', OTHER, true, external],
+    ['get', 'foreign', `${PORTAL}/search?q=x`, false, dropped],
+  ] as const)('%s from the %s document to %p, tapped %p → %p (iOS)', (form, source, url, tapped, answer) => {
+    expect(decideExit(sent(form, source, url), { ...CONTEXT, platform: 'ios' }, tapped)).toEqual(answer);
   });
 });
 

@@ -217,9 +217,13 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
       if (loadsInChain(url, sender.forLoads, context)) {
         return LOAD;
       }
-      if (request.postsForm) {
-        // A portal page's form to its own origin (a contact form's /api/contact) stays.
-        return fromPortal && isPortalPage ? LOAD : FORM_KEPT_HERE;
+      if (request.form !== undefined && fromPortal && isPortalPage) {
+        // A portal page's form to its own origin (a contact form's /api/contact, a gateway's
+        // redirect of the form back to it) stays.
+        return LOAD;
+      }
+      if (request.form === 'post') {
+        return FORM_KEPT_HERE;
       }
       return handOverOrDrop(answer, fromPortal || tapped, hidden);
     }

@@ -625,6 +625,18 @@ describe('posted forms', () => {
     },
   );
 
+  // A server's redirect of a form's request keeps its navigation type on iOS (WebKit), its method
+  // the one the redirect gives: back on the portal's origin, it is the form's answer.
+  onIos('keeps a form that is redirected straight back to the portal outside its pages', async () => {
+    const view = await loadedPage();
+    const back = `${PORTAL_ORIGIN}/api/payment-done?status=failed`;
+    expect(
+      requestNavigation(view, back, true, { tapped: false, navigationType: 'formsubmit', method: 'GET' }),
+    ).toBe(true);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+  });
+
   // Its fields are in its address: it goes where a link would, as before.
   onIos('hands a form sent with GET to another site to the browser, on its tap', async () => {
     const view = await loadedPage();

@@ -163,8 +163,7 @@ describe('a sign-in through the identity provider', () => {
 });
 
 describe('a portal page of a build with partners', () => {
-  // A partner's page is reached from the portal's chain only: a foreign page's link to it is a
-  // foreign page's (Android lets sites with the marker in, iOS never shows them).
+  // Only a partner's way back loads the portal's origin outside its pages.
   it('keeps its own address outside its pages out of the page screen, as before', async () => {
     const view = await loadedPage();
     expect(requestNavigation(view, `${PORTAL_ORIGIN}/`, true, { tapped: true })).toBe(false);

@@ -128,16 +128,22 @@ describe('navigationExit on iOS', () => {
     [
       'a posted form',
       { mainDocumentURL: TEL, navigationType: 'formsubmit', httpMethod: 'POST', ...TOUCHED },
-      { isTopFrame: true, sourceOrigin: PORTAL, postsForm: true, touch: TOUCH },
+      { isTopFrame: true, sourceOrigin: PORTAL, form: 'post', touch: TOUCH },
     ],
     [
       'a form sent with GET',
       { mainDocumentURL: TEL, navigationType: 'formsubmit', httpMethod: 'GET', ...TOUCHED },
-      { isTopFrame: true, sourceOrigin: PORTAL, touch: TOUCH },
+      { isTopFrame: true, sourceOrigin: PORTAL, form: 'get', touch: TOUCH },
+    ],
+    // The stock library says no method: a form is taken as one with its fields in its address.
+    [
+      "a form, by the stock library's event",
+      { mainDocumentURL: TEL, navigationType: 'formsubmit', ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: PORTAL, form: 'get', touch: TOUCH },
     ],
     [
-      "a posted form, by the stock library's event (no method)",
-      { mainDocumentURL: TEL, navigationType: 'formsubmit', ...TOUCHED },
+      'a link',
+      { mainDocumentURL: TEL, navigationType: 'click', httpMethod: 'GET', ...TOUCHED },
       { isTopFrame: true, sourceOrigin: PORTAL, touch: TOUCH },
     ],
     // No engine gesture on iOS: WKWebView's navigation action has none.

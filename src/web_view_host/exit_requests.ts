@@ -59,10 +59,16 @@ export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts
     isTopFrame,
     sourceOrigin: originOrNull(source),
     ...(said && redirected && isAndroid ? { documentOrigin: originOrNull(request.documentUrl) } : {}),
-    ...(request.httpMethod?.toUpperCase() === 'POST' ? { postsForm: true } : {}),
+    ...formOf(request),
     touch: touchRecordOf(request.touchCount, request.touchAgeMs),
     ...(isAndroid && !isTopFrame ? { engineGesture: request.hasGesture === true } : {}),
   };
+}
+
+/** iOS: whether the request sends a form, and how (our patch says the method). */
+function formOf({ httpMethod, navigationType }: ShouldStartLoadRequest): Pick<ExitRequest, 'form'> {
+  if (httpMethod?.toUpperCase() === 'POST') return { form: 'post' };
+  return navigationType === 'formsubmit' ? { form: 'get' } : {};
 }
 
 /**
