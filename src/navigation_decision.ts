@@ -2,7 +2,8 @@
 // (decideNavigation) says where an address belongs: the app's own portal pages load here,
 // e-mail goes to the mail app and every other address to the app that handles it, usually the
 // browser. The exit decision (decideExit) puts every way out of a web view through that rule
-// and says who may use it: the portal's own top documents, or a user's tap.
+// and says who may use it: the portal's own top documents, or a user's tap; beyond the target
+// rule, it loads the pages of the portal's partners in the portal's sign-in and payment chains.
 import {
   type ExitAnswer,
   type ExitContext,
