@@ -584,13 +584,10 @@ const redirectSources: Scenario[] = [
       'pageStarted',
       'posts https://p.test/api/contact top',
       'request mailto:info@p.test top redirect',
-      'posts https://ads.test/vote frame',
-      'request intent://x frame redirect',
     ],
     [
       'https://p.test/a redirectedFrom absent',
       'mailto:info@p.test redirectedFrom https://p.test/api/contact',
-      'intent://x redirectedFrom https://ads.test/vote',
     ],
   ],
   [

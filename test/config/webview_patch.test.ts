@@ -59,9 +59,11 @@ describe('patched web view library', () => {
     const intercept = /WebResourceResponse shouldInterceptRequest\([^)]*\) \{([\s\S]*?)\n    \}/.exec(
       client,
     )?.[1];
-    expect(intercept).toContain('if ("POST".equalsIgnoreCase(request.getMethod())) {');
     expect(intercept).toContain(
-      '((RNCWebView) view).redirectSources.loads(request.getUrl().toString(), request.isForMainFrame(), SystemClock.uptimeMillis());',
+      'if (request.isForMainFrame() && "POST".equalsIgnoreCase(request.getMethod())) {',
+    );
+    expect(intercept).toContain(
+      '((RNCWebView) view).redirectSources.loads(request.getUrl().toString(), true, SystemClock.uptimeMillis());',
     );
     expect(intercept).toContain('return super.shouldInterceptRequest(view, request);');
     const finished = /void onPageFinished\(WebView webView, String url\) \{([\s\S]*?)\n    \}/.exec(

@@ -3,8 +3,8 @@ package com.reactnativecommunity.webview;
 /**
  * Which address a redirect came from. The engine asks about a redirect's target with only
  * isRedirect set; the request it redirects is the navigation of the same kind (the top frame,
- * or any frame) that is still under way: the latest the web view let load, or a form's POST
- * seen going out (the engine never asks about one). A navigation is a source until it ends: a
+ * or any frame) that is still under way: the latest the web view let load, or a top-frame
+ * form's POST seen going out (the engine never asks about one). A navigation is a source until it ends: a
  * new top document ends every chain before it; an error, a download or an empty answer ends the
  * one whose address it names. What the engine never reports the end of is kept for a bounded
  * time: a top-frame navigation at most TOP_FRAME_MS (a slow server's redirect still has its
@@ -32,8 +32,8 @@ final class RedirectSources {
     }
 
     /**
-     * This navigation goes out: one the web view lets load, or a form's POST (any thread): the
-     * next redirect of its kind, until it ends, comes from it.
+     * This navigation goes out: one the web view lets load, or a top-frame form's POST (the
+     * engine's thread): the next redirect of its kind, until it ends, comes from it.
      */
     synchronized void loads(String url, boolean isTopFrame, long nowMs) {
         if (isTopFrame) {
