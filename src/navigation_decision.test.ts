@@ -518,6 +518,8 @@ describe("decideExit with the portal's partners", () => {
     ['navigation', "the portal's exit redirector, in a foreign page", 'sms:+60312345678', false, dropped],
     ['navigation', "the portal's exit redirector, in a foreign page", 'sms:+60312345678', true, external],
     ['navigation', "the portal's exit redirector, in its own page", 'sms:+60312345678', false, external],
+    ['download', "the portal's exit redirector, in a foreign page", FILE, false, dropped],
+    ['download', "the portal's exit redirector, in its own page", FILE, false, load],
     ['navigation', "a POST's redirect in the portal page", 'mailto:info@korvatel.test', false, dropped],
     ['navigation', "a POST's redirect in the portal page", 'mailto:info@korvatel.test', true, mail],
     ['navigation', "a POST's redirect in the portal page", PAY, false, load],
