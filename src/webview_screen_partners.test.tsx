@@ -109,6 +109,26 @@ describe('a payment with 3-D Secure', () => {
     expect(pageWebView()).toBe(view);
   });
 
+  // Android asks about the redirect only: its source is the POST the patch saw going out, in the
+  // gateway's page; iOS asks about the POST first, then the redirect as the gateway page's request.
+  it("follows the issuer's redirect that answers the gateway's POST", async () => {
+    const view = await loadedPage();
+    expect(hop(view, GATEWAY, 'post')).toBe(true);
+    const start = 'https://acs.issuer.example:8443/3ds/start';
+    if (!isAndroid) {
+      expect(
+        requestNavigation(view, start, true, { tapped: false, navigationType: 'formsubmit', method: 'POST' }),
+      ).toBe(true);
+    }
+    const redirect = isAndroid
+      ? { redirectedFrom: start, documentUrl: GATEWAY }
+      : { navigationType: 'formsubmit' };
+    expect(hop(view, ACS, 'get', redirect)).toBe(true);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+    expect(stopped()).toBe(0);
+  });
+
   it("gives the gateway's page no bridge, no hand-over without a tap and no window in place", async () => {
     const view = await loadedPage();
     expect(hop(view, GATEWAY, 'post')).toBe(true);
