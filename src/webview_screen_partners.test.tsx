@@ -14,6 +14,7 @@ import {
   loadedPage,
   loadStart,
   loadStop,
+  locationCalls,
   openWindow,
   pageDocument,
   pageWebView,
@@ -142,7 +143,23 @@ describe('a payment with 3-D Secure', () => {
     expect(launched()).toEqual([`${BASE_URL}/about.html`]);
   });
 
-  it("refuses the location to a partner's page", async () => {
+  // iOS asks the person itself for any page the web view shows: the page's calls fail first there.
+  it.each([
+    ['https://pay.bank.example', ['error 1', 'error 1'], []],
+    [PORTAL_ORIGIN, ['position', 'position'], ['getCurrentPosition', 'watchPosition']],
+  ])(
+    "gives the location's calls of a top document of %s %p, reaching the engine %p",
+    async (origin, outcomes, engineCalls) => {
+      const view = await loadedPage();
+      await expect(locationCalls(view, origin)).resolves.toEqual({
+        outcomes,
+        engineCalls,
+        geolocationEnabled: undefined,
+      });
+    },
+  );
+
+  it("refuses the location to a partner's page when the engine asks (Android)", async () => {
     await loadedPage();
     const answer = jest.mocked(
       (NativeWebViewModule as unknown as { answerGeolocationPrompt: jest.Mock }).answerGeolocationPrompt,

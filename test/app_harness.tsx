@@ -391,3 +391,50 @@ export function repliesReaching(origin: string): unknown[][] {
 export function injectedScripts(): string[] {
   return jest.mocked(Commands.injectJavaScript).mock.calls.map((call) => call[1]);
 }
+
+// A page script's view of the engine's geolocation: a stand-in that knows the position.
+function pageWithLocation(origin: string) {
+  const engineCalls: string[] = [];
+  class Geolocation {
+    getCurrentPosition(
+      onPosition: (position: unknown) => void,
+      _onError?: (error: { code: number }) => void,
+    ) {
+      engineCalls.push('getCurrentPosition');
+      onPosition({ coords: { latitude: 3.15, longitude: 101.7 } });
+    }
+    watchPosition(onPosition: (position: unknown) => void, _onError?: (error: { code: number }) => void) {
+      engineCalls.push('watchPosition');
+      onPosition({ coords: { latitude: 3.15, longitude: 101.7 } });
+      return 1;
+    }
+    clearWatch() {}
+  }
+  const window = {
+    Geolocation,
+    navigator: { geolocation: new Geolocation() },
+    location: { origin },
+  };
+  return { window: Object.assign(window, { top: window }), engineCalls };
+}
+
+/**
+ * Runs a web view's early script in a top document of `origin` (by default the portal's), then
+ * the page's own location calls.
+ */
+export async function locationCalls(view: ReactTestInstance, origin = PORTAL_ORIGIN) {
+  const { window, engineCalls } = pageWithLocation(origin);
+  new Function('window', view.props.injectedJavaScriptBeforeContentLoaded)(window);
+  const outcomes = await Promise.all(
+    (['getCurrentPosition', 'watchPosition'] as const).map(
+      (method) =>
+        new Promise((resolve) =>
+          window.navigator.geolocation[method](
+            () => resolve('position'),
+            (error: { code: number }) => resolve(`error ${error.code}`),
+          ),
+        ),
+    ),
+  );
+  return { outcomes, engineCalls, geolocationEnabled: view.props.geolocationEnabled };
+}

@@ -40,7 +40,7 @@ import {
   touchRecordOf,
   windowExit,
 } from './exit_requests';
-import { hostScript } from './injected_scripts';
+import { hostScript, locationOnlyFor } from './injected_scripts';
 import { LoadFailureMessage, RetryingCover } from './load_failure_message';
 import { createPageChannel } from './page_channel';
 import type { WebViewSettings } from './settings';
@@ -55,7 +55,10 @@ import type {
 
 export interface WebViewHostProps {
   url: string;
-  /** The origin whose pages may call page handlers, e.g. "https://portal.example". */
+  /**
+   * The origin whose pages may call page handlers, e.g. "https://portal.example", and alone may
+   * reach the location.
+   */
   trustedOrigin: string;
   /** Read once, when the web view is created; without them it keeps the library's defaults. */
   settings?: WebViewSettings;
@@ -171,7 +174,11 @@ class HostSession {
       patchedModule.answerGeolocationPrompt !== undefined,
     );
     this.script = hostScript(token, props.trustedOrigin, 'top', this.consoleRoute === 'page script');
-    this.earlyScript = props.withoutLocation ? `${refuseGeolocationSource}();\n${this.script}` : this.script;
+    // Only the trusted origin's pages may reach the location: the others are refused in the page
+    // too, before WebKit would ask the person for them.
+    this.earlyScript = props.withoutLocation
+      ? `${refuseGeolocationSource}();\n${this.script}`
+      : `${locationOnlyFor(props.trustedOrigin)}\n${this.script}`;
     // The engine's geolocation is on unless told otherwise, and a frame can ask too: the early
     // script goes to every frame (our bridge installs only at the top).
     this.locationProps = props.withoutLocation
