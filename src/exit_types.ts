@@ -36,6 +36,18 @@ export interface ExitRequest {
    * redirect the address that redirected; null when unknown.
    */
   sourceOrigin: string | null;
+  /**
+   * For a redirect whose source is another address than the top document (Android): the top
+   * document's origin, the page whose navigation the redirect belongs to; null when none.
+   * Absent where the source is the top document itself.
+   */
+  documentOrigin?: string | null;
+  /**
+   * A form's submission (iOS: WebKit's form-submitted navigation, which a redirect of it keeps):
+   * 'post' when its fields are in its body (a POST: another app would get none of them), 'get'
+   * when they are in its address. Absent for anything else, and where the event does not say.
+   */
+  form?: 'post' | 'get';
   /** The person's touches when it was asked; null when the event says nothing of them. */
   touch: TouchRecord | null;
   /**
@@ -61,6 +73,8 @@ export type ExitAnswer =
 export interface ExitContext {
   ownPortalMarker: string;
   portalOrigin: string;
+  /** The portal's partners' origins: sign-in and payment pages the portal's chains pass through. */
+  partnerOrigins: ReadonlySet<string>;
   platform: 'android' | 'ios' | 'other';
   /** The URL schemes the app itself registers (from its configuration), lower case. */
   appSchemes: ReadonlySet<string>;

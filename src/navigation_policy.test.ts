@@ -129,7 +129,11 @@ describe('handedOverWithin', () => {
 });
 
 describe('createExitAnswers telling of a tap that led nowhere', () => {
-  const SITE = { ownPortalMarker: 'portal.tapora.test/tapora', portalOrigin: 'https://portal.tapora.test' };
+  const SITE = {
+    ownPortalMarker: 'portal.tapora.test/tapora',
+    portalOrigin: 'https://portal.tapora.test',
+    partnerOrigins: new Set<string>(),
+  };
   const FOREIGN = 'https://news.example.com';
   const TAP = { count: 1, ageMs: 100 };
 

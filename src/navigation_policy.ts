@@ -61,7 +61,7 @@ const NOBODY = () => undefined;
 /** What one web view's exits are decided by, as its owner gives them. */
 export interface WebViewExits {
   /** The portal's addresses. */
-  site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin'>;
+  site: Pick<SiteAddresses, 'ownPortalMarker' | 'portalOrigin' | 'partnerOrigins'>;
   platform: DevicePlatform;
   /** The URL schemes the app itself registers (`appSchemes` of the running build). */
   appSchemes: ReadonlySet<string>;
@@ -85,8 +85,11 @@ export function createExitAnswers(
   { site, platform, appSchemes, hidden, onNothingOpened }: WebViewExits,
   now?: () => number,
 ): (request: ExitRequest) => ExitAnswer {
-  const { ownPortalMarker, portalOrigin } = site;
-  const guard = createExitGuard({ ownPortalMarker, portalOrigin, platform, appSchemes, hidden }, now);
+  const { ownPortalMarker, portalOrigin, partnerOrigins } = site;
+  const guard = createExitGuard(
+    { ownPortalMarker, portalOrigin, partnerOrigins, platform, appSchemes, hidden },
+    now,
+  );
   // Nothing hidden is ever told of: no one could have tapped it.
   const tell = hidden ? NOBODY : (onNothingOpened ?? NOBODY);
   // The web view's latest request: any later one is the page's follow-up.

@@ -26,7 +26,7 @@ import {
   touchWebView,
 } from '../test/app_harness';
 import { appSchemes } from './app_schemes';
-import { MAX_UNTAPPED_HAND_OVERS } from './navigation_decision';
+import { MAX_UNTAPPED_HAND_OVERS, MAX_UNTAPPED_SAVES } from './navigation_decision';
 import { MAX_RELOADS_AFTER_LOSS } from './web_view_host/content_process';
 import { debugLog } from './log/debug_log';
 
@@ -523,6 +523,47 @@ describe('taps as the person made them', () => {
     expect(launched()).toEqual(handedOver ? [url] : []);
   });
 
+  // Android names the document a redirect belongs to beside its source: both must be the portal's.
+  onAndroid.each([
+    [
+      "the portal's exit redirector, in a foreign page",
+      'sms:+60312345678',
+      MARKED,
+      `${BASE_URL}/keluar?ke=sms`,
+      false,
+    ],
+    [
+      "the portal's exit redirector, in its own page",
+      'sms:+60312345678',
+      ABOUT,
+      `${BASE_URL}/keluar?ke=sms`,
+      true,
+    ],
+    // A keyboard-sent contact form answered with a 303: the POST is the source (our patch).
+    [
+      "the portal's contact form's answer",
+      'mailto:info@korvatel.test',
+      ABOUT,
+      `${PORTAL_ORIGIN}/api/contact`,
+      true,
+    ],
+    [
+      "another site's form in the portal page",
+      'mailto:info@korvatel.test',
+      ABOUT,
+      'https://forms.example.com/x',
+      false,
+    ],
+  ])(
+    '%s redirecting to %s, in %s from %s, no tap: handed over %p',
+    async (_, url, documentUrl, redirectedFrom, out) => {
+      const view = await loadedPage();
+      expect(requestNavigation(view, url, true, { tapped: false, documentUrl, redirectedFrom })).toBe(false);
+      await act(async () => {});
+      expect(launched()).toEqual(out ? [url] : []);
+    },
+  );
+
   it.each([
     [`${PORTAL_ORIGIN}/files/app.apk`, 'https://news.example.com/go', false],
     ['https://files.example.com/app.apk', 'https://news.example.com/go', false],
@@ -555,6 +596,19 @@ describe('taps as the person made them', () => {
     }
     touchWebView(view);
     expect(requestDownload(view, FILE)).toBe(true);
+  });
+
+  it.each([
+    ['one file under 20 queries', (i: number) => `${BASE_URL}/forms/permit.pdf?v=${i}`, 1],
+    ['17 files in turn', (i: number) => `${BASE_URL}/forms/${i % 17}.pdf`, MAX_UNTAPPED_SAVES],
+  ])("saves %s that the portal's page starts on its own sparingly: %p", async (_, fileAt, saves) => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    const saved = Array.from({ length: 20 }, (__, i) => {
+      clock.wait(10_000);
+      return requestDownload(view, fileAt(i));
+    });
+    expect(saved.filter(Boolean)).toHaveLength(saves);
   });
 
   it('hands nothing over for the stock library, which reports no touches', async () => {
@@ -689,6 +743,63 @@ describe('downloads by who started them', () => {
   });
 });
 
+// A form posted from a portal page: iOS asks about it (our patch says it is a POST), Android
+// asks nothing and its answer begins as a document. Its fields go nowhere but where it posts.
+describe('posted forms', () => {
+  function postForm(view: ReactTestInstance, url: string): boolean {
+    if (Platform.OS === 'ios') {
+      return requestNavigation(view, url, true, { navigationType: 'formsubmit', method: 'POST' });
+    }
+    const stop = jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
+    beginDocument(view);
+    loadStart(view, url);
+    return !stop.mock.calls.length && pageWebView() === view;
+  }
+
+  it("keeps a contact form posted to the portal's own origin outside its pages in the page screen", async () => {
+    const view = await loadedPage();
+    expect(postForm(view, `${PORTAL_ORIGIN}/api/contact`)).toBe(true);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+  });
+
+  // The browser would get a GET of the address, without the fields: the person's message is gone.
+  onIos.each(['https://forms.example.com/submit', 'mailto:info@korvatel.test'])(
+    'hands a form posted to %p to no other app, tapped or not',
+    async (url) => {
+      const view = await loadedPage();
+      expect(postForm(view, url)).toBe(false);
+      expect(
+        requestNavigation(view, url, true, { tapped: false, navigationType: 'formsubmit', method: 'POST' }),
+      ).toBe(false);
+      await act(async () => {});
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(launched()).toEqual([]);
+    },
+  );
+
+  // A server's redirect of a form's request keeps its navigation type on iOS (WebKit), its method
+  // the one the redirect gives: back on the portal's origin, it is the form's answer.
+  onIos('keeps a form that is redirected straight back to the portal outside its pages', async () => {
+    const view = await loadedPage();
+    const back = `${PORTAL_ORIGIN}/api/payment-done?status=failed`;
+    expect(
+      requestNavigation(view, back, true, { tapped: false, navigationType: 'formsubmit', method: 'GET' }),
+    ).toBe(true);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+  });
+
+  // Its fields are in its address: it goes where a link would, as before.
+  onIos('hands a form sent with GET to another site to the browser, on its tap', async () => {
+    const view = await loadedPage();
+    const url = 'https://search.example.com/?q=permit';
+    expect(requestNavigation(view, url, true, { navigationType: 'formsubmit', method: 'GET' })).toBe(false);
+    await act(async () => {});
+    expect(launched()).toEqual([url]);
+  });
+});
+
 describe('top documents as they begin (Android)', () => {
   const GATEWAY = 'https://pay.bank.example/gateway';
   const THIRD = 'https://elsewhere.example.com/form-result';
@@ -718,6 +829,8 @@ describe('top documents as they begin (Android)', () => {
   ])("keeps a form's answer from a portal page, %s (%s): bridged %p", async (_, answer, bridged) => {
     const view = await loadedPage();
     const { stop, back } = commands();
+    // The person sends the form.
+    touchWebView(view);
     postedDocument(view, answer);
     loadStop(view, answer);
     expect(stop).not.toHaveBeenCalled();
@@ -732,8 +845,10 @@ describe('top documents as they begin (Android)', () => {
       const clock = stillClock();
       const view = await loadedPage();
       const { stop } = commands();
+      touchWebView(view);
       postedDocument(view, GATEWAY);
       loadStop(view, GATEWAY);
+      clock.wait(10_000);
       expect(requestNavigation(view, 'tel:+60312345678', true, { tapped: false })).toBe(false);
       expect(requestNavigation(view, 'https://ads.example.com/', true, { tapped: false })).toBe(false);
       openWindow(view, 'https://ads.example.com/window', false);
@@ -785,6 +900,32 @@ describe('top documents as they begin (Android)', () => {
       await act(async () => {});
       expect(launched()).toEqual([]);
       expect(debugLog).toHaveBeenCalledWith('document stopped: a document the web view does not keep');
+    },
+  );
+
+  // A frame of the page (another site's) can post a form to the top by script: no touch, no
+  // document of a third site.
+  onAndroid.each([
+    ['with no touch', () => undefined],
+    [
+      'a touch 6 s before',
+      (view: ReactTestInstance, clock: { wait(ms: number): void }) => {
+        touchWebView(view);
+        clock.wait(6000);
+      },
+    ],
+  ])(
+    "stops a document begun on a third site from the portal's page %s, launching nothing",
+    async (_, before) => {
+      const clock = stillClock();
+      const view = await loadedPage();
+      const { stop } = commands();
+      before(view, clock);
+      postedDocument(view, THIRD);
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(pageWebView()).not.toBe(view);
+      await act(async () => {});
+      expect(launched()).toEqual([]);
     },
   );
 

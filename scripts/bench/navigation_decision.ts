@@ -9,6 +9,7 @@ const MARKER = 'portal.korvatel.example/tapora';
 const CONTEXT = {
   ownPortalMarker: MARKER,
   portalOrigin: 'https://portal.korvatel.example',
+  partnerOrigins: new Set(),
   platform: 'android',
   isNewWindow: false,
 } as const;
@@ -48,6 +49,7 @@ console.log(
 const guard = createExitGuard({
   ownPortalMarker: MARKER,
   portalOrigin: 'https://portal.korvatel.example',
+  partnerOrigins: new Set(),
   platform: 'android',
   appSchemes: new Set(['tapora']),
   hidden: false,

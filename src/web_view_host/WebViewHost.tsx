@@ -37,9 +37,10 @@ import {
   type HostFacts,
   navigationExit,
   startedDocumentExit,
+  touchRecordOf,
   windowExit,
 } from './exit_requests';
-import { hostScript } from './injected_scripts';
+import { hostScript, locationOnlyFor } from './injected_scripts';
 import { LoadFailureMessage, RetryingCover } from './load_failure_message';
 import { createPageChannel } from './page_channel';
 import type { WebViewSettings } from './settings';
@@ -54,7 +55,10 @@ import type {
 
 export interface WebViewHostProps {
   url: string;
-  /** The origin whose pages may call page handlers, e.g. "https://portal.example". */
+  /**
+   * The origin whose pages may call page handlers, e.g. "https://portal.example", and alone may
+   * reach the location.
+   */
   trustedOrigin: string;
   /** Read once, when the web view is created; without them it keeps the library's defaults. */
   settings?: WebViewSettings;
@@ -173,7 +177,11 @@ class HostSession {
       patchedModule.answerGeolocationPrompt !== undefined,
     );
     this.script = hostScript(token, props.trustedOrigin, 'top', this.consoleRoute === 'page script');
-    this.earlyScript = props.withoutLocation ? `${refuseGeolocationSource}();\n${this.script}` : this.script;
+    // Only the trusted origin's pages may reach the location: the others are refused in the page
+    // too, before WebKit would ask the person for them.
+    this.earlyScript = props.withoutLocation
+      ? `${refuseGeolocationSource}();\n${this.script}`
+      : `${locationOnlyFor(props.trustedOrigin)}\n${this.script}`;
     // The engine's geolocation is on unless told otherwise, and a frame can ask too: the early
     // script goes to every frame (our bridge installs only at the top).
     this.locationProps = props.withoutLocation
@@ -233,16 +241,18 @@ class HostSession {
 
   // Android asks nothing about some top-frame navigations (a form's POST), so each top document
   // that begins (a rise of the patch's count on a load start) is put to the decision, with the
-  // document before it as the one that sent it. One it does not keep is stopped, and a new web
-  // view loads the screen's own address; nothing is handed over. Not back: the page before is
-  // the one that sent the refused document, and a page that submits itself would send again.
+  // document before it as the one that sent it, and the touches as it began. One it does not keep
+  // is stopped, and a new web view loads the screen's own address; nothing is handed over. Not
+  // back: the page before is the one that sent the refused document, and a page that submits
+  // itself would send again.
   private checkStartedDocument({ nativeEvent }: WebViewNavigationEvent): void {
-    const { documentLoads: count, url } = nativeEvent;
+    const { documentLoads: count, url, touchCount, touchAgeMs } = nativeEvent;
     if (count === undefined || count <= this.checkedDocumentLoads) {
       return;
     }
     this.checkedDocumentLoads = count;
-    const answer = this.exit(startedDocumentExit(url, this.startedDocumentUrl));
+    const touch = touchRecordOf(touchCount, touchAgeMs, this.facts().webView);
+    const answer = this.exit(startedDocumentExit(url, this.startedDocumentUrl, touch));
     if (answer.action === 'load') {
       this.startedDocumentUrl = url;
       this.showsRefusedDocument = false;

@@ -75,17 +75,23 @@ describe('navigationExit on Android', () => {
     [
       'a redirect from another site',
       { documentUrl: PAGE, isRedirect: true, redirectedFrom: `${FOREIGN}/go`, hasGesture: true, ...TOUCHED },
-      { isTopFrame: true, sourceOrigin: FOREIGN, touch: TOUCH, engineGesture: true },
+      { isTopFrame: true, sourceOrigin: FOREIGN, documentOrigin: PORTAL, touch: TOUCH, engineGesture: true },
     ],
+    // A foreign page gone through the portal's exit redirector: the page is named beside it.
     [
       "a redirect from the portal's own address",
       { documentUrl: MARKED, isRedirect: true, redirectedFrom: `${PAGE}?go=1` },
-      { isTopFrame: true, sourceOrigin: PORTAL, touch: null, engineGesture: false },
+      { isTopFrame: true, sourceOrigin: PORTAL, documentOrigin: FOREIGN, touch: null, engineGesture: false },
     ],
     [
       'a redirect that does not say where from',
       { documentUrl: PAGE, isRedirect: true },
-      { isTopFrame: true, sourceOrigin: null, touch: null, engineGesture: false },
+      { isTopFrame: true, sourceOrigin: null, documentOrigin: PORTAL, touch: null, engineGesture: false },
+    ],
+    [
+      'a redirect before any document',
+      { documentUrl: '', isRedirect: true },
+      { isTopFrame: true, sourceOrigin: null, documentOrigin: null, touch: null, engineGesture: false },
     ],
     [
       'another site on top, no touch yet',
@@ -154,6 +160,28 @@ describe('navigationExit on iOS', () => {
       { mainDocumentURL: TEL, redirectedFrom: `${FOREIGN}/go`, touchCount: 0 },
       { isTopFrame: true, sourceOrigin: FOREIGN, touch: UNTOUCHED },
     ],
+    // A form's POST says so (our patch); a GET form's fields are in its address.
+    [
+      'a posted form',
+      { mainDocumentURL: TEL, navigationType: 'formsubmit', httpMethod: 'POST', ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: PORTAL, form: 'post', touch: TOUCH },
+    ],
+    [
+      'a form sent with GET',
+      { mainDocumentURL: TEL, navigationType: 'formsubmit', httpMethod: 'GET', ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: PORTAL, form: 'get', touch: TOUCH },
+    ],
+    // The stock library says no method: a form is taken as one with its fields in its address.
+    [
+      "a form, by the stock library's event",
+      { mainDocumentURL: TEL, navigationType: 'formsubmit', ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: PORTAL, form: 'get', touch: TOUCH },
+    ],
+    [
+      'a link',
+      { mainDocumentURL: TEL, navigationType: 'click', httpMethod: 'GET', ...TOUCHED },
+      { isTopFrame: true, sourceOrigin: PORTAL, touch: TOUCH },
+    ],
     // No gesture flag on iOS (WKWebView's navigation action has none): the type is read.
     [
       'a frame, with a gesture flag it does not send',
@@ -220,7 +248,7 @@ describe('downloadExit', () => {
     [
       'a redirect from another site',
       { isTopFrame: true, documentUrl: PAGE, redirectedFrom: `${FOREIGN}/get`, ...TOUCHED },
-      { isTopFrame: true, sourceOrigin: FOREIGN, touch: TOUCH },
+      { isTopFrame: true, sourceOrigin: FOREIGN, documentOrigin: PORTAL, touch: TOUCH },
     ],
     ['nothing said', {}, { isTopFrame: false, sourceOrigin: null, touch: null }],
   ] as const)('%s', (_, fields, request) => {
@@ -229,15 +257,15 @@ describe('downloadExit', () => {
 });
 
 describe('startedDocumentExit and previewExit', () => {
-  it('puts a begun document to the rule as the top frame of the document before, untouched', () => {
-    expect(startedDocumentExit(MARKED, PAGE)).toEqual({
+  it('puts a begun document to the rule as the top frame of the document before, with the touches', () => {
+    expect(startedDocumentExit(MARKED, PAGE, TOUCH)).toEqual({
       kind: 'document',
       url: MARKED,
       isTopFrame: true,
       sourceOrigin: PORTAL,
-      touch: null,
+      touch: TOUCH,
     });
-    expect(startedDocumentExit('', PAGE).url).toBeNull();
+    expect(startedDocumentExit('', PAGE, null).url).toBeNull();
   });
 
   it.each([

@@ -49,12 +49,13 @@ const LINK_OR_FORM: ReadonlySet<string> = new Set(['click', 'formsubmit']);
 
 /**
  * A navigation request. A redirect's source is the address that redirected, not the top
- * document (Android's `documentUrl` still names the page that asked first). An event that
- * does not say which frame asks is taken as the top frame's for what loads, and as from a
- * document nobody named for what may leave. Android's navigations, the top frame's too, also
- * need the engine's gesture: a touch that scrolled the page is none, and a page that loaded
- * after a tapped link has none of its own. On iOS a frame's request needs a link or form
- * navigation, since iOS cannot say which frame a touch was in.
+ * document (Android's `documentUrl` still names the page that asked first, and goes with it as
+ * the document the redirect belongs to). An event that does not say which frame asks is taken
+ * as the top frame's for what loads, and as from a document nobody named for what may leave.
+ * Android's navigations, the top frame's too, also need the engine's gesture: a touch that
+ * scrolled the page is none, and a page that loaded after a tapped link has none of its own. On
+ * iOS a frame's request needs a link or form navigation, since iOS cannot say which frame a
+ * touch was in. iOS says (our patch) whether a form is posted; Android never asks about a POST.
  */
 export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts): ExitRequest {
   const said = request.isTopFrame !== undefined;
@@ -73,6 +74,8 @@ export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts
     url: request.url || null,
     isTopFrame,
     sourceOrigin: originOrNull(source),
+    ...(said && redirected && isAndroid ? { documentOrigin: originOrNull(request.documentUrl) } : {}),
+    ...formOf(request),
     touch: touchRecordOf(request.touchCount, request.touchAgeMs, facts.webView),
     ...(isAndroid
       ? { engineGesture: request.hasGesture === true }
@@ -80,6 +83,12 @@ export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts
         ? {}
         : { engineGesture: LINK_OR_FORM.has(request.navigationType) }),
   };
+}
+
+/** iOS: whether the request sends a form, and how (our patch says the method). */
+function formOf({ httpMethod, navigationType }: ShouldStartLoadRequest): Pick<ExitRequest, 'form'> {
+  if (httpMethod?.toUpperCase() === 'POST') return { form: 'post' };
+  return navigationType === 'formsubmit' ? { form: 'get' } : {};
 }
 
 /**
@@ -101,7 +110,7 @@ export function windowExit(event: WebViewOpenWindow, facts: HostFacts): ExitRequ
 /**
  * A download (Android, our patch): the frame of the navigation that led to it, when the patch
  * could tie it to one (else not the top frame's), and the source of the redirect that led to
- * it. The person's touch decides a tap, whichever request started it: a form's POST asks no
+ * it, with the document it belongs to. The person's touch decides a tap, whichever request started it: a form's POST asks no
  * navigation of the app.
  */
 export function downloadExit(event: DownloadRequest, facts: HostFacts): ExitRequest {
@@ -111,18 +120,26 @@ export function downloadExit(event: DownloadRequest, facts: HostFacts): ExitRequ
     url: downloadUrl || null,
     isTopFrame,
     sourceOrigin: originOrNull(redirectedFrom ?? documentUrl),
+    ...(redirectedFrom === undefined ? {} : { documentOrigin: originOrNull(documentUrl) }),
     touch: touchRecordOf(event.touchCount, event.touchAgeMs, facts.webView),
   };
 }
 
-/** A top document that has begun (Android): put to the rule again, never a tap. */
-export function startedDocumentExit(url: string | null | undefined, documentBefore: string): ExitRequest {
+/**
+ * A top document that has begun (Android): put to the rule again, with the person's touches as
+ * it began (our patch): another site's document is kept only when the person sent its form.
+ */
+export function startedDocumentExit(
+  url: string | null | undefined,
+  documentBefore: string,
+  touch: TouchRecord | null,
+): ExitRequest {
   return {
     kind: 'document',
     url: url || null,
     isTopFrame: true,
     sourceOrigin: originOrNull(documentBefore),
-    touch: null,
+    touch,
   };
 }
 

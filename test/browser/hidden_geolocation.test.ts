@@ -7,6 +7,7 @@
 import path from 'node:path';
 
 import { refuseGeolocationSource } from '../../src/page_scripts/index.generated';
+import { locationOnlyFor } from '../../src/web_view_host/injected_scripts';
 import { type Engine, type EngineTab, ENGINES } from '../../tools/engine';
 import { serveFolder } from '../../tools/local_server';
 import { BROWSER_START_MS, until } from './web_view';
@@ -126,6 +127,21 @@ describe.each(ENGINES)('the hidden map page in %s', (_, launch) => {
     await mapPage(`${ENGINE_STAND_IN}\n${refuseGeolocationSource}();`);
     await tab!.evaluate(`navigator.permissions.query({ name: 'midi', sysex: true }).catch(function () {})`);
     await expect(tab!.evaluate('engineDescriptors')).resolves.toEqual(['{"name":"midi","sysex":true}']);
+  });
+
+  // A page screen's early script: the trusted origin's page reaches the location, any other
+  // origin's top document (a partner's page) is refused before its own scripts.
+  it.each([
+    ['the trusted origin', true],
+    ['another origin', false],
+  ])("leaves the location to %s's pages only, in a page screen: reached %p", async (_, trusted) => {
+    const origin = trusted ? server!.origin : 'https://portal.korvatel.example';
+    const { outcomes, engineCalls } = (await mapPage(`${ENGINE_STAND_IN}\n${locationOnlyFor(origin)}`)) as {
+      outcomes: string[];
+      engineCalls: string[];
+    };
+    expect(outcomes).toEqual(Array(3).fill(trusted ? 'position 3.15' : 'error 1'));
+    expect(engineCalls).toHaveLength(trusted ? 3 : 0);
   });
 
   // The demo's map page asks at once only where the query says it may: hidden, it offers the tap.

@@ -798,22 +798,87 @@ const redirectSources: Scenario[] = [
     ],
   ],
   [
-    // It loaded but began no document (a download, an empty answer): a POST's redirect long after
-    // it is not its own.
-    'a navigation that loaded long ago is no redirect source',
+    // A slow server: the navigation has not ended, however long it takes to answer.
+    'a navigation is a source until it ends, for two minutes at most',
     [
       'clock 1000',
       'request https://p.test/a top new',
       'loads https://p.test/a top',
-      'clock 11000',
-      'request market://near top redirect',
-      'clock 11001',
-      'request market://late top redirect',
+      'clock 61000',
+      'request market://slow top redirect',
+      'clock 121000',
+      'request market://slower top redirect',
+      'clock 121001',
+      'request market://never top redirect',
     ],
     [
       'https://p.test/a redirectedFrom absent',
-      'market://near redirectedFrom https://p.test/a',
-      'market://late redirectedFrom absent',
+      'market://slow redirectedFrom https://p.test/a',
+      'market://slower redirectedFrom https://p.test/a',
+      'market://never redirectedFrom absent',
+    ],
+  ],
+  [
+    // A download, an error or an empty answer (the engine's page finished for that address)
+    // ends it: a foreign server's redirect right after is not the portal file's.
+    'a navigation that ended without a document is no source',
+    [
+      'request https://p.test/file.pdf top new',
+      'loads https://p.test/file.pdf top',
+      'ends https://p.test/file.pdf',
+      'request market://x top redirect',
+      'request https://ads.test/f frame new',
+      'loads https://ads.test/f frame',
+      'ends https://ads.test/f',
+      'request intent://x frame redirect',
+    ],
+    [
+      'https://p.test/file.pdf redirectedFrom absent',
+      'market://x redirectedFrom absent',
+      'https://ads.test/f redirectedFrom absent',
+      'intent://x redirectedFrom absent',
+    ],
+  ],
+  [
+    'the end of another address leaves the navigation under way',
+    [
+      'request https://p.test/a top new',
+      'loads https://p.test/a top',
+      'ends https://p.test/old-page',
+      'request market://x top redirect',
+    ],
+    ['https://p.test/a redirectedFrom absent', 'market://x redirectedFrom https://p.test/a'],
+  ],
+  [
+    // The engine asks nothing about a POST; seen going out, it is its answer's redirect's source.
+    "a form's POST is the source of the redirect that answers it",
+    [
+      'request https://p.test/a top new',
+      'loads https://p.test/a top',
+      'pageStarted',
+      'posts https://p.test/api/contact top',
+      'request mailto:info@p.test top redirect',
+    ],
+    [
+      'https://p.test/a redirectedFrom absent',
+      'mailto:info@p.test redirectedFrom https://p.test/api/contact',
+    ],
+  ],
+  [
+    "a frame's navigation, whose document begins unseen, is a source for 10 s at most",
+    [
+      'clock 1000',
+      'request https://ads.test/f frame new',
+      'loads https://ads.test/f frame',
+      'clock 11000',
+      'request intent://near frame redirect',
+      'clock 11001',
+      'request intent://late frame redirect',
+    ],
+    [
+      'https://ads.test/f redirectedFrom absent',
+      'intent://near redirectedFrom https://ads.test/f',
+      'intent://late redirectedFrom absent',
     ],
   ],
   [

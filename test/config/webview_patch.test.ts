@@ -55,6 +55,34 @@ describe('patched web view library', () => {
     expect(chromeClient).not.toContain('callback.invoke(origin, true, false);');
   });
 
+  // RedirectSources: a navigation is a redirect's source until it ends, and a POST, never asked
+  // about, is one too.
+  it('is applied: the ends of a redirect chain, and the POSTs that begin one', () => {
+    const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
+    const intercept = /WebResourceResponse shouldInterceptRequest\([^)]*\) \{([\s\S]*?)\n    \}/.exec(
+      client,
+    )?.[1];
+    expect(intercept).toContain(
+      'if (request.isForMainFrame() && "POST".equalsIgnoreCase(request.getMethod())) {',
+    );
+    expect(intercept).toContain(
+      '((RNCWebView) view).redirectSources.loads(request.getUrl().toString(), true, SystemClock.uptimeMillis());',
+    );
+    expect(intercept).toContain('return super.shouldInterceptRequest(view, request);');
+    const finished = /void onPageFinished\(WebView webView, String url\) \{([\s\S]*?)\n    \}/.exec(
+      client,
+    )?.[1];
+    expect(finished).toContain('((RNCWebView) webView).redirectSources.ended(url);');
+    const failed =
+      /void onReceivedError\(\s*WebView webView,\s*int errorCode,[\s\S]*?\{([\s\S]*?)\n    \}/.exec(
+        client,
+      )?.[1];
+    expect(failed).toContain('((RNCWebView) webView).redirectSources.ended(failingUrl);');
+    const manager = readFileSync(`${java}/RNCWebViewManagerImpl.kt`, 'utf8');
+    const listener = /setDownloadListener\(DownloadListener \{([\s\S]*?)\n        \}\)/.exec(manager)?.[1];
+    expect(listener).toContain('webView.redirectSources.ended(url)');
+  });
+
   it('is applied: frames, gestures and new documents are reported', () => {
     const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
     // The engine's gesture and redirect flags go with the frame; the old overload has neither.
@@ -154,6 +182,9 @@ describe('patched web view library', () => {
     )?.[1];
     expect(navigationEvent).toContain('((RNCWebView) view).putTouchRecord(event);');
     expect(navigationEvent).toContain('event.putString("redirectedFrom", redirectedFrom);');
+    // A document begun unasked is kept on another site only on a tap: its load start says.
+    const loadStart = /void doUpdateVisitedHistory ?\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(client)?.[1];
+    expect(loadStart).toContain('((RNCWebView) webView).putTouchRecord(event);');
     // A redirect's source is the navigation of its kind that loaded: in time, or as the app's loadUrl,
     // and when (a source kept too long is no source).
     expect(

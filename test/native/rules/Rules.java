@@ -414,7 +414,13 @@ public final class Rules {
                 break;
             }
             case "loads":
+            case "posts":
+                // An asked navigation let load, or a form's POST seen going out (the engine's thread).
                 redirects.loads(word[1], word[2].equals("top"), now);
+                break;
+            case "ends":
+                // An error, a download or an empty answer of that address.
+                redirects.ended(word[1]);
                 break;
             case "touchEnds":
                 touchesOf(word[1]).ended();

@@ -186,6 +186,10 @@ typedef NS_OPTIONS(NSUInteger, NSKeyValueObservingOptions) {
 @property (nullable, readonly, copy) NSURL *mainDocumentURL;
 @end
 
+@interface NSURLRequest (NSHTTPURLRequest)
+@property (nullable, readonly, copy) NSString *HTTPMethod;
+@end
+
 @interface NSMutableURLRequest : NSURLRequest
 - (void)setAllHTTPHeaderFields:(nullable NSDictionary<NSString *, NSString *> *)headerFields;
 @end
