@@ -714,9 +714,11 @@ describe('createExitGuard', () => {
     });
 
     it('keeps a file saved in the one before saved, until the next touch in the new one', () => {
-      const { admit } = guarded();
+      const { admit, wait } = guarded();
       expect(admit('download', 'portal', FILE, inWebView(0, 2, 60_000)).answer).toEqual(load);
       expect(admit('download', 'portal', FILE, inWebView(1, 0, null)).answer).toEqual(dropped);
+      // Past the spacing of untapped saves, so that only the touch decides.
+      wait(UNTAPPED_SPACING_MS);
       expect(admit('download', 'portal', FILE, inWebView(1, 1, 60_000)).answer).toEqual(load);
       expect(admit('download', 'portal', FILE, inWebView(1, 1, 61_000)).answer).toEqual(dropped);
     });

@@ -176,8 +176,8 @@ describe('createExitAnswers telling of a tap that led nowhere', () => {
     ['a tapped window no app has', NO_APP, asked('window', 'tel:+60312345678')],
     ['a tapped link the rules stop', STOPPED, asked('navigation', 'intent://x#Intent;end')],
     ['a tapped window of the app itself', STOPPED, asked('window', 'tapora://home')],
-    // A started document whose request carries the touch that sent its form.
-    ['a tapped document the rules stop', STOPPED, asked('document', 'https://elsewhere.example.com/')],
+    // A started document whose request carries the touch that sent its form: kept, on any site.
+    ['a tapped document of another site', null, asked('document', 'https://elsewhere.example.com/')],
     ['a tapped link an app takes', null, asked('navigation', 'sms:+60312345678')],
     ['a tapped portal page', null, asked('navigation', 'https://portal.tapora.test/tapora/about.html')],
     ['an untapped link no app has', null, asked('navigation', 'tel:+60312345678', null, SITE.portalOrigin)],

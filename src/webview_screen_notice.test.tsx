@@ -287,15 +287,15 @@ describe('nothing said', () => {
     expect(noticeTexts()).toEqual([]);
   });
 
-  // Android asks nothing before a form's answer begins: no tap is known to have sent it.
-  onAndroid('for a document the web view stops, which no tap is known to have sent', async () => {
+  // Android asks nothing before a form's answer begins; its load start says the person's
+  // touches, and a document begun with none is stopped without a word.
+  onAndroid('for a document the web view stops, begun with no touch', async () => {
     const view = await loadedPage();
     const stop = jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
     const marked = `https://news.example.com/?from=${BASE_URL.slice('https://'.length)}`;
     beginDocument(view);
     loadStart(view, marked);
     loadStop(view, marked);
-    touchWebView(view);
     beginDocument(view);
     loadStart(view, 'https://elsewhere.example.com/form-result');
     expect(stop).toHaveBeenCalledTimes(1);

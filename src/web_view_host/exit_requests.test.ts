@@ -132,7 +132,7 @@ describe('navigationExit on iOS', () => {
     [
       'a frame, a form sent',
       { isTopFrame: false, mainDocumentURL: PAGE, navigationType: 'formsubmit', ...TOUCHED },
-      { isTopFrame: false, sourceOrigin: PORTAL, touch: TOUCH, engineGesture: true },
+      { isTopFrame: false, sourceOrigin: PORTAL, form: 'get', touch: TOUCH, engineGesture: true },
     ],
     ...(['backforward', 'reload', 'formresubmit'] as const).map(
       (navigationType) =>
