@@ -33,11 +33,12 @@ function isHost(host: string): boolean {
 }
 
 /**
- * The portal host setting, checked: a host name (a single label such as localhost too) or
- * an IPv4 address, optionally with a port. Anything else (a scheme, path, user name,
- * spaces, IPv6) would break the address forms or the iOS app-bound domain list.
+ * One host setting, checked: a host name (a single label such as localhost too) or an IPv4
+ * address, optionally with a port. Anything else (a scheme, path, user name, spaces, IPv6)
+ * would break the address forms or the iOS app-bound domain list. `name` is the variable the
+ * setting came from, for the message.
  */
-export function parsePortalHost(setting: string): PortalHost {
+function parseHostSetting(setting: string, name: string): PortalHost {
   const value = setting.trim().toLowerCase();
   const match = /^([^:]*)(?::([1-9]\d{0,4}))?$/.exec(value);
   const host = match?.[1] ?? '';
@@ -48,7 +49,7 @@ export function parsePortalHost(setting: string): PortalHost {
       ? ': an IPv6 address, which the app does not take; use a host name that leads to it (localhost for this machine)'
       : '';
     throw new Error(
-      `TAPORA_PORTAL_HOST must be ${PORTAL_HOST_FORMS}, without scheme, path, user name or spaces; got "${setting}"${ipv6}`,
+      `${name} must be ${PORTAL_HOST_FORMS}, without scheme, path, user name or spaces; got "${setting}"${ipv6}`,
     );
   }
   // The addresses are https: browsers drop its default port from every address they
@@ -56,11 +57,65 @@ export function parsePortalHost(setting: string): PortalHost {
   return { host, authority: port === null || port === 443 ? host : `${host}:${port}` };
 }
 
+/** The portal host setting (TAPORA_PORTAL_HOST), checked. */
+export function parsePortalHost(setting: string): PortalHost {
+  return parseHostSetting(setting, 'TAPORA_PORTAL_HOST');
+}
+
+/** Apple takes at most this many app-bound domains; WebKit ignores the list beyond it. */
+export const MAX_APP_BOUND_DOMAINS = 10;
+
+/**
+ * The portal's partners (TAPORA_PARTNER_HOSTS): the hosts its sign-in and payment chains pass
+ * through, comma-separated, each checked as the portal host is. None when unset or blank; a
+ * partner named twice counts once. An empty entry, or the portal itself, is refused.
+ */
+export function parsePartnerHosts(setting: string | undefined, portal: PortalHost): PortalHost[] {
+  if (setting === undefined || setting.trim() === '') {
+    return [];
+  }
+  const partners: PortalHost[] = [];
+  for (const entry of setting.split(',')) {
+    if (entry.trim() === '') {
+      throw new Error(
+        `TAPORA_PARTNER_HOSTS has an empty entry (two commas, or one at an end); got "${setting}"`,
+      );
+    }
+    const partner = parseHostSetting(entry, 'each of TAPORA_PARTNER_HOSTS');
+    if (partner.authority === portal.authority) {
+      throw new Error(
+        `TAPORA_PARTNER_HOSTS names the portal itself ("${partner.authority}"); list only other hosts`,
+      );
+    }
+    if (!partners.some((known) => known.authority === partner.authority)) {
+      partners.push(partner);
+    }
+  }
+  return partners;
+}
+
+/**
+ * The iOS app-bound domains: the portal's host, then each partner's, once each (a domain has
+ * no port). More than Apple allows would leave pages of the chain outside the web view, so
+ * the build stops.
+ */
+export function appBoundDomains(portal: PortalHost, partners: PortalHost[]): string[] {
+  const domains = [...new Set([portal.host, ...partners.map((partner) => partner.host)])];
+  if (domains.length > MAX_APP_BOUND_DOMAINS) {
+    throw new Error(
+      `iOS allows ${MAX_APP_BOUND_DOMAINS} app-bound domains, the portal's and its partners' hosts together; ` +
+        `TAPORA_PORTAL_HOST and TAPORA_PARTNER_HOSTS give ${domains.length}: ${domains.join(', ')}`,
+    );
+  }
+  return domains;
+}
+
 // Release builds are the default; a development client is built with APP_VARIANT=development.
 const isDevelopmentBuild = process.env.APP_VARIANT === 'development';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const portal = parsePortalHost(process.env.TAPORA_PORTAL_HOST ?? PLACEHOLDER_PORTAL_HOST);
+  const partners = parsePartnerHosts(process.env.TAPORA_PARTNER_HOSTS, portal);
   return {
     ...config,
     name: 'Tapora',
@@ -89,9 +144,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           'Tapora uses the microphone to record the sound of a video that you take for a Korvatel page.',
         NSPhotoLibraryAddUsageDescription:
           'Tapora saves an image from a Korvatel page to your photos when you choose to save it.',
-        // Page screens limit navigation to the app-bound domains: only the portal. An entry
-        // is a domain, without scheme or port.
-        WKAppBoundDomains: [portal.host],
+        // Page screens limit navigation to the app-bound domains: the portal and its partners.
+        // An entry is a domain, without scheme or port.
+        WKAppBoundDomains: appBoundDomains(portal, partners),
         // Schemes the navigation policy asks canOpenURL about before handing a link over.
         LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms', 'https', 'http'],
       },
@@ -146,10 +201,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withPortraitBothWaysAndroid',
       './plugins/withAndroidLinkQueries',
       './plugins/withDownloadStorageUpToAndroid9',
+      './plugins/withoutLocationTaskService',
       ['./plugins/withReleaseTransportSecurity', { isDevelopmentBuild }],
     ],
     extra: {
       portalHost: portal.authority,
+      // "host" or "host:port" each, as the portal host.
+      partnerHosts: partners.map((partner) => partner.authority),
     },
   };
 };

@@ -2,7 +2,7 @@
 // Native's own sources and hand-written stubs of the Android and androidx APIs they touch,
 // and against the Java module interface React Native's codegen writes from the patched definitions.
 // Type-checks the library's iOS view and module (RNCWebViewImpl.m, RNCWebView.mm,
-// RNCWebViewModule.mm) with clang for an arm64 iOS target against hand-written stubs of the SDK
+// RNCWebViewModule.mm) and our touch record (RNCWebViewTouchRecord.m) with clang for an arm64 iOS target against hand-written stubs of the SDK
 // and React Native headers they use, and against the event structs, props and module protocol
 // the codegen writes for iOS.
 // No Android or iOS SDK is reachable here, so this is what a device build would reject first.
@@ -201,7 +201,7 @@ const clangFlags = [
   codegenInclude,
 ];
 const iosFiles = [
-  { file: 'RNCWebViewImpl.m', args: ['-x', 'objective-c'] },
+  ...['RNCWebViewImpl.m', 'RNCWebViewTouchRecord.m'].map((file) => ({ file, args: ['-x', 'objective-c'] })),
   // Debian has no C++ library for an Apple target: the few std types the headers use are stubbed.
   ...['RNCWebView.mm', 'RNCWebViewModule.mm'].map((file) => ({
     file,
@@ -239,10 +239,85 @@ for (const { file, args } of iosFiles) {
   iosFaults += faults.length + (result.status === 0 || faults.length > 0 ? 0 : 1);
   if (faults.length > 0 || result.status !== 0) process.stderr.write(result.stderr);
 }
+// The touch record overrides UIKit's methods: one misspelt overrides nothing and compiles (its
+// touches or delegate answer never come). Every method it implements must be declared, by the
+// SDK (the stubs, as the SDK declares them) or by the record itself.
+const selectorsIn = (text, kind) =>
+  [...text.matchAll(/^\s*[-+]\s*\([^;{]*([;{])/gm)]
+    .filter(([, end]) => end === (kind === 'implemented' ? '{' : ';'))
+    .map(([declaration]) => {
+      // Drop the types (one level of nested parentheses) and the argument names.
+      const words = declaration
+        .replace(/^\s*[-+]\s*|[;{]$/g, '')
+        .replace(/\((?:[^()]|\([^()]*\))*\)/g, ' ')
+        .replace(/\b(API_AVAILABLE|NS_\w+)\b\s*(\([^)]*\))?/g, ' ');
+      const keywords = [...words.matchAll(/(\w+)\s*:/g)].map(([, keyword]) => `${keyword}:`);
+      return keywords.length > 0 ? keywords.join('') : words.trim().split(/\s+/)[0];
+    });
+const propertiesIn = (text) =>
+  [...text.matchAll(/@property\s*(?:\(([^)]*)\))?[^;]*?(\w+)\s*;/g)].flatMap(([, attributes = '', name]) => [
+    /getter=(\w+)/.exec(attributes)?.[1] ?? name,
+    `set${name[0].toUpperCase()}${name.slice(1)}:`,
+  ]);
+const recordFile = path.join(library, 'apple/RNCWebViewTouchRecord.m');
+const recordText = readFileSync(recordFile, 'utf8');
+const declaringTexts = [
+  recordText,
+  readFileSync(path.join(library, 'apple/RNCWebViewTouchRecord.h'), 'utf8'),
+  ...['UIKit/UIKit.h', 'UIKit/UIGestureRecognizerSubclass.h', 'objc/NSObject.h'].map((header) =>
+    readFileSync(path.join(iosStubs, header), 'utf8'),
+  ),
+];
+const declared = new Set(
+  declaringTexts.flatMap((text) => [...selectorsIn(text, 'declared'), ...propertiesIn(text)]),
+);
+const implemented = selectorsIn(recordText, 'implemented');
+for (const selector of implemented.filter((name) => !declared.has(name))) {
+  console.error(
+    `${recordFile}: error: ${selector} is declared neither by the SDK nor by the record: it overrides nothing`,
+  );
+  iosFaults += 1;
+}
+
+// A designated initialiser zeroes every field it leaves out, and clang says nothing: a codegen
+// event struct without its touch age would tell the app "touched 0 ms ago". Each struct the view
+// fills must name every field of the codegen's definition, but these the stock library leaves out.
+const knownOmissions = { OnScroll: ['targetContentOffset', 'velocity', 'responderIgnoreScroll'] };
+const structFields = new Map(
+  [
+    ...readFileSync(path.join(generated, 'EventEmitters.h'), 'utf8').matchAll(/struct (\w+) \{([^}]*)\}/g),
+  ].map(([, name, body]) => [name, [...body.matchAll(/^\s*[\w:<>]+ (\w+);$/gm)].map(([, field]) => field)]),
+);
+const viewSource = readFileSync(path.join(library, 'apple/RNCWebView.mm'), 'utf8');
+let initialisers = 0;
+for (const match of viewSource.matchAll(/RNCWebViewEventEmitter::(\w+) \w+ = \{/g)) {
+  const named = [];
+  let depth = 1;
+  for (let i = match.index + match[0].length; depth > 0 && i < viewSource.length; i++) {
+    if (viewSource[i] === '{') depth += 1;
+    else if (viewSource[i] === '}') depth -= 1;
+    else if (depth === 1 && viewSource[i] === '.') {
+      const field = /^\.(\w+)\s*=/.exec(viewSource.slice(i))?.[1];
+      if (field && /[\s,{]/.test(viewSource[i - 1])) named.push(field);
+    }
+  }
+  initialisers += 1;
+  const line = viewSource.slice(0, match.index).split('\n').length;
+  const missing = (structFields.get(match[1]) ?? []).filter(
+    (field) => !named.includes(field) && !(knownOmissions[match[1]] ?? []).includes(field),
+  );
+  for (const field of missing) {
+    console.error(
+      `${path.join(library, 'apple/RNCWebView.mm')}:${line}: error: ${match[1]} leaves out .${field} (a designated initialiser zeroes it)`,
+    );
+    iosFaults += 1;
+  }
+}
 const iosOk = iosFaults === 0;
 console.log(
   `check:native: iOS: ${iosFiles.length} library files, ${filesUnder(iosStubs, '').length} stub files: ` +
-    `${iosOk ? 'type-checked' : `FAILED (${iosFaults} errors and warnings)`} (${iosKnown} known warnings of the stock library) ` +
+    `${iosOk ? 'type-checked' : `FAILED (${iosFaults} errors and warnings)`} (${iosKnown} known warnings of the stock library), ` +
+    `${initialisers} event structs checked for every field, ${implemented.length} methods of the touch record declared ` +
     `in ${((Date.now() - iosStarted) / 1000).toFixed(1)} s`,
 );
 rmSync(out, { recursive: true, force: true });

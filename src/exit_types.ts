@@ -8,12 +8,21 @@
  */
 export type ExitKind = 'navigation' | 'window' | 'download' | 'document';
 
-/** The person's touches on one web view, as its event reports them. */
+/**
+ * The person's activations of one native web view, as its event reports them: touches that
+ * ended on it, activating keys, assistive technology's clicks (the names say touches, as the
+ * events' fields do).
+ */
 export interface TouchRecord {
-  /** How many touches have ended on the web view so far. */
+  /** How many have been made in the web view so far. */
   count: number;
-  /** Milliseconds from the end of the last of them to the event; null when there was none. */
+  /** Milliseconds from the last of them to the event; null when there was none. */
   ageMs: number | null;
+  /**
+   * Which of the host's native web views counted them: each new one (after a lost content
+   * process, a refused document, "Try again") counts from 0. Absent: the only one there was.
+   */
+  webView?: number;
 }
 
 export interface ExitRequest {
@@ -27,11 +36,25 @@ export interface ExitRequest {
    * redirect the address that redirected; null when unknown.
    */
   sourceOrigin: string | null;
+  /**
+   * For a redirect whose source is another address than the top document (Android): the top
+   * document's origin, the page whose navigation the redirect belongs to; null when none.
+   * Absent where the source is the top document itself.
+   */
+  documentOrigin?: string | null;
+  /**
+   * A form's submission (iOS: WebKit's form-submitted navigation, which a redirect of it keeps):
+   * 'post' when its fields are in its body (a POST: another app would get none of them), 'get'
+   * when they are in its address. Absent for anything else, and where the event does not say.
+   */
+  form?: 'post' | 'get';
   /** The person's touches when it was asked; null when the event says nothing of them. */
   touch: TouchRecord | null;
   /**
-   * The engine's own word on a user gesture where a tap needs it too (Android's frames and
-   * windows: Blink's activation is per frame, so it tells which frame was touched).
+   * The engine's own word where a tap needs it too: Android's navigations and windows (Blink's
+   * activation is per frame, so it tells which frame was touched, and a scroll is none); iOS's
+   * frames (WebKit says a link or a form started the navigation, so a frame's timer or script
+   * location change is none).
    */
   engineGesture?: boolean;
 }
@@ -50,6 +73,8 @@ export type ExitAnswer =
 export interface ExitContext {
   ownPortalMarker: string;
   portalOrigin: string;
+  /** The portal's partners' origins: sign-in and payment pages the portal's chains pass through. */
+  partnerOrigins: ReadonlySet<string>;
   platform: 'android' | 'ios' | 'other';
   /** The URL schemes the app itself registers (from its configuration), lower case. */
   appSchemes: ReadonlySet<string>;

@@ -13,6 +13,7 @@ import {
   loadProgress,
   loadStart,
   loadStop,
+  locationCalls,
   MAP_URL,
   nativeWebViews,
   openWindow,
@@ -508,50 +509,6 @@ describe('pre-loader that loses its content process', () => {
     reload.mockRestore();
   });
 });
-
-// A page script's view of the engine's geolocation: a stand-in that knows the position.
-function pageWithLocation() {
-  const engineCalls: string[] = [];
-  class Geolocation {
-    getCurrentPosition(
-      onPosition: (position: unknown) => void,
-      _onError?: (error: { code: number }) => void,
-    ) {
-      engineCalls.push('getCurrentPosition');
-      onPosition({ coords: { latitude: 3.15, longitude: 101.7 } });
-    }
-    watchPosition(onPosition: (position: unknown) => void, _onError?: (error: { code: number }) => void) {
-      engineCalls.push('watchPosition');
-      onPosition({ coords: { latitude: 3.15, longitude: 101.7 } });
-      return 1;
-    }
-    clearWatch() {}
-  }
-  const window = {
-    Geolocation,
-    navigator: { geolocation: new Geolocation() },
-    location: { origin: PORTAL_ORIGIN },
-  };
-  return { window: Object.assign(window, { top: window }), engineCalls };
-}
-
-/** Runs a web view's early script in a page, then the page's own location calls. */
-async function locationCalls(view: ReactTestInstance) {
-  const { window, engineCalls } = pageWithLocation();
-  new Function('window', view.props.injectedJavaScriptBeforeContentLoaded)(window);
-  const outcomes = await Promise.all(
-    (['getCurrentPosition', 'watchPosition'] as const).map(
-      (method) =>
-        new Promise((resolve) =>
-          window.navigator.geolocation[method](
-            () => resolve('position'),
-            (error: { code: number }) => resolve(`error ${error.code}`),
-          ),
-        ),
-    ),
-  );
-  return { outcomes, engineCalls, geolocationEnabled: view.props.geolocationEnabled };
-}
 
 describe('location in the pre-loader', () => {
   it("cannot reach the engine's location, in any frame", async () => {

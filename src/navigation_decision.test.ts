@@ -12,6 +12,7 @@ import {
   decideNavigation,
   isTap,
   MAX_UNTAPPED_HAND_OVERS,
+  MAX_UNTAPPED_SAVES,
   REMEMBERED_SAVES,
   UNTAPPED_SPACING_MS,
 } from './navigation_decision';
@@ -22,6 +23,7 @@ const PORTAL = 'https://portal.tapora.test';
 const CONTEXT: ExitContext = {
   ownPortalMarker: 'portal.tapora.test/tapora',
   portalOrigin: PORTAL,
+  partnerOrigins: new Set(),
   platform: 'android',
   appSchemes: new Set(['tapora', 'exp+tapora', 'com.korvatel.tapora']),
   hidden: false,
@@ -39,6 +41,7 @@ const SOURCES = {
 type Source = keyof typeof SOURCES;
 
 const PAGE = `${PORTAL}/tapora/about.html`;
+const BASE_PAGE = `${PORTAL}/tapora`;
 const FILE = `${PORTAL}/tapora/forms/borang.pdf`;
 const MARKED = 'https://news.example.com/?from=portal.tapora.test/tapora';
 const OTHER = 'https://news.example.com/';
@@ -218,22 +221,24 @@ describe('decideExit', () => {
     ['download', 'portal', true, 'data:application/pdf;base64,AAAA', dropped],
     ['download', 'portal', true, `blob:${PORTAL}/1234`, dropped],
     // A document that has started (Android: a form's answer, the form sent already) stays where
-    // a navigation to it would load, on the portal's origin, and wherever a portal page sent it;
-    // nothing leaves
+    // a navigation to it would load, on the portal's origin, and elsewhere when the person sent
+    // it (a tap); nothing leaves
     ['document', 'portal', false, PAGE, load],
     ['document', 'portal', false, MARKED, load],
     // These were stopped once, after the server had taken the form: a portal page's form to a
-    // gateway it chose, and the portal's own origin outside its pages (a form's /api/contact)
+    // gateway, sent by the person, and the portal's own origin outside its pages (/api/contact)
     ['document', 'portal', true, GATEWAY, load],
     ['document', 'portal', false, `${PORTAL}/`, load],
-    ['document', 'portal', false, 'http://pay.bank.example/form', load],
+    // A frame's script posting to the top on a third site, with no touch: stopped
+    ['document', 'portal', false, GATEWAY, dropped],
+    ['document', 'portal', false, 'http://pay.bank.example/form', dropped],
     // A gateway posting back to the portal
     ['document', 'foreign', false, `${PORTAL}/api/payment-done`, load],
     // Another site's page sending it where a link of its own would load
     ['document', 'foreign', false, MARKED, load],
-    // Stopped only when neither holds: a foreign page let in by the marker posting to a third site
+    // A foreign page let in by the marker posting to a third site: only when the person sent it
     ['document', 'foreign', false, OTHER, dropped],
-    ['document', 'foreign', true, GATEWAY, dropped],
+    ['document', 'foreign', true, GATEWAY, load],
     ['document', 'unknown', false, OTHER, dropped],
     // Plain http with the marker is another site with the marker: Android loads those
     ['document', 'unknown', false, 'http://portal.tapora.test/tapora/about.html', load],
@@ -333,9 +338,9 @@ describe('decideExit', () => {
     // iOS refuses other sites at the top (app-bound domains): there they go to the browser
     ['navigation', 'portal', false, MARKED, 'ios', external],
     ['navigation', 'foreign', false, MARKED, 'ios', dropped],
-    // Was dropped: a portal page sent it, and the form has gone. (iOS asks about every
-    // navigation before it loads, so no document reaches this check there.)
-    ['document', 'portal', false, MARKED, 'ios', load],
+    // Another site there, sent with no tap. (iOS asks about every navigation before it loads,
+    // so no document reaches this check there.)
+    ['document', 'portal', false, MARKED, 'ios', dropped],
     ['document', 'foreign', false, MARKED, 'ios', dropped],
     ['navigation', 'portal', false, MARKED, 'other', load],
   ] as const)(
@@ -375,6 +380,195 @@ describe('decideExit', () => {
       }
     },
   );
+});
+
+// The portal's partners: the hosts its sign-in and payment chains pass through.
+describe("decideExit with the portal's partners", () => {
+  const GATEWAY_ORIGIN = 'https://pay.bank.example';
+  const ISSUER_ORIGIN = 'https://acs.issuer.example:8443';
+  const PROVIDER_ORIGIN = 'https://id.login.example';
+  const PARTNERS: ExitContext = {
+    ...CONTEXT,
+    partnerOrigins: new Set([GATEWAY_ORIGIN, ISSUER_ORIGIN, PROVIDER_ORIGIN]),
+  };
+  const PAY = `${GATEWAY_ORIGIN}/pay`;
+  const ACS = `${ISSUER_ORIGIN}/3ds/challenge`;
+  const PAY_RETURN = `${PORTAL}/api/payment-done`;
+  const AUTHORIZE = `${PROVIDER_ORIGIN}/authorize?redirect_uri=https%3A%2F%2Fportal.tapora.test%2Fauth%2Fcallback`;
+  const CALLBACK = `${PORTAL}/auth/callback?code=abc`;
+
+  // Who asks, for these rows: the top document (its origin), a redirect's source with the
+  // document it belongs to (Android), or a frame.
+  const BY = {
+    portal: { isTopFrame: true, sourceOrigin: PORTAL },
+    gateway: { isTopFrame: true, sourceOrigin: GATEWAY_ORIGIN },
+    issuer: { isTopFrame: true, sourceOrigin: ISSUER_ORIGIN },
+    provider: { isTopFrame: true, sourceOrigin: PROVIDER_ORIGIN },
+    foreign: { isTopFrame: true, sourceOrigin: 'https://news.example.com' },
+    frame: { isTopFrame: false, sourceOrigin: PORTAL },
+    'gateway, redirecting the portal page': {
+      isTopFrame: true,
+      sourceOrigin: GATEWAY_ORIGIN,
+      documentOrigin: PORTAL,
+    },
+    'provider, redirecting its own page': {
+      isTopFrame: true,
+      sourceOrigin: PROVIDER_ORIGIN,
+      documentOrigin: PROVIDER_ORIGIN,
+    },
+    "a POST's redirect in the provider's page": {
+      isTopFrame: true,
+      sourceOrigin: null,
+      documentOrigin: PROVIDER_ORIGIN,
+    },
+    "a POST's redirect in the portal page": { isTopFrame: true, sourceOrigin: null, documentOrigin: PORTAL },
+    "the portal's exit redirector, in a foreign page": {
+      isTopFrame: true,
+      sourceOrigin: PORTAL,
+      documentOrigin: 'https://news.example.com',
+    },
+    "the portal's exit redirector, in its own page": {
+      isTopFrame: true,
+      sourceOrigin: PORTAL,
+      documentOrigin: PORTAL,
+    },
+    'the gateway, in a foreign page': {
+      isTopFrame: true,
+      sourceOrigin: GATEWAY_ORIGIN,
+      documentOrigin: 'https://news.example.com',
+    },
+  } as const;
+  type By = keyof typeof BY;
+  const ask = (kind: ExitKind, by: By, url: string, posted = false): ExitRequest => ({
+    kind,
+    url,
+    touch: null,
+    ...BY[by],
+    ...(posted ? { form: 'post' as const } : {}),
+  });
+  const FORM_KEPT = {
+    action: 'drop',
+    reason: expect.stringMatching(/^a posted form is not given to another app/),
+  };
+
+  // Each hop of the two chains, as each platform's events bring it, with partners and without.
+  it.each([
+    // 3-D Secure on Android: the POSTs start documents unasked, a script's GET is asked
+    ['document', 'portal', PAY, false, load, dropped],
+    ['document', 'gateway', ACS, false, load, dropped],
+    ['navigation', 'gateway', ACS, false, load, dropped],
+    ['document', 'issuer', PAY, false, load, dropped],
+    ['navigation', 'issuer', `${PAY}?step=3`, false, load, dropped],
+    ['document', 'gateway', PAY_RETURN, false, load, load],
+    ['navigation', 'gateway', `${PORTAL}/payment/return?id=7`, false, load, dropped],
+    ['navigation', 'gateway', `${BASE_PAGE}/done.html`, false, load, load],
+    ['navigation', 'gateway, redirecting the portal page', `${PAY}/3ds`, false, load, dropped],
+    // 3-D Secure on iOS: every hop is asked first, the POSTs marked
+    ['navigation', 'portal', PAY, true, load, FORM_KEPT],
+    ['navigation', 'gateway', ACS, true, load, FORM_KEPT],
+    ['navigation', 'issuer', PAY, true, load, FORM_KEPT],
+    ['navigation', 'gateway', PAY_RETURN, true, load, FORM_KEPT],
+    // Sign-in: the provider's page, its own credential POST, and the way back with a code
+    ['navigation', 'portal', AUTHORIZE, false, load, external],
+    ['document', 'provider', `${PROVIDER_ORIGIN}/login`, false, load, dropped],
+    ['navigation', 'provider', `${PROVIDER_ORIGIN}/login`, true, load, FORM_KEPT],
+    ['navigation', 'provider', CALLBACK, false, load, dropped],
+    ['navigation', 'provider, redirecting its own page', CALLBACK, false, load, dropped],
+    ['navigation', "a POST's redirect in the provider's page", CALLBACK, false, load, dropped],
+  ] as const)(
+    '%s from the %s to %p, posted %p → with partners %p, without %p',
+    (kind, by, url, posted, withPartners, without) => {
+      expect(decideExit(ask(kind, by, url, posted), PARTNERS, false)).toEqual(withPartners);
+      expect(decideExit(ask(kind, by, url, posted), CONTEXT, false)).toEqual(without);
+    },
+  );
+
+  it.each([
+    // A partner hands over as any other site: only on a tap
+    ['navigation', 'gateway', 'tel:+60312345678', false, dropped],
+    ['navigation', 'gateway', 'tel:+60312345678', true, external],
+    ['navigation', 'provider', 'mailto:help@login.example', false, dropped],
+    ['navigation', 'provider', 'https://news.example.com/', false, dropped],
+    ['navigation', 'provider', 'https://news.example.com/', true, external],
+    ['navigation', 'gateway', 'intent://pay#Intent;scheme=bank;end', true, dropped],
+    // A foreign page's link to a partner is a foreign page's
+    ['navigation', 'foreign', PAY, false, dropped],
+    ['navigation', 'foreign', PAY, true, external],
+    ['document', 'foreign', PAY, false, dropped],
+    ['navigation', 'the gateway, in a foreign page', ACS, false, dropped],
+    // The portal's own origin outside its pages stays the target rule's for the portal's page
+    ['navigation', 'portal', `${PORTAL}/`, false, external],
+    ['navigation', 'foreign', CALLBACK, false, dropped],
+    // Windows: never in place in a partner's page, never a partner's page in place
+    ['window', 'gateway', PAGE, true, external],
+    ['window', 'gateway', PAGE, false, dropped],
+    ['window', 'portal', PAY, true, external],
+    ['window', 'frame', PAY, true, external],
+    // Frames load web content as always
+    ['navigation', 'frame', ACS, false, load],
+    // Downloads of a partner's page: nothing without a tap
+    ['download', 'gateway', FILE, false, dropped],
+    ['download', 'gateway', `${GATEWAY_ORIGIN}/receipt.pdf`, false, dropped],
+    ['download', 'gateway', `${GATEWAY_ORIGIN}/receipt.pdf`, true, external],
+    // A partner is its exact origin: not over http, not on another port
+    ['navigation', 'portal', 'http://pay.bank.example/pay', false, external],
+    ['navigation', 'portal', 'https://acs.issuer.example/3ds', false, external],
+    ['navigation', 'portal', 'https://pay.bank.example.evil.test/pay', false, external],
+    // A redirect is its document's and its source's together
+    ['navigation', "the portal's exit redirector, in a foreign page", 'sms:+60312345678', false, dropped],
+    ['navigation', "the portal's exit redirector, in a foreign page", 'sms:+60312345678', true, external],
+    ['navigation', "the portal's exit redirector, in its own page", 'sms:+60312345678', false, external],
+    ['download', "the portal's exit redirector, in a foreign page", FILE, false, dropped],
+    ['download', "the portal's exit redirector, in its own page", FILE, false, load],
+    ['navigation', "a POST's redirect in the portal page", 'mailto:info@korvatel.test', false, dropped],
+    ['navigation', "a POST's redirect in the portal page", 'mailto:info@korvatel.test', true, mail],
+    ['navigation', "a POST's redirect in the portal page", PAY, false, load],
+  ] as const)('%s from the %s to %p, tapped %p → %p', (kind, by, url, tapped, answer) => {
+    expect(decideExit(ask(kind, by, url), PARTNERS, tapped)).toEqual(answer);
+  });
+
+  it.each([
+    ['navigation', 'portal', PAY],
+    ['navigation', 'gateway', ACS],
+    ['navigation', 'provider', CALLBACK],
+    ['document', 'portal', PAY],
+    ['document', 'gateway', ACS],
+  ] as const)('keeps the pre-loader on the portal: %s from the %s to %p is dropped', (kind, by, url) => {
+    expect(decideExit(ask(kind, by, url), { ...PARTNERS, hidden: true }, true)).toEqual(dropped);
+  });
+});
+
+// iOS asks about a form before it is sent (our patch says its method); a redirect of a form's
+// request keeps its navigation type, with the method the redirect gives it.
+describe('a form', () => {
+  const sent = (form: 'post' | 'get', source: Source, url: string): ExitRequest => ({
+    ...request('navigation', source, url),
+    form,
+  });
+  const FIELDS_LOST = { action: 'drop', reason: expect.stringMatching(/its fields would be lost/) };
+  it.each([
+    // Kept in place on the portal's own origin, also outside its pages, posted or not: a contact
+    // form, a search, a gateway that redirects the form straight back
+    ['post', 'portal', `${PORTAL}/api/contact`, true, load],
+    ['post', 'portal', `${PORTAL}/api/contact`, false, load],
+    ['post', 'portal', PAGE, false, load],
+    ['get', 'portal', `${PORTAL}/search?q=permit`, false, load],
+    ['get', 'portal', `${PORTAL}/api/payment-done?status=failed`, false, load],
+    // A posted form is never handed to another app, tap or none, whoever posts it
+    ['post', 'portal', OTHER, true, FIELDS_LOST],
+    ['post', 'portal', 'mailto:info@korvatel.test', true, FIELDS_LOST],
+    ['post', 'foreign', `${PORTAL}/api/contact`, true, FIELDS_LOST],
+    ['post', 'unknown', OTHER, true, FIELDS_LOST],
+    // iOS: the marker's other sites do not load, and the form does not go to the browser either
+    ['post', 'portal', MARKED, true, FIELDS_LOST],
+    // One sent with GET has its fields in its address: it goes where a link would
+    ['get', 'portal', OTHER, false, external],
+    ['get', 'foreign', OTHER, false, dropped],
+    ['get', 'foreign', OTHER, true, external],
+    ['get', 'foreign', `${PORTAL}/search?q=x`, false, dropped],
+  ] as const)('%s from the %s document to %p, tapped %p → %p (iOS)', (form, source, url, tapped, answer) => {
+    expect(decideExit(sent(form, source, url), { ...CONTEXT, platform: 'ios' }, tapped)).toEqual(answer);
+  });
 });
 
 describe('isTap', () => {
@@ -417,7 +611,7 @@ describe('createExitGuard', () => {
         touch,
         ...(engineGesture === undefined ? {} : { engineGesture }),
       });
-    return { admit, wait: (ms: number) => (time += ms) };
+    return { admit, isTap: guard.isTap, wait: (ms: number) => (time += ms) };
   }
 
   // One request of a web view that has spent nothing yet.
@@ -431,6 +625,13 @@ describe('createExitGuard', () => {
     ['navigation', 'foreign', 'sms:+60312345678', { count: 4, ageMs: TAP_MS }, undefined, external],
     ['navigation', 'foreign', 'sms:+60312345678', { count: 4, ageMs: TAP_MS + 1 }, undefined, dropped],
     ['navigation', 'foreign', 'market://details?id=x', { count: 0, ageMs: null }, undefined, dropped],
+    // Android's top frame: another site's page gets its touch only with the engine's gesture (a
+    // scroll, or a page that loaded after the tapped link, has none); the portal's page keeps
+    // its untapped hand-over.
+    ['navigation', 'foreign', 'sms:+60312345678', FRESH, true, external],
+    ['navigation', 'foreign', 'sms:+60312345678', FRESH, false, dropped],
+    ['navigation', 'unknown', 'sms:+60312345678', FRESH, false, dropped],
+    ['navigation', 'portal', 'sms:+60312345678', FRESH, false, external],
     ['navigation', 'unknown', 'mailto:info@korvatel.test', FRESH, undefined, mail],
     ['navigation', 'unknown', 'mailto:info@korvatel.test', null, undefined, dropped],
     ['navigation', 'portal', 'tel:+60312345678', null, undefined, external],
@@ -445,9 +646,10 @@ describe('createExitGuard', () => {
     ['download', 'foreign', FILE, null, undefined, dropped],
     ['download', 'foreign', OTHER_FILE, FRESH, undefined, external],
     ['download', 'portal', OTHER_FILE, null, undefined, external],
-    // A touch gives a started document nothing: another site's page sending one to a third site
-    // is stopped, touch or not (one the portal sent is kept: the server has taken its form).
-    ['document', 'foreign', OTHER, FRESH, undefined, dropped],
+    // A document begun on a third site is kept when the person sent it: a fresh touch, unspent.
+    ['document', 'foreign', OTHER, FRESH, undefined, load],
+    ['document', 'portal', OTHER, { count: 1, ageMs: TAP_MS + 1 }, undefined, dropped],
+    ['document', 'portal', OTHER, null, undefined, dropped],
   ] as const)(
     '%s from the %s document to %p, touch %p, gesture %p → %p',
     (kind, source, url, touch, engineGesture, answer) => {
@@ -464,6 +666,62 @@ describe('createExitGuard', () => {
     expect(actions({ count: 1, ageMs: 10 })).toEqual(['hand-over', 'drop', 'drop', 'drop']);
     // The next touch, however soon after: its own hand-over.
     expect(actions({ count: 2, ageMs: 10 })).toEqual(['hand-over', 'drop', 'drop', 'drop']);
+  });
+
+  // A lost content process, a refused document or "Try again" shows a new native web view,
+  // whose count starts at 0 again.
+  describe('a new web view', () => {
+    const inWebView = (webView: number, count: number, ageMs: number | null = 100): TouchRecord => ({
+      count,
+      ageMs,
+      webView,
+    });
+
+    it('holds nothing the one before spent against its own touches, each spent once', () => {
+      const { admit } = guarded();
+      const action = (touch: TouchRecord, url = 'tel:1') =>
+        admit('navigation', 'frame', url, touch).answer.action;
+      expect([action(inWebView(0, 1)), action(inWebView(0, 2)), action(inWebView(0, 2))]).toEqual([
+        'hand-over',
+        'hand-over',
+        'drop',
+      ]);
+      expect(action(inWebView(1, 0, null))).toBe('drop');
+      expect([action(inWebView(1, 1)), action(inWebView(1, 1)), action(inWebView(1, 2))]).toEqual([
+        'hand-over',
+        'drop',
+        'hand-over',
+      ]);
+      // The same after a third, also when the one before spent more than the new one counts.
+      expect(action(inWebView(2, 1))).toBe('hand-over');
+      expect(admit('window', 'frame', OTHER, inWebView(2, 1), true).answer).toEqual(dropped);
+      expect(admit('window', 'frame', OTHER, inWebView(2, 2), true).answer).toEqual(external);
+    });
+
+    it('keeps one untapped allowance for the page screen, whichever web view shows it', () => {
+      const { admit, wait } = guarded();
+      for (let webView = 0; webView < MAX_UNTAPPED_HAND_OVERS; webView += 1) {
+        expect(
+          admit('navigation', 'portal', 'mailto:x@example.com', inWebView(webView, 0, null)).answer,
+        ).toEqual(mail);
+        wait(UNTAPPED_SPACING_MS);
+      }
+      const next = MAX_UNTAPPED_HAND_OVERS;
+      expect(admit('navigation', 'portal', 'mailto:x@example.com', inWebView(next, 0, null)).answer).toEqual(
+        dropped,
+      );
+      expect(admit('navigation', 'portal', 'mailto:x@example.com', inWebView(next, 1)).answer).toEqual(mail);
+    });
+
+    it('keeps a file saved in the one before saved, until the next touch in the new one', () => {
+      const { admit, wait } = guarded();
+      expect(admit('download', 'portal', FILE, inWebView(0, 2, 60_000)).answer).toEqual(load);
+      expect(admit('download', 'portal', FILE, inWebView(1, 0, null)).answer).toEqual(dropped);
+      // Past the spacing of untapped saves, so that only the touch decides.
+      wait(UNTAPPED_SPACING_MS);
+      expect(admit('download', 'portal', FILE, inWebView(1, 1, 60_000)).answer).toEqual(load);
+      expect(admit('download', 'portal', FILE, inWebView(1, 1, 61_000)).answer).toEqual(dropped);
+    });
   });
 
   it('spends the touch on a save too, but not on a page it loads', () => {
@@ -537,11 +795,32 @@ describe('createExitGuard', () => {
     expect(admit('navigation', 'portal', 'tel:1', null).answer).toEqual(dropped);
   });
 
+  // What the page screen reads to know whether the person asked: the guard's own count.
+  it('says a request is a tap as admit takes it: not once a hand-over spent the touch, again when given back', () => {
+    const { admit, isTap } = guarded();
+    const touch = { count: 1, ageMs: 10 };
+    const asked = (url: string) => ({ ...request('navigation', 'foreign', url), touch });
+    expect(isTap(asked('intent://x#Intent;end'))).toBe(true);
+    expect(admit('navigation', 'foreign', 'intent://x#Intent;end', touch).answer).toEqual(dropped);
+    // A drop spends nothing.
+    expect(isTap(asked('waze://x'))).toBe(true);
+    const failed = admit('navigation', 'foreign', 'waze://x', touch);
+    expect(isTap(asked('https://waze.example.com/'))).toBe(false);
+    failed.giveBack();
+    expect(isTap(asked('https://waze.example.com/'))).toBe(true);
+    expect(isTap({ ...asked('https://waze.example.com/'), touch: { count: 1, ageMs: TAP_MS + 1 } })).toBe(
+      false,
+    );
+  });
+
   it('saves a file of the portal once until a new touch, however it was started', () => {
-    const { admit } = guarded();
+    const { admit, wait } = guarded();
     expect(admit('download', 'portal', FILE, null).answer).toEqual(load);
     expect(admit('download', 'portal', FILE, null).answer).toEqual(dropped);
-    expect(admit('download', 'portal', `${FILE}?copy=2`, null).answer).toEqual(load);
+    // Another query is the same file.
+    wait(UNTAPPED_SPACING_MS);
+    expect(admit('download', 'portal', `${FILE}?copy=2`, null).answer).toEqual(dropped);
+    expect(admit('download', 'portal', `${FILE}#page=2`, null).answer).toEqual(dropped);
     // A touch on the web view since, even one too old to be a tap.
     expect(admit('download', 'portal', FILE, { count: 1, ageMs: 60_000 }).answer).toEqual(load);
     expect(admit('download', 'portal', FILE, { count: 1, ageMs: 61_000 }).answer).toEqual(dropped);
@@ -554,11 +833,44 @@ describe('createExitGuard', () => {
 
   it(`remembers the last ${REMEMBERED_SAVES} saved files, not more`, () => {
     const { admit } = guarded();
+    const last = { count: REMEMBERED_SAVES + 1, ageMs: 100 };
     for (let i = 0; i <= REMEMBERED_SAVES; i += 1) {
-      expect(admit('download', 'portal', `${FILE}?n=${i}`, null).answer).toEqual(load);
+      expect(
+        admit('download', 'frame', `${PORTAL}/files/${i}.pdf`, { count: i + 1, ageMs: 100 }).answer,
+      ).toEqual(load);
     }
-    expect(admit('download', 'portal', `${FILE}?n=${REMEMBERED_SAVES}`, null).answer).toEqual(dropped);
-    expect(admit('download', 'portal', `${FILE}?n=0`, null).answer).toEqual(load);
+    // No touch since: the page asks for the last file again, then for the first.
+    expect(admit('download', 'portal', `${PORTAL}/files/${REMEMBERED_SAVES}.pdf`, last).answer).toEqual(
+      dropped,
+    );
+    expect(admit('download', 'portal', `${PORTAL}/files/0.pdf`, last).answer).toEqual(load);
+  });
+
+  // A page that cycles through files, or one file under other queries, on its own.
+  it.each([
+    ['17 files in turn', (i: number) => `${PORTAL}/files/${i % 17}.pdf`, MAX_UNTAPPED_SAVES],
+    ['one file under 20 queries', (i: number) => `${FILE}?v=${i}`, 1],
+  ])("saves %s from the portal's page without a tap sparingly: %p", (_, fileAt, saves) => {
+    const { admit, wait } = guarded();
+    const answers = Array.from({ length: 20 }, (__, i) => {
+      wait(UNTAPPED_SPACING_MS);
+      return admit('download', 'portal', fileAt(i), null).answer.action;
+    });
+    expect(answers.filter((action) => action === 'load')).toHaveLength(saves);
+    // The person's tap still saves.
+    expect(admit('download', 'portal', `${PORTAL}/files/tapped.pdf`, FRESH).answer).toEqual(load);
+  });
+
+  it('spaces the untapped saves as the hand-overs', () => {
+    const { admit, wait } = guarded();
+    expect(admit('download', 'portal', `${PORTAL}/files/a.pdf`, null).answer).toEqual(load);
+    wait(UNTAPPED_SPACING_MS - 1);
+    expect(admit('download', 'portal', `${PORTAL}/files/b.pdf`, null).answer).toEqual({
+      action: 'drop',
+      reason: 'too many saves without a tap',
+    });
+    wait(1);
+    expect(admit('download', 'portal', `${PORTAL}/files/b.pdf`, null).answer).toEqual(load);
   });
 
   it('hands nothing over from the pre-loader, and spends nothing there', () => {

@@ -4,7 +4,14 @@ import { Linking } from 'react-native';
 import appConfig from '../app.config';
 import { QUERYABLE_URL_SCHEMES } from './device';
 
-import { handedOverWithin, handOver, LAUNCH_ANSWER_MS } from './navigation_policy';
+import type { ExitKind, ExitRequest, TouchRecord } from './exit_types';
+import {
+  createExitAnswers,
+  FOLLOW_UP_MS,
+  handedOverWithin,
+  handOver,
+  LAUNCH_ANSWER_MS,
+} from './navigation_policy';
 import { debugLog } from './log/debug_log';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
@@ -118,5 +125,99 @@ describe('handedOverWithin', () => {
     expect(answered).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(answered).toBe(true);
+  });
+});
+
+describe('createExitAnswers telling of a tap that led nowhere', () => {
+  const SITE = {
+    ownPortalMarker: 'portal.tapora.test/tapora',
+    portalOrigin: 'https://portal.tapora.test',
+    partnerOrigins: new Set<string>(),
+  };
+  const FOREIGN = 'https://news.example.com';
+  const TAP = { count: 1, ageMs: 100 };
+
+  function answers(hidden = false) {
+    const onNothingOpened = jest.fn();
+    const answer = createExitAnswers({
+      site: SITE,
+      platform: 'android',
+      appSchemes: new Set(['tapora']),
+      hidden,
+      onNothingOpened,
+    });
+    return { answer, onNothingOpened };
+  }
+
+  const asked = (
+    kind: ExitKind,
+    url: string,
+    touch: TouchRecord | null = TAP,
+    sourceOrigin = FOREIGN,
+  ): ExitRequest => ({ kind, url, isTopFrame: true, sourceOrigin, touch });
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(Linking.canOpenURL).mockImplementation(async (url) => !url.startsWith('tel:'));
+    jest.mocked(Linking.openURL).mockImplementation(async (url) => {
+      if (url.startsWith('waze:')) throw new Error('No Activity found to handle Intent');
+      return true;
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // The rule's answers stay as they were; only what follows them is told.
+  const NO_APP = { why: 'no app' } as const;
+  const STOPPED = { why: 'stopped' } as const;
+  it.each([
+    // what was asked → what the page screen is told (with the request's kind), the request
+    ['a tapped link no app has', NO_APP, asked('navigation', 'tel:+60312345678')],
+    ['a tapped link whose launch rejects', NO_APP, asked('navigation', 'waze://?ll=1,2')],
+    ['a tapped window no app has', NO_APP, asked('window', 'tel:+60312345678')],
+    ['a tapped link the rules stop', STOPPED, asked('navigation', 'intent://x#Intent;end')],
+    ['a tapped window of the app itself', STOPPED, asked('window', 'tapora://home')],
+    // A started document whose request carries the touch that sent its form: kept, on any site.
+    ['a tapped document of another site', null, asked('document', 'https://elsewhere.example.com/')],
+    ['a tapped link an app takes', null, asked('navigation', 'sms:+60312345678')],
+    ['a tapped portal page', null, asked('navigation', 'https://portal.tapora.test/tapora/about.html')],
+    ['an untapped link no app has', null, asked('navigation', 'tel:+60312345678', null, SITE.portalOrigin)],
+    ['an untapped window', null, asked('window', 'tapora://home', null)],
+    ['a touch too old for a tap', null, asked('navigation', 'intent://x', { count: 1, ageMs: 6000 })],
+  ] as const)('%s: told %j', async (_, told, request) => {
+    const { answer, onNothingOpened } = answers();
+    answer(request);
+    await jest.advanceTimersByTimeAsync(FOLLOW_UP_MS - 1);
+    expect(onNothingOpened).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(onNothingOpened.mock.calls).toEqual(told ? [[{ ...told, kind: request.kind }]] : []);
+  });
+
+  it('tells nothing when the web view asks anything else within the second', async () => {
+    const { answer, onNothingOpened } = answers();
+    answer(asked('navigation', 'waze://?ll=1,2'));
+    await jest.advanceTimersByTimeAsync(FOLLOW_UP_MS - 1);
+    answer(asked('navigation', 'https://portal.tapora.test/tapora/about.html', null));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(onNothingOpened).not.toHaveBeenCalled();
+  });
+
+  it('tells the follow-up that leads nowhere too, once', async () => {
+    const { answer, onNothingOpened } = answers();
+    answer(asked('navigation', 'waze://?ll=1,2'));
+    // After the launch failed, which gave the touch back.
+    await jest.advanceTimersByTimeAsync(500);
+    answer(asked('navigation', 'intent://x#Intent;end'));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(onNothingOpened.mock.calls).toEqual([[{ why: 'stopped', kind: 'navigation' }]]);
+  });
+
+  it('tells nothing of the pre-loader, touched or not', async () => {
+    const { answer, onNothingOpened } = answers(true);
+    for (const url of ['tel:+60312345678', 'waze://x', 'intent://x', 'tapora://home']) {
+      answer(asked('navigation', url));
+      answer(asked('window', url));
+      await jest.advanceTimersByTimeAsync(FOLLOW_UP_MS);
+    }
+    expect(onNothingOpened).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { siteAddressesFor } from './site_addresses';
+import { type SiteAddresses, siteAddressesFor } from './site_addresses';
 
 describe('siteAddressesFor', () => {
   it.each([
@@ -20,6 +20,22 @@ describe('siteAddressesFor', () => {
   it('refuses a host no address can be made of', () => {
     expect(() => siteAddressesFor('')).toThrow(/Not a portal host/);
   });
+
+  it("has the partners' origins as the web view reports them, and none by default", () => {
+    expect([...siteAddressesFor('maps.agency.test').partnerOrigins]).toEqual([]);
+    const { partnerOrigins } = siteAddressesFor('maps.agency.test', [
+      'Pay.Bank.Test:443',
+      'acs.issuer.test:8443',
+    ]);
+    expect([...partnerOrigins]).toEqual(['https://pay.bank.test', 'https://acs.issuer.test:8443']);
+  });
+
+  it.each(['', 'maps.agency.test:443'])(
+    'refuses the partner %p: no address, or the portal itself',
+    (host) => {
+      expect(() => siteAddressesFor('maps.agency.test', [host])).toThrow(/Not a partner host/);
+    },
+  );
 });
 
 describe('the portal host of the build', () => {
@@ -36,5 +52,39 @@ describe('the portal host of the build', () => {
         'The build has no portal host: app.config.ts sets extra.portalHost.',
       );
     });
+  });
+});
+
+describe('the partner hosts of the build', () => {
+  // The configuration the app reads at start, in this module registry only.
+  function siteAddressesWith(extra: object): SiteAddresses {
+    let addresses: SiteAddresses | undefined;
+    jest.isolateModules(() => {
+      jest.requireMock<typeof import('expo-constants')>('expo-constants').default.expoConfig = {
+        name: 'Tapora',
+        slug: 'tapora',
+        extra: { portalHost: 'maps.agency.test', ...extra },
+      };
+      addresses = jest.requireActual<typeof import('./site_addresses')>('./site_addresses').siteAddresses;
+    });
+    return addresses!;
+  }
+
+  it.each([
+    [{}, []],
+    [{ partnerHosts: [] }, []],
+    [
+      { partnerHosts: ['pay.bank.test', 'acs.issuer.test:8443'] },
+      ['https://pay.bank.test', 'https://acs.issuer.test:8443'],
+    ],
+  ])('reads %p as the partner origins %p', (extra, origins) => {
+    expect([...siteAddressesWith(extra).partnerOrigins]).toEqual(origins);
+  });
+
+  it.each([
+    ['a text', 'pay.bank.test'],
+    ['a list holding a number', ['pay.bank.test', 8443]],
+  ])('stops the app at start with %s for extra.partnerHosts', (_, partnerHosts) => {
+    expect(() => siteAddressesWith({ partnerHosts })).toThrow('The build has no usable partner hosts');
   });
 });

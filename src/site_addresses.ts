@@ -24,23 +24,40 @@ export interface SiteAddresses {
    * one trusted with page handlers and location, compared with the origins pages report.
    */
   readonly portalOrigin: string;
+  /**
+   * The origins of the portal's partners (its sign-in and payment chains: an identity provider,
+   * a payment gateway, card issuers' pages), as `portalOrigin` is formed; none by default.
+   * Their pages load in a page screen when the portal or a partner sent the person there.
+   */
+  readonly partnerOrigins: ReadonlySet<string>;
   readonly pages: typeof PAGE_NAMES;
   pageUrl(page: PageName): string;
 }
 
-export function siteAddressesFor(portalHost: string): SiteAddresses {
+/** "https://<host>", as a browser serialises it, or null when no address can be made of it. */
+const httpsOriginOf = (host: string) => originOf(`https://${host}`);
+
+export function siteAddressesFor(portalHost: string, partnerHosts: readonly string[] = []): SiteAddresses {
   // Built from the origin, so that every form matches what the web view reports:
   // lower case, and no ":443".
-  const portalOrigin = originOf(`https://${portalHost}`);
+  const portalOrigin = httpsOriginOf(portalHost);
   if (portalOrigin === null) {
     throw new Error(`Not a portal host: "${portalHost}"`);
   }
+  const partnerOrigins = partnerHosts.map((host) => {
+    const origin = httpsOriginOf(host);
+    if (origin === null || origin === portalOrigin) {
+      throw new Error(`Not a partner host: "${host}"`);
+    }
+    return origin;
+  });
   const appBaseUrl = `${portalOrigin}/tapora`;
   return Object.freeze({
     portalHost,
     appBaseUrl,
     ownPortalMarker: `${portalOrigin.slice('https://'.length)}/tapora`,
     portalOrigin,
+    partnerOrigins: new Set(partnerOrigins),
     pages: PAGE_NAMES,
     pageUrl: (page: PageName) => `${appBaseUrl}/${page}`,
   });
@@ -54,5 +71,13 @@ function portalHostFromBuild(): string {
   return host;
 }
 
+function partnerHostsFromBuild(): string[] {
+  const hosts: unknown = Constants.expoConfig?.extra?.partnerHosts ?? [];
+  if (!Array.isArray(hosts) || !hosts.every((host) => typeof host === 'string')) {
+    throw new Error('The build has no usable partner hosts: app.config.ts sets extra.partnerHosts, a list.');
+  }
+  return hosts;
+}
+
 /** The one record of portal addresses for the whole run, fixed by the build. */
-export const siteAddresses: SiteAddresses = siteAddressesFor(portalHostFromBuild());
+export const siteAddresses: SiteAddresses = siteAddressesFor(portalHostFromBuild(), partnerHostsFromBuild());

@@ -6,6 +6,7 @@ import { appSchemes } from './app_schemes';
 import { useAppColorScheme } from './app_theme';
 import { createExitAnswers } from './navigation_policy';
 import type { PageScreenProps } from './navigation';
+import { NothingOpenedNotice, useNothingOpenedNotice } from './nothing_opened_notice';
 import { connectPageBridge, geolocationAnswer } from './page_bridge';
 import { devicePlatform } from './platform';
 import { siteAddresses } from './site_addresses';
@@ -76,9 +77,16 @@ export function WebViewScreen({ route }: PageScreenProps) {
     (origin: string) => geolocationAnswer(origin, siteAddresses.portalOrigin),
     [],
   );
-  // One record of hand-overs per web view, for the screen's life.
+  const { notice, tell } = useNothingOpenedNotice();
+  // One record of hand-overs for the screen's life, whichever native web view shows the page.
   const [onExitRequested] = useState(() =>
-    createExitAnswers({ site: siteAddresses, platform: devicePlatform(), appSchemes, hidden: false }),
+    createExitAnswers({
+      site: siteAddresses,
+      platform: devicePlatform(),
+      appSchemes,
+      hidden: false,
+      onNothingOpened: tell,
+    }),
   );
 
   return (
@@ -103,6 +111,7 @@ export function WebViewScreen({ route }: PageScreenProps) {
             <ProgressBar progress={progress} />
           </View>
         )}
+        <NothingOpenedNotice notice={notice} colors={colors} />
       </View>
     </SafeAreaView>
   );

@@ -2,7 +2,7 @@
 // launcher is given, which windows load in place and which downloads are saved, tap by tap. The
 // rule itself is navigation_decision.test.ts's table, and each event's reading
 // exit_requests.test.ts's.
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -26,13 +26,15 @@ import {
   touchWebView,
 } from '../test/app_harness';
 import { appSchemes } from './app_schemes';
-import { MAX_UNTAPPED_HAND_OVERS } from './navigation_decision';
+import { MAX_UNTAPPED_HAND_OVERS, MAX_UNTAPPED_SAVES } from './navigation_decision';
+import { MAX_RELOADS_AFTER_LOSS } from './web_view_host/content_process';
 import { debugLog } from './log/debug_log';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
 const ABOUT = `${BASE_URL}/about.html`;
 const onAndroid = Platform.OS === 'android' ? it : it.skip;
+const onIos = Platform.OS === 'ios' ? it : it.skip;
 // Another site that the path marker lets into the page screen's top frame (on Android).
 const MARKED = `https://news.example.com/?from=${BASE_URL.slice('https://'.length)}`;
 const launched = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
@@ -75,7 +77,7 @@ describe('navigation policy in the page screen', () => {
     }
   });
 
-  it('drops a mailto link silently when no mail app is there', async () => {
+  it('launches nothing for a mailto link when no mail app is there', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
     const view = await loadedPage();
     expect(requestNavigation(view, 'mailto:info@korvatel.test')).toBe(false);
@@ -186,6 +188,21 @@ describe('downloads', () => {
     await act(async () => {});
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual(handedOver ? [[url]] : []);
     expect(pageWebView()).toBe(view);
+  });
+
+  // The patch drops a page's downloads over its rate bound as they start, and counts them.
+  it.each([
+    [0, []],
+    [992, [['downloads dropped, started too fast: 992']]],
+  ])('after %p dropped downloads, logs %j and decides this one as any', async (dropped, logged) => {
+    const view = await loadedPage();
+    jest.mocked(debugLog).mockClear();
+    expect(requestDownload(view, 'https://files.example.com/a.pdf', { droppedDownloads: dropped })).toBe(
+      false,
+    );
+    await act(async () => {});
+    expect(jest.mocked(debugLog).mock.calls).toEqual(logged);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['https://files.example.com/a.pdf']]);
   });
 });
 
@@ -367,6 +384,66 @@ describe('taps as the person made them', () => {
     },
   );
 
+  // Android: a touch that scrolled gives the engine no gesture, and a page that loaded after a
+  // tapped link has none of its own; the top frame's request needs the engine's word too.
+  onAndroid.each([
+    [
+      '1 s after the person scrolled it',
+      (view: ReactTestInstance, clock: { wait(ms: number): void }) => {
+        loadStop(view, MARKED);
+        touchWebView(view);
+        clock.wait(1000);
+      },
+    ],
+    [
+      'as it loads, after the tapped link that opened it',
+      (view: ReactTestInstance) => {
+        expect(requestNavigation(view, MARKED)).toBe(true);
+        loadStart(view, MARKED);
+        loadStop(view, MARKED);
+      },
+    ],
+  ])("launches nothing from another site's top page setting location to sms: %s", async (_, before) => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    before(view, clock);
+    expect(requestNavigation(view, 'sms:+60312345678', true, { tapped: false })).toBe(false);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+    // The person's own tap on its link still goes out.
+    expect(requestNavigation(view, 'sms:+60312345678')).toBe(false);
+    await act(async () => {});
+    expect(launched()).toEqual(['sms:+60312345678']);
+  });
+
+  // iOS cannot say which frame a touch was in: a frame's request needs WebKit's word that a link
+  // was followed or a form sent, so a frame's timer or script location change spends nothing.
+  onIos("keeps each of the person's calls from a frame's timer asking sms: after every touch", async () => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    for (const number of ['+60312345678', '+60312345679']) {
+      touchWebView(view);
+      clock.wait(50);
+      requestNavigation(view, 'sms:+60399999999', false, { tapped: 'again', navigationType: 'other' });
+      requestNavigation(view, `tel:${number}`, true, { tapped: 'again', navigationType: 'click' });
+      clock.wait(2000);
+    }
+    await act(async () => {});
+    expect(launched()).toEqual(['tel:+60312345678', 'tel:+60312345679']);
+  });
+
+  onIos.each(['click', 'formsubmit'])(
+    "hands over a frame's navigation of type %s right after a touch, once",
+    async (navigationType) => {
+      const view = await loadedPage();
+      touchWebView(view);
+      requestNavigation(view, 'tel:+60312345678', false, { tapped: 'again', navigationType });
+      requestNavigation(view, 'sms:+60312345678', false, { tapped: 'again', navigationType });
+      await act(async () => {});
+      expect(launched()).toEqual(['tel:+60312345678']);
+    },
+  );
+
   // A portal button whose handler sets location.href: iOS says 'other', Android a gesture.
   it('hands over each of five phone links a portal button opens by script, one touch each', async () => {
     const clock = stillClock();
@@ -446,6 +523,47 @@ describe('taps as the person made them', () => {
     expect(launched()).toEqual(handedOver ? [url] : []);
   });
 
+  // Android names the document a redirect belongs to beside its source: both must be the portal's.
+  onAndroid.each([
+    [
+      "the portal's exit redirector, in a foreign page",
+      'sms:+60312345678',
+      MARKED,
+      `${BASE_URL}/keluar?ke=sms`,
+      false,
+    ],
+    [
+      "the portal's exit redirector, in its own page",
+      'sms:+60312345678',
+      ABOUT,
+      `${BASE_URL}/keluar?ke=sms`,
+      true,
+    ],
+    // A keyboard-sent contact form answered with a 303: the POST is the source (our patch).
+    [
+      "the portal's contact form's answer",
+      'mailto:info@korvatel.test',
+      ABOUT,
+      `${PORTAL_ORIGIN}/api/contact`,
+      true,
+    ],
+    [
+      "another site's form in the portal page",
+      'mailto:info@korvatel.test',
+      ABOUT,
+      'https://forms.example.com/x',
+      false,
+    ],
+  ])(
+    '%s redirecting to %s, in %s from %s, no tap: handed over %p',
+    async (_, url, documentUrl, redirectedFrom, out) => {
+      const view = await loadedPage();
+      expect(requestNavigation(view, url, true, { tapped: false, documentUrl, redirectedFrom })).toBe(false);
+      await act(async () => {});
+      expect(launched()).toEqual(out ? [url] : []);
+    },
+  );
+
   it.each([
     [`${PORTAL_ORIGIN}/files/app.apk`, 'https://news.example.com/go', false],
     ['https://files.example.com/app.apk', 'https://news.example.com/go', false],
@@ -480,6 +598,19 @@ describe('taps as the person made them', () => {
     expect(requestDownload(view, FILE)).toBe(true);
   });
 
+  it.each([
+    ['one file under 20 queries', (i: number) => `${BASE_URL}/forms/permit.pdf?v=${i}`, 1],
+    ['17 files in turn', (i: number) => `${BASE_URL}/forms/${i % 17}.pdf`, MAX_UNTAPPED_SAVES],
+  ])("saves %s that the portal's page starts on its own sparingly: %p", async (_, fileAt, saves) => {
+    const clock = stillClock();
+    const view = await loadedPage();
+    const saved = Array.from({ length: 20 }, (__, i) => {
+      clock.wait(10_000);
+      return requestDownload(view, fileAt(i));
+    });
+    expect(saved.filter(Boolean)).toHaveLength(saves);
+  });
+
   it('hands nothing over for the stock library, which reports no touches', async () => {
     const view = await loadedPage();
     for (const url of SCHEMES) {
@@ -489,6 +620,83 @@ describe('taps as the person made them', () => {
     expect(requestDownload(view, `${BASE_URL}/a.pdf`, { isTopFrame: false, tapped: 'unsaid' })).toBe(false);
     await act(async () => {});
     expect(launched()).toEqual([]);
+  });
+});
+
+// The page screen shows a new native web view after a lost content process, "Try again" or a
+// refused document (Android); its count of the person's touches starts at 0 again.
+describe('taps in a new web view', () => {
+  const loseContentProcess = (view: ReactTestInstance) =>
+    fireEvent(view, Platform.OS === 'ios' ? 'contentProcessDidTerminate' : 'renderProcessGone', {
+      nativeEvent: { didCrash: true },
+    });
+  const refuseDocument = (view: ReactTestInstance) => {
+    jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
+    beginDocument(view);
+    loadStart(view, MARKED);
+    loadStop(view, MARKED);
+    beginDocument(view);
+    loadStart(view, 'https://elsewhere.example.com/form-result');
+  };
+  const tryAgain = (view: ReactTestInstance) => {
+    loseContentProcess(view);
+    for (let i = 0; i < MAX_RELOADS_AFTER_LOSS; i += 1) loseContentProcess(pageWebView());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  };
+  const remounts: [string, (view: ReactTestInstance) => void][] = [
+    ['a lost content process', loseContentProcess],
+    ['"Try again" after losing it too often', tryAgain],
+    ...(Platform.OS === 'android'
+      ? [['a refused document', refuseDocument] as [string, typeof tryAgain]]
+      : []),
+  ];
+
+  it.each(remounts)(
+    "after %s, the next taps open a window, a frame's tel: and a frame's file, one each",
+    async (_, remount) => {
+      const clock = stillClock();
+      const view = await loadedPage();
+      openWindow(view, 'https://elsewhere.example.com/before');
+      requestNavigation(view, 'tel:+60312345670', false);
+      await act(async () => {});
+      expect(launched()).toEqual(['https://elsewhere.example.com/before', 'tel:+60312345670']);
+      remount(view);
+      const next = pageWebView();
+      expect(next).not.toBe(view);
+      loadStart(next);
+      loadStop(next);
+      clock.wait(10_000);
+      openWindow(next, 'https://elsewhere.example.com/after');
+      expect(requestNavigation(next, 'tel:+60312345671', false)).toBe(false);
+      expect(requestDownload(next, `${BASE_URL}/forms/permit.pdf`, { isTopFrame: false, tapped: true })).toBe(
+        true,
+      );
+      // Each tap once: the page spending the last one again gets nothing.
+      expect(requestNavigation(next, 'tel:+60312345672', false, { tapped: 'again' })).toBe(false);
+      await act(async () => {});
+      expect(launched()).toEqual([
+        'https://elsewhere.example.com/before',
+        'tel:+60312345670',
+        'https://elsewhere.example.com/after',
+        'tel:+60312345671',
+      ]);
+    },
+  );
+
+  // The portal's own hand-overs without a tap are the screen's, not each web view's.
+  it('keeps the untapped allowance across new web views', async () => {
+    const clock = stillClock();
+    let view = await loadedPage();
+    for (let i = 0; i < MAX_UNTAPPED_HAND_OVERS + 1; i += 1) {
+      requestNavigation(view, 'mailto:info@korvatel.test', true, { tapped: false });
+      clock.wait(60_000);
+      loseContentProcess(view);
+      view = pageWebView();
+      loadStart(view);
+      loadStop(view);
+    }
+    await act(async () => {});
+    expect(launched()).toHaveLength(MAX_UNTAPPED_HAND_OVERS);
   });
 });
 
@@ -535,6 +743,63 @@ describe('downloads by who started them', () => {
   });
 });
 
+// A form posted from a portal page: iOS asks about it (our patch says it is a POST), Android
+// asks nothing and its answer begins as a document. Its fields go nowhere but where it posts.
+describe('posted forms', () => {
+  function postForm(view: ReactTestInstance, url: string): boolean {
+    if (Platform.OS === 'ios') {
+      return requestNavigation(view, url, true, { navigationType: 'formsubmit', method: 'POST' });
+    }
+    const stop = jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
+    beginDocument(view);
+    loadStart(view, url);
+    return !stop.mock.calls.length && pageWebView() === view;
+  }
+
+  it("keeps a contact form posted to the portal's own origin outside its pages in the page screen", async () => {
+    const view = await loadedPage();
+    expect(postForm(view, `${PORTAL_ORIGIN}/api/contact`)).toBe(true);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+  });
+
+  // The browser would get a GET of the address, without the fields: the person's message is gone.
+  onIos.each(['https://forms.example.com/submit', 'mailto:info@korvatel.test'])(
+    'hands a form posted to %p to no other app, tapped or not',
+    async (url) => {
+      const view = await loadedPage();
+      expect(postForm(view, url)).toBe(false);
+      expect(
+        requestNavigation(view, url, true, { tapped: false, navigationType: 'formsubmit', method: 'POST' }),
+      ).toBe(false);
+      await act(async () => {});
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(launched()).toEqual([]);
+    },
+  );
+
+  // A server's redirect of a form's request keeps its navigation type on iOS (WebKit), its method
+  // the one the redirect gives: back on the portal's origin, it is the form's answer.
+  onIos('keeps a form that is redirected straight back to the portal outside its pages', async () => {
+    const view = await loadedPage();
+    const back = `${PORTAL_ORIGIN}/api/payment-done?status=failed`;
+    expect(
+      requestNavigation(view, back, true, { tapped: false, navigationType: 'formsubmit', method: 'GET' }),
+    ).toBe(true);
+    await act(async () => {});
+    expect(launched()).toEqual([]);
+  });
+
+  // Its fields are in its address: it goes where a link would, as before.
+  onIos('hands a form sent with GET to another site to the browser, on its tap', async () => {
+    const view = await loadedPage();
+    const url = 'https://search.example.com/?q=permit';
+    expect(requestNavigation(view, url, true, { navigationType: 'formsubmit', method: 'GET' })).toBe(false);
+    await act(async () => {});
+    expect(launched()).toEqual([url]);
+  });
+});
+
 describe('top documents as they begin (Android)', () => {
   const GATEWAY = 'https://pay.bank.example/gateway';
   const THIRD = 'https://elsewhere.example.com/form-result';
@@ -564,6 +829,8 @@ describe('top documents as they begin (Android)', () => {
   ])("keeps a form's answer from a portal page, %s (%s): bridged %p", async (_, answer, bridged) => {
     const view = await loadedPage();
     const { stop, back } = commands();
+    // The person sends the form.
+    touchWebView(view);
     postedDocument(view, answer);
     loadStop(view, answer);
     expect(stop).not.toHaveBeenCalled();
@@ -578,8 +845,10 @@ describe('top documents as they begin (Android)', () => {
       const clock = stillClock();
       const view = await loadedPage();
       const { stop } = commands();
+      touchWebView(view);
       postedDocument(view, GATEWAY);
       loadStop(view, GATEWAY);
+      clock.wait(10_000);
       expect(requestNavigation(view, 'tel:+60312345678', true, { tapped: false })).toBe(false);
       expect(requestNavigation(view, 'https://ads.example.com/', true, { tapped: false })).toBe(false);
       openWindow(view, 'https://ads.example.com/window', false);
@@ -631,6 +900,32 @@ describe('top documents as they begin (Android)', () => {
       await act(async () => {});
       expect(launched()).toEqual([]);
       expect(debugLog).toHaveBeenCalledWith('document stopped: a document the web view does not keep');
+    },
+  );
+
+  // A frame of the page (another site's) can post a form to the top by script: no touch, no
+  // document of a third site.
+  onAndroid.each([
+    ['with no touch', () => undefined],
+    [
+      'a touch 6 s before',
+      (view: ReactTestInstance, clock: { wait(ms: number): void }) => {
+        touchWebView(view);
+        clock.wait(6000);
+      },
+    ],
+  ])(
+    "stops a document begun on a third site from the portal's page %s, launching nothing",
+    async (_, before) => {
+      const clock = stillClock();
+      const view = await loadedPage();
+      const { stop } = commands();
+      before(view, clock);
+      postedDocument(view, THIRD);
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(pageWebView()).not.toBe(view);
+      await act(async () => {});
+      expect(launched()).toEqual([]);
     },
   );
 

@@ -128,7 +128,11 @@ export function beginDocument(view: ReactTestInstance): void {
 
 /** A load start; `canGoBack`: whether the web view has a page before this one. */
 export function loadStart(view: ReactTestInstance, url = sourceUri(view), canGoBack = true): void {
-  fireEvent(view, 'loadingStart', { nativeEvent: { url, loading: true, canGoBack, ...documentLoads(view) } });
+  // Android's load start carries the touch record too (our patch), as the document begins.
+  const touch = Platform.OS === 'android' ? touchRecord(view) : {};
+  fireEvent(view, 'loadingStart', {
+    nativeEvent: { url, loading: true, canGoBack, ...documentLoads(view), ...touch },
+  });
 }
 
 export function loadProgress(view: ReactTestInstance, progress: number): void {
@@ -177,7 +181,7 @@ function touchFacts(view: ReactTestInstance, started: Started) {
  * What the engine knows of a request: how it was started (by default on a tap), which
  * document the top frame shows (Android's documentUrl, iOS's mainDocumentURL for a frame's
  * request; 'unsaid' leaves it out, as the stock library does), the address that redirected to
- * it, and iOS's navigation type (by default 'click' after a touch, which no longer counts).
+ * it, and iOS's navigation type (by default 'click' after a touch: a frame's request needs one).
  */
 export interface RequestFacts {
   tapped?: Started;
@@ -185,23 +189,27 @@ export interface RequestFacts {
   redirectedFrom?: string;
   /** iOS: WebKit's navigation type, in place of the one the tap gives ('formresubmit'...). */
   navigationType?: string;
+  /** iOS: the request's HTTP method (our patch); by default none is said. */
+  method?: string;
+  /** Android: a redirect whose source the patch could not name (no `redirectedFrom`). */
+  isRedirect?: boolean;
 }
 
 function requestFacts(view: ReactTestInstance, isTopFrame: boolean, url: string, facts: RequestFacts) {
   const { tapped = true, documentUrl = shownDocument(view), redirectedFrom } = facts;
+  const { isRedirect = redirectedFrom !== undefined } = facts;
   const touch = touchFacts(view, tapped);
   if (Platform.OS === 'android') {
     return {
       navigationType: 'other',
-      ...(tapped === 'unsaid'
-        ? {}
-        : { hasGesture: tapped !== false, isRedirect: redirectedFrom !== undefined, ...touch }),
+      ...(tapped === 'unsaid' ? {} : { hasGesture: tapped !== false, isRedirect, ...touch }),
       ...(redirectedFrom === undefined ? {} : { redirectedFrom }),
       ...(documentUrl === 'unsaid' ? {} : { documentUrl }),
     };
   }
   return {
     navigationType: facts.navigationType ?? (tapped === true || tapped === 'again' ? 'click' : 'other'),
+    ...(facts.method === undefined ? {} : { httpMethod: facts.method }),
     ...touch,
     ...(redirectedFrom === undefined ? {} : { redirectedFrom }),
     ...(documentUrl === 'unsaid' ? {} : { mainDocumentURL: isTopFrame ? url : documentUrl }),
@@ -266,6 +274,8 @@ export interface DownloadFacts {
   tapped?: Started;
   documentUrl?: string;
   redirectedFrom?: string;
+  /** The downloads the patch dropped just before this one, over its rate bound. */
+  droppedDownloads?: number;
 }
 
 /**
@@ -280,6 +290,7 @@ export function requestDownload(
     tapped = false,
     documentUrl = shownDocument(view),
     redirectedFrom,
+    droppedDownloads = 0,
   }: DownloadFacts = {},
 ): boolean {
   const module = NativeWebViewModule as unknown as { answerDownloadRequest: jest.Mock };
@@ -291,7 +302,15 @@ export function requestDownload(
       : { isTopFrame, hasGesture: tapped !== false };
   const redirect = redirectedFrom === undefined ? {} : { redirectedFrom };
   fireEvent(view, 'downloadRequested', {
-    nativeEvent: { downloadUrl, requestId, ...named, documentUrl, ...redirect, ...touchFacts(view, tapped) },
+    nativeEvent: {
+      downloadUrl,
+      requestId,
+      ...named,
+      documentUrl,
+      ...redirect,
+      droppedDownloads,
+      ...touchFacts(view, tapped),
+    },
   });
   expect(module.answerDownloadRequest).toHaveBeenCalledTimes(1);
   expect(module.answerDownloadRequest.mock.calls[0]?.[0]).toBe(requestId);
@@ -382,4 +401,51 @@ export function repliesReaching(origin: string): unknown[][] {
 /** Every script the app injected into a web view since the test began, oldest first. */
 export function injectedScripts(): string[] {
   return jest.mocked(Commands.injectJavaScript).mock.calls.map((call) => call[1]);
+}
+
+// A page script's view of the engine's geolocation: a stand-in that knows the position.
+function pageWithLocation(origin: string) {
+  const engineCalls: string[] = [];
+  class Geolocation {
+    getCurrentPosition(
+      onPosition: (position: unknown) => void,
+      _onError?: (error: { code: number }) => void,
+    ) {
+      engineCalls.push('getCurrentPosition');
+      onPosition({ coords: { latitude: 3.15, longitude: 101.7 } });
+    }
+    watchPosition(onPosition: (position: unknown) => void, _onError?: (error: { code: number }) => void) {
+      engineCalls.push('watchPosition');
+      onPosition({ coords: { latitude: 3.15, longitude: 101.7 } });
+      return 1;
+    }
+    clearWatch() {}
+  }
+  const window = {
+    Geolocation,
+    navigator: { geolocation: new Geolocation() },
+    location: { origin },
+  };
+  return { window: Object.assign(window, { top: window }), engineCalls };
+}
+
+/**
+ * Runs a web view's early script in a top document of `origin` (by default the portal's), then
+ * the page's own location calls.
+ */
+export async function locationCalls(view: ReactTestInstance, origin = PORTAL_ORIGIN) {
+  const { window, engineCalls } = pageWithLocation(origin);
+  new Function('window', view.props.injectedJavaScriptBeforeContentLoaded)(window);
+  const outcomes = await Promise.all(
+    (['getCurrentPosition', 'watchPosition'] as const).map(
+      (method) =>
+        new Promise((resolve) =>
+          window.navigator.geolocation[method](
+            () => resolve('position'),
+            (error: { code: number }) => resolve(`error ${error.code}`),
+          ),
+        ),
+    ),
+  );
+  return { outcomes, engineCalls, geolocationEnabled: view.props.geolocationEnabled };
 }

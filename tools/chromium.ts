@@ -96,6 +96,10 @@ export async function launchChromiumEngine(options: LaunchOptions = {}): Promise
           })()`)) as { x: number; y: number };
           await page.mouse.click(offset.x + inFrame.x, offset.y + inFrame.y);
         },
+        pressKeyInFrame: async (index, selector, key) => {
+          await frame(index).focus(selector);
+          await page.keyboard.press(key);
+        },
         back: async () => {
           await page.goBack();
         },

@@ -8,6 +8,8 @@ export interface EngineTab {
   evaluateInFrame(index: number, script: string): Promise<unknown>;
   /** A user's click (a real input event) on an element of frame number `index`. */
   clickInFrame(index: number, selector: string): Promise<void>;
+  /** A user's key (a real input event: 'Enter' or 'Space') on an element of frame number `index`, focused first. */
+  pressKeyInFrame(index: number, selector: string, key: 'Enter' | 'Space'): Promise<void>;
   /** The browser's own back (as a web view's goBack or the person's gesture), not the page's. */
   back(): Promise<void>;
   /** How many windows the tab's pages have opened so far. */

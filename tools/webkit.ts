@@ -193,6 +193,16 @@ export async function launchWebKit(options: LaunchOptions = {}): Promise<Engine>
             })) as Record<string, string>;
             await send('POST', `/element/${Object.values(element)[0]}/click`, {});
           }),
+        pressKeyInFrame: (index, selector, key) =>
+          inFrame(index, async () => {
+            const element = (await send('POST', '/element', {
+              using: 'css selector',
+              value: selector,
+            })) as Record<string, string>;
+            // WebDriver's Enter is U+E007; its send keys focuses the element first.
+            const text = key === 'Enter' ? '\uE007' : ' ';
+            await send('POST', `/element/${Object.values(element)[0]}/value`, { text });
+          }),
         back: () => inTop(async () => void (await send('POST', '/back', {}))),
         openedWindows: async () => (await others()).length,
         close: async () => {

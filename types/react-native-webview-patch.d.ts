@@ -9,6 +9,12 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     downloadUrl: string;
     requestId: number;
     /**
+     * How many downloads this web view's pages started just before this one over the rate bound
+     * (a burst of 8, then one a second), which the patch dropped as they started, with no event;
+     * 0 when none.
+     */
+    droppedDownloads?: number;
+    /**
      * From the latest navigation this web view put to the app for `downloadUrl`, within the
      * last 5 s: whether the top frame asked and a user's gesture started it. False when none.
      */
@@ -53,6 +59,11 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     /** Android, on load starts and messages: how many documents the top frame has begun. */
     documentLoads?: number;
   }
+  interface WebViewNavigation {
+    /** Android, on load starts: the touches as the document begins (as on a navigation request). */
+    touchCount?: number;
+    touchAgeMs?: number;
+  }
   interface ShouldStartLoadRequest {
     /** Android: the engine's WebResourceRequest.hasGesture(). */
     hasGesture?: boolean;
@@ -62,6 +73,8 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     documentUrl?: string;
     /** Android: the request address that redirected to this one (only when `isRedirect`; iOS cannot tell). */
     redirectedFrom?: string;
+    /** iOS: the request's HTTP method ("POST" for a posted form; "" when WebKit names none). */
+    httpMethod?: string;
     /**
      * Both platforms: how many touches of the person have ended on this web view so far
      * (Android: an ACTION_UP in its touch dispatch; iOS: a recognizer beside the engine's).

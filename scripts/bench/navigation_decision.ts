@@ -9,6 +9,7 @@ const MARKER = 'portal.korvatel.example/tapora';
 const CONTEXT = {
   ownPortalMarker: MARKER,
   portalOrigin: 'https://portal.korvatel.example',
+  partnerOrigins: new Set(),
   platform: 'android',
   isNewWindow: false,
 } as const;
@@ -48,11 +49,16 @@ console.log(
 const guard = createExitGuard({
   ownPortalMarker: MARKER,
   portalOrigin: 'https://portal.korvatel.example',
+  partnerOrigins: new Set(),
   platform: 'android',
   appSchemes: new Set(['tapora']),
   hidden: false,
 });
-const facts = { platform: 'android', currentUrl: 'https://portal.korvatel.example/tapora/' } as const;
+const facts = {
+  platform: 'android',
+  currentUrl: 'https://portal.korvatel.example/tapora/',
+  webView: 0,
+} as const;
 const answerMicros: number[] = [];
 let handedOver = 0;
 urls.forEach((url, i) => {

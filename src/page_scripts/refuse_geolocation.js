@@ -58,9 +58,24 @@
   }
   if (typeof engineQuery === 'function') {
     fix(permissions, 'query', function query(descriptor) {
-      let name = descriptor !== null && typeof descriptor === 'object' ? descriptor.name : undefined;
-      if (name !== 'geolocation') {
+      if (descriptor === null || typeof descriptor !== 'object') {
         return engineQuery.call(this, descriptor);
+      }
+      // Decided on a copy, each member read once, and the copy goes on: the engine reads what
+      // it is given again, and a getter could answer it another name than the one decided on.
+      let copy = {};
+      try {
+        copy.name = descriptor.name;
+        for (let key in descriptor) {
+          if (key !== 'name') {
+            copy[key] = descriptor[key];
+          }
+        }
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      if (copy.name !== 'geolocation') {
+        return engineQuery.call(this, copy);
       }
       return engineQuery.call(this, { name: 'geolocation' }).then(denied);
     });

@@ -37,9 +37,10 @@ import {
   type HostFacts,
   navigationExit,
   startedDocumentExit,
+  touchRecordOf,
   windowExit,
 } from './exit_requests';
-import { hostScript } from './injected_scripts';
+import { hostScript, locationOnlyFor } from './injected_scripts';
 import { LoadFailureMessage, RetryingCover } from './load_failure_message';
 import { createPageChannel } from './page_channel';
 import type { WebViewSettings } from './settings';
@@ -54,7 +55,10 @@ import type {
 
 export interface WebViewHostProps {
   url: string;
-  /** The origin whose pages may call page handlers, e.g. "https://portal.example". */
+  /**
+   * The origin whose pages may call page handlers, e.g. "https://portal.example", and alone may
+   * reach the location.
+   */
   trustedOrigin: string;
   /** Read once, when the web view is created; without them it keeps the library's defaults. */
   settings?: WebViewSettings;
@@ -156,6 +160,9 @@ class HostSession {
   private currentUrl: string;
   // When a lost content process was met with a new web view; only the last window's are kept.
   private reloadedAt: number[] = [];
+  // Which native web view is shown: a new one counts the person's activations from 0, and its
+  // events say so to the exit guard, which holds nothing the one before spent against it.
+  private webViewNumber = 0;
 
   constructor(
     private props: WebViewHostProps,
@@ -170,7 +177,11 @@ class HostSession {
       patchedModule.answerGeolocationPrompt !== undefined,
     );
     this.script = hostScript(token, props.trustedOrigin, 'top', this.consoleRoute === 'page script');
-    this.earlyScript = props.withoutLocation ? `${refuseGeolocationSource}();\n${this.script}` : this.script;
+    // Only the trusted origin's pages may reach the location: the others are refused in the page
+    // too, before WebKit would ask the person for them.
+    this.earlyScript = props.withoutLocation
+      ? `${refuseGeolocationSource}();\n${this.script}`
+      : `${locationOnlyFor(props.trustedOrigin)}\n${this.script}`;
     // The engine's geolocation is on unless told otherwise, and a frame can ask too: the early
     // script goes to every frame (our bridge installs only at the top).
     this.locationProps = props.withoutLocation
@@ -225,21 +236,23 @@ class HostSession {
   }
 
   private facts(): HostFacts {
-    return { platform: devicePlatform(), currentUrl: this.currentUrl };
+    return { platform: devicePlatform(), currentUrl: this.currentUrl, webView: this.webViewNumber };
   }
 
   // Android asks nothing about some top-frame navigations (a form's POST), so each top document
   // that begins (a rise of the patch's count on a load start) is put to the decision, with the
-  // document before it as the one that sent it. One it does not keep is stopped, and a new web
-  // view loads the screen's own address; nothing is handed over. Not back: the page before is
-  // the one that sent the refused document, and a page that submits itself would send again.
+  // document before it as the one that sent it, and the touches as it began. One it does not keep
+  // is stopped, and a new web view loads the screen's own address; nothing is handed over. Not
+  // back: the page before is the one that sent the refused document, and a page that submits
+  // itself would send again.
   private checkStartedDocument({ nativeEvent }: WebViewNavigationEvent): void {
-    const { documentLoads: count, url } = nativeEvent;
+    const { documentLoads: count, url, touchCount, touchAgeMs } = nativeEvent;
     if (count === undefined || count <= this.checkedDocumentLoads) {
       return;
     }
     this.checkedDocumentLoads = count;
-    const answer = this.exit(startedDocumentExit(url, this.startedDocumentUrl));
+    const touch = touchRecordOf(touchCount, touchAgeMs, this.facts().webView);
+    const answer = this.exit(startedDocumentExit(url, this.startedDocumentUrl, touch));
     if (answer.action === 'load') {
       this.startedDocumentUrl = url;
       this.showsRefusedDocument = false;
@@ -323,7 +336,11 @@ class HostSession {
   };
 
   onDownloadRequested = (event: NativeSyntheticEvent<DownloadRequest>): void => {
-    const answer = this.exit(downloadExit(event.nativeEvent));
+    const { droppedDownloads } = event.nativeEvent;
+    if (droppedDownloads) {
+      debugLog(`downloads dropped, started too fast: ${droppedDownloads}`);
+    }
+    const answer = this.exit(downloadExit(event.nativeEvent, this.facts()));
     patchedModule.answerDownloadRequest?.(event.nativeEvent.requestId, answer.action === 'load');
   };
 
@@ -377,8 +394,9 @@ class HostSession {
     this.newWebView();
   };
 
-  // A new web view counts its documents from nothing.
+  // A new web view counts its documents and the person's activations from nothing.
   private newWebView(url = this.currentUrl, retried = false): void {
+    this.webViewNumber += 1;
     this.documentLoads = 0;
     this.checkedDocumentLoads = 0;
     this.startedDocumentUrl = url;

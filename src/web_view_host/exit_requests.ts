@@ -11,33 +11,51 @@ import type { ExitKind, ExitRequest, TouchRecord } from '../exit_types';
 import type { DevicePlatform } from '../platform';
 import { originOf } from '../url_parts';
 
-/** What the host knows beside the event: the platform, and the address of the page in view. */
+/**
+ * What the host knows beside the event: the platform, the address of the page in view, and
+ * which of its native web views sent it.
+ */
 export interface HostFacts {
   platform: DevicePlatform;
   /** iOS names no top document in its events: this is the one of the last load end. */
   currentUrl: string;
+  /** The host's native web views are numbered: a new one counts its activations from 0. */
+  webView: number;
 }
 
+// The patch counts in a 32-bit int (Java's int, iOS's int32): anything beyond is not its count.
+const MAX_COUNT = 2 ** 31 - 1;
+
 const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_COUNT;
 
 /**
- * The touch record an event carries (our patch, both platforms); none from the stock library
- * (Expo Go), nor from a record that does not add up.
+ * The touch record an event carries (our patch, both platforms) from the host's web view
+ * `webView`; none from the stock library (Expo Go), nor from a record that does not add up.
  */
-export function touchRecordOf(touchCount: unknown, touchAgeMs: unknown): TouchRecord | null {
+export function touchRecordOf(touchCount: unknown, touchAgeMs: unknown, webView: number): TouchRecord | null {
   if (!isCount(touchCount)) return null;
-  if (touchCount === 0) return { count: 0, ageMs: null };
-  return typeof touchAgeMs === 'number' && touchAgeMs >= 0 ? { count: touchCount, ageMs: touchAgeMs } : null;
+  if (touchCount === 0) return { count: 0, ageMs: null, webView };
+  return typeof touchAgeMs === 'number' && touchAgeMs >= 0
+    ? { count: touchCount, ageMs: touchAgeMs, webView }
+    : null;
 }
 
 const originOrNull = (url: string | null | undefined) => (url ? originOf(url) : null);
 
+// WebKit's navigation types for a link followed and a form sent. A frame's timer or script
+// setting its location asks as 'other', and so does history or a reload.
+const LINK_OR_FORM: ReadonlySet<string> = new Set(['click', 'formsubmit']);
+
 /**
  * A navigation request. A redirect's source is the address that redirected, not the top
- * document (Android's `documentUrl` still names the page that asked first). An event that
- * does not say which frame asks is taken as the top frame's for what loads, and as from a
- * document nobody named for what may leave. Android's frames also need the engine's gesture.
+ * document (Android's `documentUrl` still names the page that asked first, and goes with it as
+ * the document the redirect belongs to). An event that does not say which frame asks is taken
+ * as the top frame's for what loads, and as from a document nobody named for what may leave.
+ * Android's navigations, the top frame's too, also need the engine's gesture: a touch that
+ * scrolled the page is none, and a page that loaded after a tapped link has none of its own. On
+ * iOS a frame's request needs a link or form navigation, since iOS cannot say which frame a
+ * touch was in. iOS says (our patch) whether a form is posted; Android never asks about a POST.
  */
 export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts): ExitRequest {
   const said = request.isTopFrame !== undefined;
@@ -56,9 +74,21 @@ export function navigationExit(request: ShouldStartLoadRequest, facts: HostFacts
     url: request.url || null,
     isTopFrame,
     sourceOrigin: originOrNull(source),
-    touch: touchRecordOf(request.touchCount, request.touchAgeMs),
-    ...(isAndroid && !isTopFrame ? { engineGesture: request.hasGesture === true } : {}),
+    ...(said && redirected && isAndroid ? { documentOrigin: originOrNull(request.documentUrl) } : {}),
+    ...formOf(request),
+    touch: touchRecordOf(request.touchCount, request.touchAgeMs, facts.webView),
+    ...(isAndroid
+      ? { engineGesture: request.hasGesture === true }
+      : isTopFrame
+        ? {}
+        : { engineGesture: LINK_OR_FORM.has(request.navigationType) }),
   };
+}
+
+/** iOS: whether the request sends a form, and how (our patch says the method). */
+function formOf({ httpMethod, navigationType }: ShouldStartLoadRequest): Pick<ExitRequest, 'form'> {
+  if (httpMethod?.toUpperCase() === 'POST') return { form: 'post' };
+  return navigationType === 'formsubmit' ? { form: 'get' } : {};
 }
 
 /**
@@ -72,7 +102,7 @@ export function windowExit(event: WebViewOpenWindow, facts: HostFacts): ExitRequ
     url: event.targetUrl || null,
     isTopFrame: false,
     sourceOrigin: originOrNull(isAndroid ? event.documentUrl : facts.currentUrl),
-    touch: touchRecordOf(event.touchCount, event.touchAgeMs),
+    touch: touchRecordOf(event.touchCount, event.touchAgeMs, facts.webView),
     ...(isAndroid ? { engineGesture: event.isUserGesture === true } : {}),
   };
 }
@@ -80,28 +110,36 @@ export function windowExit(event: WebViewOpenWindow, facts: HostFacts): ExitRequ
 /**
  * A download (Android, our patch): the frame of the navigation that led to it, when the patch
  * could tie it to one (else not the top frame's), and the source of the redirect that led to
- * it. The person's touch decides a tap, whichever request started it: a form's POST asks no
+ * it, with the document it belongs to. The person's touch decides a tap, whichever request started it: a form's POST asks no
  * navigation of the app.
  */
-export function downloadExit(event: DownloadRequest): ExitRequest {
+export function downloadExit(event: DownloadRequest, facts: HostFacts): ExitRequest {
   const { downloadUrl, isTopFrame = false, documentUrl, redirectedFrom } = event;
   return {
     kind: 'download',
     url: downloadUrl || null,
     isTopFrame,
     sourceOrigin: originOrNull(redirectedFrom ?? documentUrl),
-    touch: touchRecordOf(event.touchCount, event.touchAgeMs),
+    ...(redirectedFrom === undefined ? {} : { documentOrigin: originOrNull(documentUrl) }),
+    touch: touchRecordOf(event.touchCount, event.touchAgeMs, facts.webView),
   };
 }
 
-/** A top document that has begun (Android): put to the rule again, never a tap. */
-export function startedDocumentExit(url: string | null | undefined, documentBefore: string): ExitRequest {
+/**
+ * A top document that has begun (Android): put to the rule again, with the person's touches as
+ * it began (our patch): another site's document is kept only when the person sent its form.
+ */
+export function startedDocumentExit(
+  url: string | null | undefined,
+  documentBefore: string,
+  touch: TouchRecord | null,
+): ExitRequest {
   return {
     kind: 'document',
     url: url || null,
     isTopFrame: true,
     sourceOrigin: originOrNull(documentBefore),
-    touch: null,
+    touch,
   };
 }
 
@@ -128,7 +166,8 @@ export const TOUCH_END_EVENTS = ['pointerup', 'keydown', 'keyup'] as const;
 
 /**
  * What the web preview's page frame asks, with the preview's own touch record: the frame is
- * the web view's top frame, and its document the source.
+ * the web view's top frame, and its document the source. The frame is the preview's only
+ * web view (0).
  */
 export function previewExit(
   kind: ExitKind,
@@ -142,6 +181,6 @@ export function previewExit(
     url: url || null,
     isTopFrame: true,
     sourceOrigin: documentOrigin,
-    touch: touchRecordOf(touchCount, touchAgeMs),
+    touch: touchRecordOf(touchCount, touchAgeMs, 0),
   };
 }

@@ -1,6 +1,6 @@
 // The text of the scripts the app injects into a page: the bridge's installation, its
 // answers and the app's own evaluations, each run only in the trusted origin's page.
-import { bridgeSource, consoleCaptureSource } from '../page_scripts/index.generated';
+import { bridgeSource, consoleCaptureSource, refuseGeolocationSource } from '../page_scripts/index.generated';
 import { MAX_CALLS_IN_FLIGHT, MAX_CONSOLE_CHARS, MAX_MESSAGE_CHARS } from './page_message';
 import type { JsonValue } from './types';
 
@@ -24,6 +24,15 @@ function isPageCheck(place: PagePlace): string {
  */
 function inOriginOnly(origin: string, place: PagePlace, script: string): string {
   return `if (${isPageCheck(place)} && window.location.origin === ${scriptLiteral(origin)}) {\n${script}\n}\ntrue;`;
+}
+
+/**
+ * Refuses the location, before the page's own scripts, in every top document of another origin
+ * than `origin`: iOS would otherwise ask the person for it on behalf of whatever site the web
+ * view shows (the portal's partners are app-bound domains too).
+ */
+export function locationOnlyFor(origin: string): string {
+  return `if (window.location.origin !== ${scriptLiteral(origin)}) ${refuseGeolocationSource}();`;
 }
 
 /** The script that resolves call `id` of document `document` with `result`. */

@@ -58,7 +58,12 @@ type AndroidDefault =
   /** Said where the library implements the props. */
   | { inManager: string }
   /** The library never names the engine API, so the engine's default holds. */
-  | { untouched: string[] };
+  | { untouched: string[] }
+  /**
+   * Our patch overrides the engine callback only to look (the redirect sources read a form's
+   * POST there): every override hands back what the engine's own default gives.
+   */
+  | { onlyObserved: string; engineAnswer: string };
 
 /** Where iOS's web view gets the value when the app gives nothing. */
 type IosDefault =
@@ -145,7 +150,10 @@ const rows: Row[] = [
   },
   {
     setting: 'no custom URL schemes and no intercepted script requests',
-    android: { untouched: ['shouldInterceptRequest'] },
+    android: {
+      onlyObserved: 'WebResourceResponse shouldInterceptRequest(',
+      engineAnswer: 'return super.shouldInterceptRequest(view, request);',
+    },
     ios: { untouched: ['setURLSchemeHandler'] },
   },
   { setting: 'no content blockers', ios: { untouched: ['WKContentRuleList'] } },
@@ -390,6 +398,14 @@ function expectAndroidDefault(where: AndroidDefault): void {
     expect(rest).not.toContain(where.api);
   } else if ('inManager' in where) {
     expect(managerImpl).toContain(where.inManager);
+  } else if ('onlyObserved' in where) {
+    const overrides = androidSources.split(where.onlyObserved).slice(1);
+    expect(overrides).not.toHaveLength(0);
+    for (const override of overrides) {
+      // The override's body: its returns are the engine's answer alone.
+      const body = override.slice(0, override.indexOf('\n    }\n'));
+      expect(body.match(/\breturn\b[^;]*;/g)).toEqual([where.engineAnswer]);
+    }
   } else {
     for (const api of where.untouched) expect(androidSources.toLowerCase()).not.toContain(api.toLowerCase());
   }

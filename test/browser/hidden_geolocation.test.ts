@@ -7,6 +7,7 @@
 import path from 'node:path';
 
 import { refuseGeolocationSource } from '../../src/page_scripts/index.generated';
+import { locationOnlyFor } from '../../src/web_view_host/injected_scripts';
 import { type Engine, type EngineTab, ENGINES } from '../../tools/engine';
 import { serveFolder } from '../../tools/local_server';
 import { BROWSER_START_MS, until } from './web_view';
@@ -19,8 +20,10 @@ const QUERY = (name: string) =>
 
 const ENGINE_STAND_IN = `(function () {
   window.engineCalls = [];
+  window.engineDescriptors = [];
   var engineQuery = Permissions.prototype.query;
   Permissions.prototype.query = function (descriptor) {
+    engineDescriptors.push(JSON.stringify(descriptor));
     return engineQuery.call(this, descriptor).then(function (status) {
       if (descriptor.name === 'geolocation') {
         Object.defineProperty(status, 'state', { value: 'granted', configurable: true });
@@ -95,6 +98,50 @@ describe.each(ENGINES)('the hidden map page in %s', (_, launch) => {
     await tab!.evaluate(`try { Permissions.prototype.query = function () {}; } catch (error) {}
       navigator.permissions.query = function () {}; true`);
     await expect(tab!.evaluate(QUERY('geolocation'))).resolves.toEqual({ state: 'denied', engines: true });
+  });
+
+  // The engine reads the descriptor it is given again: the refusal decides on a copy, read once,
+  // and passes that copy on, so a name that changes between reads cannot reach the engine.
+  it.each([
+    ['an object', 'notifications', 'geolocation', '({ get name() { return read(); } })'],
+    ['an object', 'geolocation', 'notifications', '({ get name() { return read(); } })'],
+    ['a class', 'notifications', 'geolocation', 'new (class { get name() { return read(); } })()'],
+  ])(
+    'decides on one read of a descriptor (%s) whose name says %s first and %s after',
+    async (_kind, first, after, descriptor) => {
+      await mapPage(`${ENGINE_STAND_IN}\n${refuseGeolocationSource}();`);
+      const engineAnswer = await tab!.evaluate(QUERY(first));
+      await expect(
+        tab!.evaluate(`(function () {
+          var reads = 0;
+          function read() { reads += 1; return reads === 1 ? '${first}' : '${after}'; }
+          return navigator.permissions.query(${descriptor}).then(function (status) {
+            return { state: status.state, engines: status instanceof PermissionStatus, reads: reads };
+          });
+        })()`),
+      ).resolves.toEqual({ ...(engineAnswer as object), reads: 1 });
+    },
+  );
+
+  it("passes another permission's members on as the page gave them", async () => {
+    await mapPage(`${ENGINE_STAND_IN}\n${refuseGeolocationSource}();`);
+    await tab!.evaluate(`navigator.permissions.query({ name: 'midi', sysex: true }).catch(function () {})`);
+    await expect(tab!.evaluate('engineDescriptors')).resolves.toEqual(['{"name":"midi","sysex":true}']);
+  });
+
+  // A page screen's early script: the trusted origin's page reaches the location, any other
+  // origin's top document (a partner's page) is refused before its own scripts.
+  it.each([
+    ['the trusted origin', true],
+    ['another origin', false],
+  ])("leaves the location to %s's pages only, in a page screen: reached %p", async (_, trusted) => {
+    const origin = trusted ? server!.origin : 'https://portal.korvatel.example';
+    const { outcomes, engineCalls } = (await mapPage(`${ENGINE_STAND_IN}\n${locationOnlyFor(origin)}`)) as {
+      outcomes: string[];
+      engineCalls: string[];
+    };
+    expect(outcomes).toEqual(Array(3).fill(trusted ? 'position 3.15' : 'error 1'));
+    expect(engineCalls).toHaveLength(trusted ? 3 : 0);
   });
 
   // The demo's map page asks at once only where the query says it may: hidden, it offers the tap.

@@ -20,6 +20,7 @@ import { until } from './web_view';
 
 const DEMO_PORTAL = path.resolve(__dirname, '../../demo/portal');
 const ONWARD = 'https://example.org/onward';
+const NOWHERE = 'intent://scan/#Intent;scheme=zxing;end';
 
 let folder: string;
 let tryRun: ScriptRun;
@@ -27,9 +28,15 @@ let origin: string;
 
 beforeAll(async () => {
   folder = mkdtempSync(path.join(tmpdir(), 'tapora-pages-'));
-  for (const file of ['about.html', 'contact_us.html', 'portal.css']) {
+  for (const file of ['about.html', 'portal.css']) {
     copyFileSync(path.join(DEMO_PORTAL, file), path.join(folder, file));
   }
+  // The demo's contact page, with a link that no app of a phone would be given.
+  const contact = readFileSync(path.join(DEMO_PORTAL, 'contact_us.html'), 'utf8').replace(
+    /<\/ul>/i,
+    `<li><a href="${NOWHERE}">Scan with an app</a></li></ul>`,
+  );
+  writeFileSync(path.join(folder, 'contact_us.html'), contact);
   // The demo's map page, first writing lines that try to pass for the app's and to drive the
   // terminal (a line break, a carriage return, a clear-line escape, a window title); then, once
   // loaded, reaching for the engine's own location through a frame of its own, where the
@@ -332,6 +339,32 @@ describe('the Chromium that --open and --headless open', () => {
           'to the browser (here: a new tab)',
       ),
     );
+  });
+
+  // The app's own notice, drawn over the page near the bottom, heard by screen readers through
+  // its live region, and in nobody's way: the point at its middle is the page's.
+  it('tells, for a tapped link that leads nowhere, in a notice that goes by itself', async () => {
+    const tab = await page.context().newPage();
+    try {
+      await tab.goto(`${origin}/`);
+      await tab.getByRole('button', { name: 'Hubungi Kami' }).click();
+      const shown = tab.frameLocator(`iframe[src="${origin}/tapora/contact_us.html"]`);
+      await shown.getByRole('link', { name: 'Scan with an app' }).click();
+      const notice = tab.getByRole('alert');
+      await notice.waitFor();
+      await expect(notice.textContent()).resolves.toBe('Pautan ini tidak dapat dibuka.');
+      await expect(tab.getByTestId('nothing-opened-layer').getAttribute('aria-live')).resolves.toBe('polite');
+      const box = (await notice.boundingBox())!;
+      await expect(tab.evaluate('innerHeight')).resolves.toBe(box.y + box.height + 16);
+      const hit = await tab.evaluate(
+        `document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2})?.tagName`,
+      );
+      expect(hit).toBe('IFRAME');
+      await notice.waitFor({ state: 'detached', timeout: 6000 });
+      await expect(shown.getByRole('heading', { name: 'Hubungi Kami' }).count()).resolves.toBe(1);
+    } finally {
+      await tab.close();
+    }
   });
 
   // The page screen asks for the map page with the validator of the copy the hidden pre-load

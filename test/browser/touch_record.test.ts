@@ -53,6 +53,16 @@ describe.each(ENGINES)('the touch record of the web preview in %s', (_, launch) 
     await expect(touchesBeforeClick(on)).resolves.toEqual([1, true]);
   });
 
+  // The keys a phone's web view counts too (Android: Enter as pressed, Space as let go).
+  it.each([
+    ['Enter on the link', '#link', 'Enter'],
+    ['Space on the button', '#button', 'Space'],
+  ] as const)("counts a person's %s, once, before its click", async (_, selector, key) => {
+    const on = await framedPage();
+    await on.pressKeyInFrame(0, selector, key);
+    await expect(touchesBeforeClick(on)).resolves.toEqual([1, true]);
+  });
+
   it.each([
     ["a script's a.click()", "document.getElementById('link').click()"],
     [

@@ -1,23 +1,24 @@
 // The manifest a release build installs is the app's own, as `expo prebuild` writes it, merged
 // by Gradle with those of every Android library the build links: the Expo modules and the
-// community libraries autolinking finds, and React Native's own. The merger stops the build on
-// a conflict, which no test of the app's manifest alone can see.
+// community libraries autolinking finds, and React Native's own. Here Google's manifest merger
+// itself does it (manifest_merger.ts): it stops the build on a conflict, which no test of the
+// app's manifest alone can see.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
   type ManifestElement,
-  type ManifestSource,
   mergeManifests,
-  type MergeResult,
+  mergerClassPath,
+  type MergeOutput,
   parseManifest,
   permissionsOf,
-} from './manifest_merge';
+} from './manifest_merger';
 import { copyOfProject, prebuild } from './prebuilt_project';
 
 interface LinkedLibrary {
-  /** As Gradle names the library in its messages. */
+  /** As Gradle names the library's project. */
   name: string;
   sourceDir: string;
 }
@@ -67,58 +68,99 @@ const buildScriptOf = (sourceDir: string) =>
 const namespaceIn = (buildScript: string) => /\bnamespace\s*=?\s*["']([\w.]+)["']/.exec(buildScript)?.[1];
 
 /** A library's manifests of a release build: its main one (wherever its build script puts it), and its release one. */
-async function releaseManifestsOf(library: LinkedLibrary): Promise<ManifestSource[]> {
+function releaseManifestsOf(library: LinkedLibrary): { file: string; namespace: string | undefined }[] {
   const buildScript = buildScriptOf(library.sourceDir);
   // react-native-webview points its main source set at another manifest where the Android
   // Gradle plugin takes a namespace, as every version React Native 0.86 builds with does.
   const main =
     /\bmain\s*\{\s*manifest\.srcFile\s+["']([^"']+)["']/.exec(buildScript)?.[1] ??
     'src/main/AndroidManifest.xml';
-  const files = [main, 'src/release/AndroidManifest.xml'].filter((file) =>
-    existsSync(path.join(library.sourceDir, file)),
-  );
-  return Promise.all(
-    files.map(async (file) => {
-      const manifest = await parseManifest(readFileSync(path.join(library.sourceDir, file), 'utf8'));
-      return {
-        name: `[:${library.name}] ${path.basename(file)}`,
-        manifest,
-        namespace: namespaceIn(buildScript) ?? manifest.attributes.package,
-      };
-    }),
-  );
+  return [main, 'src/release/AndroidManifest.xml']
+    .map((file) => path.join(library.sourceDir, file))
+    .filter(existsSync)
+    .map((file) => ({ file, namespace: namespaceIn(buildScript) }));
 }
 
-const declared = (sources: ManifestSource[]) =>
-  Object.fromEntries(
-    sources.map((source) => [
-      source.name,
-      permissionsOf(source.manifest).map(({ name, maxSdkVersion }) =>
-        maxSdkVersion === undefined ? name : `${name} up to API ${maxSdkVersion}`,
-      ),
-    ]),
+/** React Native's SDK levels, which the app and every library here take from the root project. */
+function sdkLevels(project: string) {
+  const catalogue = readFileSync(
+    path.join(project, 'node_modules/react-native/gradle/libs.versions.toml'),
+    'utf8',
   );
+  const level = (name: string) => new RegExp(`^${name} = "(\\d+)"`, 'm').exec(catalogue)![1]!;
+  return { minSdk: level('minSdk'), targetSdk: level('targetSdk') };
+}
+
+/**
+ * A manifest as today's Gradle hands it to the merger: with the `package` its build script's
+ * namespace gives (the 25.2.2 merger reads relative class names against it) and the SDK levels
+ * of the build script (without them the merger takes a library for one of API 1 and adds the
+ * permissions such old apps were given implicitly).
+ */
+function asGradleGivesIt(
+  text: string,
+  namespace: string | undefined,
+  sdk: { minSdk: string; targetSdk: string } | null,
+) {
+  const ANDROID = 'xmlns:android="http://schemas.android.com/apk/res/android"';
+  return text.replace(/<manifest\b([^>]*?)(\/?)>/, (_match, attributes: string, selfClosing: string) => {
+    const added = [
+      ...(attributes.includes('xmlns:android=') ? [] : [ANDROID]),
+      ...(namespace === undefined || /\spackage=/.test(attributes) ? [] : [`package="${namespace}"`]),
+    ];
+    const usesSdk =
+      sdk === null || /<uses-sdk\b/.test(text)
+        ? ''
+        : `\n<uses-sdk android:minSdkVersion="${sdk.minSdk}" android:targetSdkVersion="${sdk.targetSdk}"/>`;
+    return `<manifest${attributes}${added.map((attribute) => ` ${attribute}`).join('')}>${usesSdk}${selfClosing ? '</manifest>' : ''}`;
+  });
+}
+
+const APP_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 
 describe('the merged manifest of a release build', () => {
   let project: string;
   let libraries: LinkedLibrary[];
-  let libraryManifests: ManifestSource[];
-  let merged: MergeResult;
+  let libraryFiles: { name: string; file: string }[];
+  let inputs: string;
+  let merge: (appManifest: string) => MergeOutput;
+  let merged: MergeOutput;
+  let manifest: ManifestElement;
   beforeAll(async () => {
+    // Says what to install before anything else runs.
+    mergerClassPath();
     project = copyOfProject();
     prebuild(project, 'android');
     const appBuildScript = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
     const applicationId = /\bapplicationId\s+["']([\w.]+)["']/.exec(appBuildScript)![1]!;
+    const sdk = sdkLevels(project);
     libraries = linkedLibraries(project);
-    libraryManifests = (await Promise.all(libraries.map(releaseManifestsOf))).flat();
-    const app = {
-      name: 'AndroidManifest.xml',
-      manifest: await parseManifest(
-        readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
-      ),
-      namespace: namespaceIn(appBuildScript),
+    // Named after the library, so that the merger's messages say whose file it is.
+    inputs = path.join(project, 'merger-inputs');
+    libraryFiles = libraries.flatMap((library) =>
+      releaseManifestsOf(library).map(({ file, namespace }) => {
+        const copy = path.join(inputs, library.name, path.basename(path.dirname(file)), path.basename(file));
+        mkdirSync(path.dirname(copy), { recursive: true });
+        writeFileSync(copy, asGradleGivesIt(readFileSync(file, 'utf8'), namespace, sdk));
+        return { name: `:${library.name}`, file: copy };
+      }),
+    );
+    merge = (appManifest) => {
+      const main = path.join(inputs, 'app/AndroidManifest.xml');
+      mkdirSync(path.dirname(main), { recursive: true });
+      // The app's SDK levels come as Gradle gives them, as overrides.
+      writeFileSync(main, asGradleGivesIt(appManifest, namespaceIn(appBuildScript), null));
+      return mergeManifests({
+        main,
+        libraries: libraryFiles,
+        // The app's id is also the ${applicationId} the merger fills in.
+        placeholders: {},
+        overrides: { PACKAGE: applicationId, MIN_SDK_VERSION: sdk.minSdk, TARGET_SDK_VERSION: sdk.targetSdk },
+      });
     };
-    merged = mergeManifests(app, libraryManifests, { applicationId });
+    merged = merge(readFileSync(path.join(project, APP_MANIFEST), 'utf8'));
+    if (merged.merged === null) throw new Error(`the manifest merger stopped:\n${merged.messages}`);
+    manifest = await parseManifest(merged.merged);
   }, 120_000);
   afterAll(() => rmSync(project, { recursive: true, force: true }));
 
@@ -137,40 +179,14 @@ describe('the merged manifest of a release build', () => {
         'react-android',
       ]),
     );
-    expect(libraryManifests.map((source) => source.name)).toContain(
-      '[:react-native-webview] AndroidManifestNew.xml',
+    expect(libraryFiles.map(({ file }) => path.relative(inputs, file))).toContain(
+      'react-native-webview/main/AndroidManifestNew.xml',
     );
   });
 
-  it('merges without a conflict', () => {
-    expect(merged.errors).toEqual([]);
-  });
-
   // A library that starts asking for more fails here, to be kept or removed on purpose.
-  it('takes from the libraries only permissions the app asks for itself or removes', () => {
-    expect(
-      Object.fromEntries(
-        Object.entries(declared(libraryManifests)).filter(([, permissions]) => permissions.length > 0),
-      ),
-    ).toEqual({
-      '[:expo-file-system] AndroidManifest.xml': [
-        // The portal's pages: the app's own need.
-        'android.permission.INTERNET',
-        // Removed by the app (blockedPermissions): uploads go through the system's file picker.
-        'android.permission.READ_EXTERNAL_STORAGE up to API 32',
-        // Limited by the app to API 28: the web view's downloads need it there, nothing later.
-        'android.permission.WRITE_EXTERNAL_STORAGE up to API 32',
-      ],
-      '[:expo-location] AndroidManifest.xml': [
-        // The map's location: the app's own need.
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.ACCESS_FINE_LOCATION',
-      ],
-    });
-  });
-
   it('asks for internet, location, and storage up to Android 9 only', () => {
-    expect(permissionsOf(merged.manifest)).toEqual([
+    expect(permissionsOf(manifest)).toEqual([
       { name: 'android.permission.ACCESS_COARSE_LOCATION' },
       { name: 'android.permission.ACCESS_FINE_LOCATION' },
       { name: 'android.permission.INTERNET' },
@@ -178,11 +194,54 @@ describe('the merged manifest of a release build', () => {
     ]);
   });
 
-  // Another app could reach an exported component of a library; none is.
-  it("gets the libraries' file providers and location service, none exported, under the app's id", () => {
-    const application = merged.manifest.children.find((child) => child.tag === 'application')!;
+  // The 25.2.2 merger keeps each manifest's <queries> apart, as Android reads them all.
+  it("keeps the app's link queries and the libraries'", () => {
+    const intents = manifest.children
+      .filter((child) => child.tag === 'queries')
+      .flatMap((queries) => queries.children)
+      .map((intent) =>
+        intent.children
+          .filter((child) => child.tag === 'action' || child.tag === 'data')
+          .map((child) => child.attributes['android:name'] ?? child.attributes['android:scheme'])
+          .join(' '),
+      );
+    expect(intents).toEqual(
+      expect.arrayContaining([
+        'android.intent.action.SENDTO mailto',
+        'android.intent.action.DIAL tel',
+        'android.intent.action.VIEW sms',
+        'android.intent.action.VIEW https',
+        'android.intent.action.OPEN_DOCUMENT_TREE',
+        'org.chromium.intent.action.PAY',
+      ]),
+    );
+  });
+
+  // The plugin before it replaced expo-file-system's limit (API 32) gave only its own (28).
+  it("stops, in the merger's own words, on the storage limit without tools:replace", () => {
+    const appManifest = readFileSync(path.join(project, APP_MANIFEST), 'utf8');
+    const withoutReplace = appManifest.replace(' tools:replace="android:maxSdkVersion"', '');
+    expect(withoutReplace).not.toBe(appManifest);
+    const stopped = merge(withoutReplace);
+    expect(stopped.merged).toBeNull();
+    const at = ':\\d+:\\d+-\\d+';
+    expect(stopped.messages.replace(/\s+/g, ' ')).toMatch(
+      new RegExp(
+        `app/AndroidManifest\\.xml${at} Error: ` +
+          'Attribute uses-permission#android\\.permission\\.WRITE_EXTERNAL_STORAGE@maxSdkVersion value=\\(28\\) ' +
+          `from AndroidManifest\\.xml${at} is also present at \\[:expo-file-system\\] AndroidManifest\\.xml${at} ` +
+          'value=\\(32\\)\\. Suggestion: add \'tools:replace="android:maxSdkVersion"\' to <uses-permission> ' +
+          `element at AndroidManifest\\.xml${at} to override\\.`,
+      ),
+    );
+  });
+
+  // Another app could reach an exported component of a library; none is. The location task
+  // service is removed (plugins/withoutLocationTaskService.js): the app never starts it.
+  it("gets the libraries' file providers, none exported, under the app's id, and no location service", () => {
+    const application = manifest.children.find((child) => child.tag === 'application')!;
     const components = application.children
-      .filter((child: ManifestElement) => ['activity', 'service', 'receiver', 'provider'].includes(child.tag))
+      .filter((child) => ['activity', 'service', 'receiver', 'provider'].includes(child.tag))
       .map(({ tag, attributes }) => [
         tag,
         attributes['android:name'],
@@ -203,7 +262,6 @@ describe('the merged manifest of a release build', () => {
         'com.korvatel.tapora.FileSystemFileProvider',
         'false',
       ],
-      ['service', 'expo.modules.location.services.LocationTaskService', undefined, 'false'],
       [
         'provider',
         'com.reactnativecommunity.webview.RNCWebViewFileProvider',
@@ -211,5 +269,7 @@ describe('the merged manifest of a release build', () => {
         'false',
       ],
     ]);
+    expect(merged.merged).not.toContain('LocationTaskService');
+    expect(merged.merged).not.toContain('tools:');
   });
 });

@@ -67,6 +67,20 @@ const mutations: Record<string, Mutation | null> = {
     to: 'public boolean dispatchTouchEvent(MotionEvent event, boolean handled) {',
     error: /RNCWebView\.java:\d+: error: method does not override or implement a method from a supertype/,
   },
+  // So do keys and assistive technology's clicks: the stubs have the SDK's signatures.
+  'the key dispatch overriding nothing': {
+    file: `${webview}/RNCWebView.java`,
+    from: 'public boolean dispatchKeyEvent(KeyEvent event) {',
+    to: 'public boolean dispatchKeyEvent(KeyEvent event, int keyCode) {',
+    error: /RNCWebView\.java:\d+: error: method does not override or implement a method from a supertype/,
+  },
+  "the node provider's click overriding nothing": {
+    file: `${webview}/AccessibilityClicks.java`,
+    from: 'public boolean performAction(int virtualViewId, int action, Bundle arguments) {',
+    to: 'public boolean performAction(int virtualViewId, int action) {',
+    error:
+      /AccessibilityClicks\.java:\d+: error: method does not override or implement a method from a supertype/,
+  },
   // React Native may have no event dispatcher for a view that has gone.
   'an unchecked call on the nullable event dispatcher': {
     file: `${webview}/RNCWebViewManagerImpl.kt`,
@@ -129,7 +143,7 @@ const mutations: Record<string, Mutation | null> = {
   // Without it a recognizer can neither override the touch methods nor set its state.
   'the touch record without the recognizer subclass header': {
     ios: true,
-    file: impl,
+    file: 'apple/RNCWebViewTouchRecord.m',
     from: '#import <UIKit/UIGestureRecognizerSubclass.h>\n',
     to: '',
     error:
@@ -158,6 +172,41 @@ const mutations: Record<string, Mutation | null> = {
     to: '  isTopFrame: boolean;\n  touchCount?: Int32;\n',
     error:
       /error: field designator 'touchAgeMs' does not refer to any field in type 'facebook::react::RNCWebViewEventEmitter::OnShouldStartLoadWithRequest'/,
+  },
+  // A misspelt override compiles and overrides nothing: the check holds each method of the
+  // touch record to a declaration of the SDK's or of its own.
+  'an override of touchesEnded:withEvent: misspelt': {
+    ios: true,
+    file: 'apple/RNCWebViewTouchRecord.m',
+    from: '- (void)touchesEnded:(NSSet<UITouch *> *)touches withEvent:(UIEvent *)event',
+    to: '- (void)touchesEnded:(NSSet<UITouch *> *)touches event:(UIEvent *)event',
+    error:
+      /RNCWebViewTouchRecord\.m: error: touchesEnded:event: is declared neither by the SDK nor by the record/,
+  },
+  'a delegate method of the touch record misspelt': {
+    ios: true,
+    file: 'apple/RNCWebViewTouchRecord.m',
+    from: 'shouldRecognizeSimultaneouslyWithGestureRecognizer:(UIGestureRecognizer *)otherGestureRecognizer\n{',
+    to: 'shouldRecogniseSimultaneouslyWithGestureRecognizer:(UIGestureRecognizer *)otherGestureRecognizer\n{',
+    error:
+      /error: gestureRecognizer:shouldRecogniseSimultaneouslyWithGestureRecognizer: is declared neither by the SDK nor by the record/,
+  },
+  // Clang warns on no field a designated initialiser leaves out: the check's own comparison does.
+  'the touch age left out of the navigation event struct': {
+    ios: true,
+    file: view,
+    from: '.touchCount = [[dictionary valueForKey:@"touchCount"] intValue],\n                    .touchAgeMs = touchAgeMs(dictionary)\n                };\n                webViewEventEmitter->onShouldStartLoadWithRequest(data);',
+    to: '.touchCount = [[dictionary valueForKey:@"touchCount"] intValue],\n                };\n                webViewEventEmitter->onShouldStartLoadWithRequest(data);',
+    error:
+      /RNCWebView\.mm:\d+: error: OnShouldStartLoadWithRequest leaves out \.touchAgeMs \(a designated initialiser zeroes it\)/,
+  },
+  'the touch record left out of the window event struct': {
+    ios: true,
+    file: view,
+    from: '.targetUrl = nullSafeString([dictionary valueForKey:@"targetUrl"]),\n                        .touchCount = [[dictionary valueForKey:@"touchCount"] intValue],\n                        .touchAgeMs = touchAgeMs(dictionary)\n',
+    to: '.targetUrl = nullSafeString([dictionary valueForKey:@"targetUrl"]),\n',
+    error:
+      /RNCWebView\.mm:\d+: error: OnOpenWindow leaves out \.touchCount[\s\S]*OnOpenWindow leaves out \.touchAgeMs/,
   },
   'an object where the codegen struct has a number': {
     ios: true,
@@ -244,7 +293,7 @@ describe('check:native', () => {
   it('compiles the patched library and type-checks its iOS view with no warning', () => {
     expect(results['the patch as it is']).toMatchObject({ code: 0 });
     expect(results['the patch as it is']?.output).toMatch(
-      /iOS: 3 library files, \d+ stub files: type-checked/,
+      /iOS: 4 library files, \d+ stub files: type-checked .*, 12 event structs checked for every field/,
     );
   });
 

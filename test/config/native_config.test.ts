@@ -155,6 +155,50 @@ it('gives iOS a portal with a port as its host alone, and the app the host with 
   expect(result.extra.portalHost).toBe('localhost:8443');
 }, 120_000);
 
+describe("the portal's partners", () => {
+  type Extra = Introspection & { extra: { partnerHosts: string[] } };
+  it('are none by default: the portal is the one app-bound domain', () => {
+    const result = introspect({ TAPORA_PORTAL_HOST: 'maps.agency.test' }) as Extra;
+    expect(result.extra.partnerHosts).toEqual([]);
+    expect(result._internal.modResults.ios.infoPlist.WKAppBoundDomains).toEqual(['maps.agency.test']);
+  }, 120_000);
+
+  it('go to the app with their ports, and to iOS as app-bound domains after the portal', () => {
+    const result = introspect({
+      TAPORA_PORTAL_HOST: 'maps.agency.test',
+      TAPORA_PARTNER_HOSTS: 'pay.bank.test, acs.issuer.test:8443,id.agency-login.test',
+    }) as Extra;
+    expect(result.extra.partnerHosts).toEqual([
+      'pay.bank.test',
+      'acs.issuer.test:8443',
+      'id.agency-login.test',
+    ]);
+    expect(result._internal.modResults.ios.infoPlist.WKAppBoundDomains).toEqual([
+      'maps.agency.test',
+      'pay.bank.test',
+      'acs.issuer.test',
+      'id.agency-login.test',
+    ]);
+  }, 120_000);
+
+  it.each([
+    [
+      'more app-bound domains than iOS takes',
+      'a.test,b.test,c.test,d.test,e.test,f.test,g.test,h.test,i.test,j.test',
+      /iOS allows 10 app-bound domains/,
+    ],
+    ['a partner with a path', 'pay.bank.test/3ds', /TAPORA_PARTNER_HOSTS must be a host name/],
+  ])(
+    'stop the build with %s',
+    (_, partners, message) => {
+      expect(() =>
+        introspect({ TAPORA_PORTAL_HOST: 'maps.agency.test', TAPORA_PARTNER_HOSTS: partners }),
+      ).toThrow(message);
+    },
+    120_000,
+  );
+});
+
 it('refuses a portal host that is not a host name with an optional port', () => {
   expect(() => introspect({ TAPORA_PORTAL_HOST: 'https://evil.test/x' })).toThrow(
     /host name or an IPv4 address/,

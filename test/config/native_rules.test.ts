@@ -20,6 +20,7 @@ const sources = [
   'AskedNavigations',
   'DownloadRequests',
   'ConsoleMessages',
+  'EventRate',
   'Touches',
   'RedirectSources',
   'DocumentLoads',
@@ -131,6 +132,72 @@ const locationPrompts: Scenario[] = [
       'engine https://b.test allow=false retain=false',
       'prompts listed 0',
     ],
+  ],
+  [
+    'a page prompting again and again refuses its own oldest; another web view keeps its own',
+    [
+      'held true',
+      'prompt https://w.test w',
+      ...Array.from({ length: 5 }, (_, i) => `prompt https://f${i + 1}.test v`),
+      'promptsListed',
+      'appAnswers 1 allow',
+      'appAnswers 2 allow',
+    ],
+    [
+      ...Array.from({ length: 6 }, (_, i) => `app asked ${i + 1}`),
+      'engine https://f1.test allow=false retain=false',
+      'prompts listed 5',
+      'engine https://w.test allow=true retain=false',
+    ],
+  ],
+  [
+    "a destroyed web view's prompt ends unanswered: a late allow does nothing, and no time limit is held",
+    [
+      'held false',
+      'prompt https://p.test v',
+      'delayedHeld',
+      'webViewGone v',
+      'appAnswers 1 allow retain',
+      'promptsListed',
+      'delayedHeld',
+      'later',
+    ],
+    ['app asked 1', 'delayed tasks held 1', 'prompts listed 0', 'delayed tasks held 0'],
+  ],
+  [
+    'an allow on its way to the UI thread as the web view goes does nothing',
+    ['held false', 'prompt https://p.test v', 'appAllowsAsWebViewGoes 1 v', 'promptsListed', 'later'],
+    ['app asked 1', 'prompts listed 0'],
+  ],
+  [
+    "a destroyed web view's prompt waiting for the dialog ends; another's gets the dialog's answer",
+    [
+      'held false',
+      'prompt https://p.test v',
+      'prompt https://p.test w',
+      'appAnswers 1 allow',
+      'appAnswers 2 allow retain',
+      'webViewGone v',
+      'promptsListed',
+      'dialog granted',
+    ],
+    [
+      'app asked 1',
+      'app asked 2',
+      'dialog shown',
+      'prompts listed 1',
+      'engine https://p.test allow=true retain=true',
+    ],
+  ],
+  [
+    'a web view whose prompt awaits the app, destroyed, is held by nothing',
+    ['collectedAfterDestroy promptAwaitingApp'],
+    ['promptAwaitingApp: destroyed web view collected'],
+  ],
+  [
+    'a web view whose prompt awaits the dialog, destroyed, is held by nothing',
+    ['collectedAfterDestroy promptAwaitingDialog'],
+    ['dialog shown', 'promptAwaitingDialog: destroyed web view collected'],
   ],
 ];
 
@@ -281,6 +348,47 @@ const navigations: Scenario[] = [
     ['ask a https://p.test/a top', 'wait a 30', 'answer a allow'],
     ['a cancelled', 'started late https://p.test/a'],
   ],
+  [
+    "a late allow starts the navigation with its request's headers",
+    [
+      'ask a https://p.test/b top Referer=https://p.test/a X-Requested-With=com.korvatel.tapora',
+      'wait a 30',
+      'answer a allow',
+    ],
+    [
+      'a cancelled',
+      'started late https://p.test/b {Referer=https://p.test/a, X-Requested-With=com.korvatel.tapora}',
+    ],
+  ],
+  // The web view cannot load another scheme (an error page), and would load what the page could
+  // not open in the top frame itself.
+  ...[
+    'tel:123',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'data:text/html,<p>hi',
+    'javascript:alert(1)',
+    'file:///sdcard/x',
+    'about:blank',
+  ].map((url): Scenario => [
+    `a late allow of an address the web view cannot start starts nothing: ${url}`,
+    ['ask a ' + url + ' top', 'wait a 30', 'answer a allow', 'listed'],
+    ['a cancelled', 'requests listed 0'],
+  ]),
+  [
+    'a late allow of a web address in capitals is started',
+    ['ask a HTTPS://P.TEST/A top', 'wait a 30', 'answer a allow'],
+    ['a cancelled', 'started late HTTPS://P.TEST/A'],
+  ],
+  [
+    "a destroyed web view's late answer holds no time limit",
+    ['ask a https://p.test/a top', 'wait a 30', 'delayedHeld', 'destroyed', 'delayedHeld'],
+    ['a cancelled', 'delayed tasks held 1', 'delayed tasks held 0'],
+  ],
+  [
+    'a web view waiting for a late answer, destroyed, is held by nothing',
+    ['collectedAfterDestroy lateNavigation'],
+    ['lateNavigation: destroyed web view collected'],
+  ],
   // Real threads: the app's answer lands around the end of the UI thread's 1 ms wait. Before a
   // late answer to a frame's request did nothing, a few tries in every hundred ended the app.
   [
@@ -350,6 +458,31 @@ const windows: Scenario[] = [
     ['v destroyed', 'w destroyed', 'windows open 0', 'sms:1 cancelled unreported'],
   ],
   [
+    "a window's time limit goes when it reports or its opener goes",
+    [
+      'open v gesture',
+      'open w gesture',
+      'delayedHeld',
+      'navigate v sms:1',
+      'delayedHeld',
+      'openerDestroyed',
+      'delayedHeld',
+    ],
+    [
+      'delayed tasks held 2',
+      'sms:1 reported, gesture=true',
+      'v destroyed',
+      'delayed tasks held 1',
+      'w destroyed',
+      'delayed tasks held 0',
+    ],
+  ],
+  [
+    "a window's web view, its opener destroyed, is held by nothing",
+    ['collectedAfterDestroy openedWindow'],
+    ['openedWindow: destroyed web view collected'],
+  ],
+  [
     'a page opening window after window keeps four open',
     ['open a gesture', 'open b gesture', 'open c gesture', 'open d gesture', 'open e gesture', 'windowsOpen'],
     ['a destroyed', 'windows open 4'],
@@ -405,6 +538,37 @@ const downloadOrigins: Scenario[] = [
 // downloads still held, of every web view.
 const downloads: Scenario[] = [
   [
+    'a page starting downloads in a loop sends 8; the next that goes says how many were dropped',
+    [
+      'downloadsStarted v 10000',
+      'downloadsListed',
+      'delayedHeld',
+      'clock 999',
+      'downloadsStarted v 1',
+      'clock 1000',
+      'downloadsStarted v 2',
+      'downloadsStarted w 1',
+    ],
+    [
+      '10000 downloads: 8 sent',
+      'downloads listed 8',
+      'delayed tasks held 8',
+      '1 downloads: 0 sent',
+      '2 downloads: 1 sent, droppedDownloads [9993]',
+      '1 downloads: 1 sent',
+    ],
+  ],
+  [
+    'then one a second, and a quiet page gets its burst back',
+    ['downloadsStarted v 8', 'clock 3000', 'downloadsStarted v 5', 'clock 600000', 'downloadsStarted v 20'],
+    ['8 downloads: 8 sent', '5 downloads: 3 sent', '20 downloads: 8 sent, droppedDownloads [2]'],
+  ],
+  [
+    'a web view whose download waits for the app, destroyed, is held by nothing',
+    ['collectedAfterDestroy download'],
+    ['download: destroyed web view collected'],
+  ],
+  [
     'saved on the answer, once, and not held after',
     ['download v', 'downloadAnswer 1 save', 'downloadAnswer 1 save', 'downloadsListed'],
     ['download 1 asked', 'saved 1', 'downloads listed 0'],
@@ -458,7 +622,8 @@ const consoleLines: Scenario[] = [
 ];
 
 // touchEnds: a touch of the person ended on a web view (its last finger lifted) at the clock's
-// time; touchRecord: what its next navigation, window or download event carries.
+// time; touchRecord: what its next navigation, window or download event carries; sleep: the
+// phone sleeps so long (the uptime clock stands still, the clock since boot goes on).
 const touchRecords: Scenario[] = [
   [
     'no touch yet: a count of 0, and no age',
@@ -479,6 +644,115 @@ const touchRecords: Scenario[] = [
     "one web view's touches are not another's",
     ['clock 1000', 'touchEnds v', 'clock 1500', 'touchRecord w', 'touchRecord v'],
     ['w touchCount 0, touchAgeMs absent', 'v touchCount 1, touchAgeMs 500'],
+  ],
+  // A page's timer fires as the phone wakes: the tap before it went to sleep is an hour old.
+  [
+    'a touch before the phone slept is as old as the sleep',
+    ['clock 1000', 'touchEnds v', 'sleep 3600000', 'clock 1200', 'touchRecord v'],
+    ['v touchCount 1, touchAgeMs 3600200'],
+  ],
+];
+
+// key: a key event the web view is given (pressed, released or multiple; which key; how often
+// it repeated; cancelled): Enter, the keypad's Enter and the D-pad's centre count as pressed
+// (when the engine follows a link), Space as let go (when it presses a button), once each.
+const keys: Scenario[] = [
+  ...['enter', 'numpadEnter', 'dpadCenter'].map((key): Scenario => [
+    `${key}: counted as pressed, once however long it is held`,
+    [
+      'clock 1000',
+      `key v pressed ${key}`,
+      'touchRecord v',
+      'clock 1300',
+      `key v pressed ${key} repeat 1`,
+      `key v pressed ${key} repeat 2`,
+      `key v released ${key}`,
+      'touchRecord v',
+    ],
+    ['v touchCount 1, touchAgeMs 0', 'v touchCount 1, touchAgeMs 300'],
+  ]),
+  [
+    'space: counted as let go, not as pressed, nor when the system cancelled it',
+    [
+      'clock 1000',
+      'key v pressed space',
+      'touchRecord v',
+      'key v released space',
+      'touchRecord v',
+      'key v pressed space',
+      'key v released space cancelled',
+      'touchRecord v',
+    ],
+    ['v touchCount 0, touchAgeMs absent', 'v touchCount 1, touchAgeMs 0', 'v touchCount 1, touchAgeMs 0'],
+  ],
+  [
+    'other keys, and a multiple of an activating one, count nothing',
+    [
+      ...['a', 'tab', 'escape'].flatMap((key) => [`key v pressed ${key}`, `key v released ${key}`]),
+      'key v multiple enter',
+      'key v multiple space',
+      'touchRecord v',
+    ],
+    ['v touchCount 0, touchAgeMs absent'],
+  ],
+  [
+    'Enter pressed twice counts twice, in its own web view only',
+    ['key v pressed enter', 'key v released enter', 'key v pressed enter', 'touchRecord v', 'touchRecord w'],
+    ['v touchCount 2, touchAgeMs 0', 'w touchCount 0, touchAgeMs absent'],
+  ],
+];
+
+// accessibility: an accessibility action on the web view or a virtual node of the engine's
+// (TalkBack's double tap and Switch Access click); handedBack: the engine hands it to the view
+// again. What the engine saw of the record when it was handed the action, and its answer.
+const accessibilityActions: Scenario[] = [
+  ...['click', 'longClick'].map((action): Scenario => [
+    `a ${action}: counted before the engine is handed it`,
+    ['clock 1000', `accessibility v ${action}`, 'clock 1100', 'touchRecord v'],
+    ['engine sees v touchCount 1, touchAgeMs 0', 'engine answered true', 'v touchCount 1, touchAgeMs 100'],
+  ]),
+  [
+    'a click the engine hands back to the view counts once',
+    ['accessibility v click handedBack', 'accessibility v click', 'touchRecord v'],
+    [
+      'engine sees v touchCount 1, touchAgeMs 0',
+      'view sees v touchCount 1, touchAgeMs 0',
+      'engine answered true',
+      'engine sees v touchCount 2, touchAgeMs 0',
+      'engine answered true',
+      'v touchCount 2, touchAgeMs 0',
+    ],
+  ],
+  [
+    'moving the focus, selecting and scrolling count nothing',
+    [
+      'accessibility v accessibilityFocus',
+      'accessibility v select',
+      'accessibility v scrollForward handedBack',
+    ],
+    [
+      'engine sees v touchCount 0, touchAgeMs absent',
+      'engine answered true',
+      'engine sees v touchCount 0, touchAgeMs absent',
+      'engine answered true',
+      'engine sees v touchCount 0, touchAgeMs absent',
+      'view sees v touchCount 0, touchAgeMs absent',
+      'engine answered true',
+    ],
+  ],
+  [
+    'touches, keys and accessibility clicks add up in one record',
+    [
+      'clock 10',
+      'touchEnds v',
+      'clock 20',
+      'key v pressed enter',
+      'clock 30',
+      'accessibility v click',
+      'clock 40',
+      'touchRecord v',
+    ],
+    ['engine sees v touchCount 3, touchAgeMs 0', 'engine answered true', 'v touchCount 3, touchAgeMs 10'],
   ],
 ];
 
@@ -524,22 +798,87 @@ const redirectSources: Scenario[] = [
     ],
   ],
   [
-    // It loaded but began no document (a download, an empty answer): a POST's redirect long after
-    // it is not its own.
-    'a navigation that loaded long ago is no redirect source',
+    // A slow server: the navigation has not ended, however long it takes to answer.
+    'a navigation is a source until it ends, for two minutes at most',
     [
       'clock 1000',
       'request https://p.test/a top new',
       'loads https://p.test/a top',
-      'clock 11000',
-      'request market://near top redirect',
-      'clock 11001',
-      'request market://late top redirect',
+      'clock 61000',
+      'request market://slow top redirect',
+      'clock 121000',
+      'request market://slower top redirect',
+      'clock 121001',
+      'request market://never top redirect',
     ],
     [
       'https://p.test/a redirectedFrom absent',
-      'market://near redirectedFrom https://p.test/a',
-      'market://late redirectedFrom absent',
+      'market://slow redirectedFrom https://p.test/a',
+      'market://slower redirectedFrom https://p.test/a',
+      'market://never redirectedFrom absent',
+    ],
+  ],
+  [
+    // A download, an error or an empty answer (the engine's page finished for that address)
+    // ends it: a foreign server's redirect right after is not the portal file's.
+    'a navigation that ended without a document is no source',
+    [
+      'request https://p.test/file.pdf top new',
+      'loads https://p.test/file.pdf top',
+      'ends https://p.test/file.pdf',
+      'request market://x top redirect',
+      'request https://ads.test/f frame new',
+      'loads https://ads.test/f frame',
+      'ends https://ads.test/f',
+      'request intent://x frame redirect',
+    ],
+    [
+      'https://p.test/file.pdf redirectedFrom absent',
+      'market://x redirectedFrom absent',
+      'https://ads.test/f redirectedFrom absent',
+      'intent://x redirectedFrom absent',
+    ],
+  ],
+  [
+    'the end of another address leaves the navigation under way',
+    [
+      'request https://p.test/a top new',
+      'loads https://p.test/a top',
+      'ends https://p.test/old-page',
+      'request market://x top redirect',
+    ],
+    ['https://p.test/a redirectedFrom absent', 'market://x redirectedFrom https://p.test/a'],
+  ],
+  [
+    // The engine asks nothing about a POST; seen going out, it is its answer's redirect's source.
+    "a form's POST is the source of the redirect that answers it",
+    [
+      'request https://p.test/a top new',
+      'loads https://p.test/a top',
+      'pageStarted',
+      'posts https://p.test/api/contact top',
+      'request mailto:info@p.test top redirect',
+    ],
+    [
+      'https://p.test/a redirectedFrom absent',
+      'mailto:info@p.test redirectedFrom https://p.test/api/contact',
+    ],
+  ],
+  [
+    "a frame's navigation, whose document begins unseen, is a source for 10 s at most",
+    [
+      'clock 1000',
+      'request https://ads.test/f frame new',
+      'loads https://ads.test/f frame',
+      'clock 11000',
+      'request intent://near frame redirect',
+      'clock 11001',
+      'request intent://late frame redirect',
+    ],
+    [
+      'https://ads.test/f redirectedFrom absent',
+      'intent://near redirectedFrom https://ads.test/f',
+      'intent://late redirectedFrom absent',
     ],
   ],
   [
@@ -599,12 +938,21 @@ const redirectSources: Scenario[] = [
 // engine's onPageStarted for the next document already waits on the UI thread, ahead of the
 // post that sends the message on.
 const messageDocuments: Scenario[] = [
-  ['a message of the first document', ['message'], ['message of document 0']],
-  ['a message after a document began', ['pageStarted', 'message'], ['message of document 1']],
+  ['a message before any document', ['message'], ['message of document 0 at null']],
   [
-    'a message that arrives before the next document begins is the old document’s',
-    ['messageAsPageStarts', 'message'],
-    ['message of document 0', 'message of document 1'],
+    'a message after a document began',
+    ['pageStarted https://p.test/a', 'message'],
+    ['message of document 1 at https://p.test/a'],
+  ],
+  [
+    'a message after a move within the document: its new address, the same count',
+    ['pageStarted https://p.test/a', 'urlChanged https://p.test/a#map', 'message'],
+    ['message of document 1 at https://p.test/a#map'],
+  ],
+  [
+    'a message that arrives before the next document begins is the old document’s, count and address',
+    ['pageStarted https://p.test/a', 'messageAsPageStarts https://p.test/b', 'message'],
+    ['message of document 1 at https://p.test/a', 'message of document 2 at https://p.test/b'],
   ],
 ];
 
@@ -673,6 +1021,8 @@ const scenarios = [
   ...downloads,
   ...consoleLines,
   ...touchRecords,
+  ...keys,
+  ...accessibilityActions,
   ...redirectSources,
   ...messageDocuments,
   ...consoleRates,
@@ -707,6 +1057,8 @@ describe('rules of the patched Android classes', () => {
     ['downloads waiting for the app', downloads],
     ["the page's console lines", consoleLines],
     ['the touches that ended on a web view', touchRecords],
+    ['the keys that activate in a web view', keys],
+    ["assistive technology's clicks in a web view", accessibilityActions],
     ['where a redirect came from', redirectSources],
     ['which document a message belongs to', messageDocuments],
     ["the rate of the page's console lines", consoleRates],
@@ -715,6 +1067,51 @@ describe('rules of the patched Android classes', () => {
       expect(printed.get(name)).toEqual(expected);
     });
   });
+
+  // The engine's node provider, wrapped (compiled against the Android stubs, which hold the
+  // SDK's signatures): the system's clicks on its virtual nodes count, and all else is the
+  // engine's.
+  it("counts assistive technology's clicks on the engine's nodes, and hands everything on", () => {
+    const out = mkdtempSync(path.join(tmpdir(), 'tapora-provider-'));
+    try {
+      execFileSync('javac', [
+        '-d',
+        out,
+        '-sourcepath',
+        path.join(root, 'test/native/stubs'),
+        path.join(java, 'Touches.java'),
+        path.join(java, 'AccessibilityClicks.java'),
+        path.join(root, 'test/native/rules/NodeProviderRun.java'),
+      ]);
+      const printed = execFileSync('java', ['-cp', out, 'com.reactnativecommunity.webview.NodeProviderRun'], {
+        encoding: 'utf8',
+      });
+      expect(printed.split('\n').filter(Boolean)).toEqual([
+        'no engine provider: null',
+        'kept while the engine keeps its own: true',
+        "new for the engine's new one: true",
+        'engine performAction 7 16 (touchCount 1)',
+        'click answered true',
+        'engine performAction 7 32 (touchCount 2)',
+        'long click answered true',
+        'engine performAction 7 64 (touchCount 2)',
+        'focus answered true',
+        'engine performAction 404 16 (touchCount 3)',
+        'refused click answered false',
+        'engine createAccessibilityNodeInfo 3',
+        "node is the engine's: true",
+        'engine addExtraData 3 key true',
+        'engine findByText Call 5',
+        "found are the engine's: true",
+        'engine findFocus 2',
+        "focus is the engine's: true",
+        'next performAction 1 16 (touchCount 4)',
+        'touchCount 4',
+      ]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 60_000);
 
   // One rule for what a frame loads: the patch applies, when the app is late, the answer the
   // app's own decision gives a frame's web content.

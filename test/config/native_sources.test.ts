@@ -35,17 +35,18 @@ const said = ({ stdout, stderr }: { stdout: string; stderr: string }) =>
   withoutTerminalEscapes(stdout + stderr);
 
 describe('our classes of the web view library', () => {
-  it('are the new Java and Kotlin classes and the iOS touch count, under the library’s own paths', () => {
+  it('are the new Java and Kotlin classes and the iOS touch record, under the library’s own paths', () => {
     expect(placed).toEqual(
       expect.arrayContaining([
         'android/src/main/java/com/reactnativecommunity/webview/NavigationAnswers.java',
         'android/src/main/java/com/reactnativecommunity/webview/events/TopPageEvent.kt',
         'apple/RNCWebViewTouchCount.h',
+        'apple/RNCWebViewTouchRecord.m',
       ]),
     );
     expect(
       placed.every((file) =>
-        /^(android\/src\/main\/java\/com\/reactnativecommunity\/webview\/.+\.(java|kt)|apple\/[^/]+\.h)$/.test(
+        /^(android\/src\/main\/java\/com\/reactnativecommunity\/webview\/.+\.(java|kt)|apple\/[^/]+\.[hm])$/.test(
           file,
         ),
       ),

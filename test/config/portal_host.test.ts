@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { parsePortalHost } from '../../app.config';
+import { appBoundDomains, MAX_APP_BOUND_DOMAINS, parsePartnerHosts, parsePortalHost } from '../../app.config';
 import { buildWebPreview } from '../../scripts/web_preview';
 
 const easProfiles = Object.entries(
@@ -77,6 +77,53 @@ describe('parsePortalHost', () => {
   ])('refuses %p, calling it IPv6: %p', (setting, named) => {
     expect(() => parsePortalHost(setting)).toThrow(
       named ? /got "[^"]*": an IPv6 address, which the app does not take/ : /got "[^"]*"$/,
+    );
+  });
+});
+
+describe('parsePartnerHosts', () => {
+  const PORTAL = parsePortalHost('maps.korvatel.example');
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['  ', []],
+    ['pay.bank.example', ['pay.bank.example']],
+    [' Pay.Bank.Example , id.gov.example:8443', ['pay.bank.example', 'id.gov.example:8443']],
+    ['pay.bank.example,pay.bank.example:443', ['pay.bank.example']],
+    // The portal's host on another port is another origin, and may be a partner.
+    ['maps.korvatel.example:8443', ['maps.korvatel.example:8443']],
+  ])('reads %p as the partners %p', (setting, authorities) => {
+    expect(parsePartnerHosts(setting, PORTAL).map((partner) => partner.authority)).toEqual(authorities);
+  });
+
+  it.each([
+    ['a scheme', 'https://pay.bank.example', /^each of TAPORA_PARTNER_HOSTS must be a host name or an IPv4/],
+    ['a path in the second', 'pay.bank.example,id.gov.example/login', /got "id.gov.example\/login"$/],
+    ['an IPv6 address', 'pay.bank.example,[::1]', /an IPv6 address, which the app does not take/],
+    ['a trailing comma', 'pay.bank.example,', /^TAPORA_PARTNER_HOSTS has an empty entry/],
+    ['two commas', 'pay.bank.example,,id.gov.example', /^TAPORA_PARTNER_HOSTS has an empty entry/],
+    ['the portal itself', 'pay.bank.example,MAPS.korvatel.example:443', /names the portal itself/],
+  ])('refuses %s (%p), saying why', (_, setting, message) => {
+    expect(() => parsePartnerHosts(setting, PORTAL)).toThrow(message);
+  });
+});
+
+describe('appBoundDomains', () => {
+  const portal = parsePortalHost('maps.korvatel.example:8443');
+  const partners = (count: number) =>
+    parsePartnerHosts(Array.from({ length: count }, (_, i) => `p${i}.bank.example`).join(','), portal);
+  it('lists the portal host, then each partner host once, without ports', () => {
+    const listed = parsePartnerHosts(
+      'pay.bank.example:8443,pay.bank.example:9443,maps.korvatel.example',
+      portal,
+    );
+    expect(appBoundDomains(portal, listed)).toEqual(['maps.korvatel.example', 'pay.bank.example']);
+  });
+
+  it(`takes ${MAX_APP_BOUND_DOMAINS} domains in all, and stops a build with more, naming them`, () => {
+    expect(appBoundDomains(portal, partners(MAX_APP_BOUND_DOMAINS - 1))).toHaveLength(MAX_APP_BOUND_DOMAINS);
+    expect(() => appBoundDomains(portal, partners(MAX_APP_BOUND_DOMAINS))).toThrow(
+      /^iOS allows 10 app-bound domains, .* give 11: maps.korvatel.example, p0.bank.example, .*p9.bank.example$/,
     );
   });
 });

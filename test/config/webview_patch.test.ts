@@ -3,7 +3,7 @@
 // Its native component and module definitions are read by React Native's codegen when a device
 // build is made: generate from them here.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -47,18 +47,55 @@ describe('patched web view library', () => {
   it('is applied: location prompts go to the app first, for every origin', () => {
     const chromeClient = readFileSync(`${java}/RNCWebChromeClient.java`, 'utf8');
     const prompt = /void onGeolocationPermissionsShowPrompt\([^)]*\) \{([^}]*)\}/.exec(chromeClient)?.[1];
-    expect(prompt).toContain('geolocationPrompts.ask(origin, callback::invoke, locationPermission);');
+    // Each prompt is its web view's, so that its destroy ends it (GeolocationPrompts.ended).
+    expect(prompt).toContain(
+      'geolocationPrompts.ask(mWebView, origin, callback::invoke, locationPermission);',
+    );
     expect(prompt).not.toMatch(/requestPermissions|callback\.invoke\(/);
     expect(chromeClient).not.toContain('callback.invoke(origin, true, false);');
+  });
+
+  // RedirectSources: a navigation is a redirect's source until it ends, and a POST, never asked
+  // about, is one too.
+  it('is applied: the ends of a redirect chain, and the POSTs that begin one', () => {
+    const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
+    const intercept = /WebResourceResponse shouldInterceptRequest\([^)]*\) \{([\s\S]*?)\n    \}/.exec(
+      client,
+    )?.[1];
+    expect(intercept).toContain(
+      'if (request.isForMainFrame() && "POST".equalsIgnoreCase(request.getMethod())) {',
+    );
+    expect(intercept).toContain(
+      '((RNCWebView) view).redirectSources.loads(request.getUrl().toString(), true, SystemClock.uptimeMillis());',
+    );
+    expect(intercept).toContain('return super.shouldInterceptRequest(view, request);');
+    const finished = /void onPageFinished\(WebView webView, String url\) \{([\s\S]*?)\n    \}/.exec(
+      client,
+    )?.[1];
+    expect(finished).toContain('((RNCWebView) webView).redirectSources.ended(url);');
+    const failed =
+      /void onReceivedError\(\s*WebView webView,\s*int errorCode,[\s\S]*?\{([\s\S]*?)\n    \}/.exec(
+        client,
+      )?.[1];
+    expect(failed).toContain('((RNCWebView) webView).redirectSources.ended(failingUrl);');
+    const manager = readFileSync(`${java}/RNCWebViewManagerImpl.kt`, 'utf8');
+    const listener = /setDownloadListener\(DownloadListener \{([\s\S]*?)\n        \}\)/.exec(manager)?.[1];
+    expect(listener).toContain('webView.redirectSources.ended(url)');
   });
 
   it('is applied: frames, gestures and new documents are reported', () => {
     const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
     // The engine's gesture and redirect flags go with the frame; the old overload has neither.
+    // With the request's headers, which a late allow starts it with again.
     expect(client).toContain(
-      'this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture(), request.isRedirect());',
+      'this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture(), request.isRedirect(), request.getRequestHeaders());',
     );
-    expect(client).toContain('return shouldOverrideUrlLoading(view, url, true, false, false);');
+    expect(client).toContain(
+      'return shouldOverrideUrlLoading(view, url, true, false, false, Collections.emptyMap());',
+    );
+    expect(client).toContain(
+      'NavigationAnswers.ask(url, headers, isTopFrame ? rncWebView.navigations : null);',
+    );
     expect(client).toContain('event.putBoolean("hasGesture", hasGesture);');
     expect(client).toContain('event.putBoolean("isRedirect", isRedirect);');
     expect(client).toContain('event.putString("documentUrl", view.getUrl() == null ? "" : view.getUrl());');
@@ -68,7 +105,9 @@ describe('patched web view library', () => {
     expect(client.match(/event\.putBoolean\("isTopFrame", isTopFrame\);/g)).toHaveLength(2);
     expect(client).toContain('event.putInt("documentLoads", ((RNCWebView) webView).documentLoads.begun());');
     const pageStarted = /void onPageStarted\([^)]*\) \{([^}]*)\}/.exec(client)?.[1];
-    expect(pageStarted).toContain('reactWebView.documentLoads.started();');
+    expect(pageStarted).toContain('reactWebView.documentLoads.started(url);');
+    const history = /void doUpdateVisitedHistory \([^)]*\) \{([^}]*)\}/.exec(client)?.[1];
+    expect(history).toContain('((RNCWebView) webView).documentLoads.urlChanged(url);');
     expect(pageStarted).toContain('reactWebView.redirectSources.documentStarted();');
     const event = readFileSync(`${java}/events/TopShouldStartLoadWithRequestEvent.kt`, 'utf8');
     expect(event).toContain('if (!mData.hasKey("isTopFrame"))');
@@ -81,11 +120,17 @@ describe('patched web view library', () => {
     expect(webView).toContain('onMessage(message.getData(), sourceOrigin.toString(), isMainFrame);');
     expect(webView.match(/\.putBoolean\("isMainFrame", isMainFrame\);/g)).toHaveLength(1);
     // Both bridges count a message's document as it arrives (DocumentLoads), before their post.
+    // The older bridge takes the address with the count, as the message arrives.
     expect(webView).toContain(
-      'documentLoads.messageArrived(this::post, loads -> sendMessage(message, sourceUrl, isMainFrame, loads));',
+      'documentLoads.messageArrived(this::post, (loads, url) -> sendMessage(message, sourceUrl, isMainFrame, loads));',
     );
     expect(webView).toContain(
-      'mWebView.documentLoads.messageArrived(mWebView::post, loads -> mWebView.sendMessage(message, mWebView.getUrl(), null, loads));',
+      'mWebView.documentLoads.messageArrived(mWebView::post, (loads, url) -> mWebView.sendMessage(message, url, null, loads));',
+    );
+    expect(/class RNCWebViewBridge \{[\s\S]*?\n {4}\}/.exec(webView)?.[0]).not.toMatch(/\.getUrl\(\)/);
+    // A late allow starts the navigation with its request's headers.
+    expect(webView).toMatch(
+      /new NavigationAnswers\.Navigations\(MainThread\.INSTANCE, \(url, headers\) -> \{[^}]*loadUrl\(url, headers\);\s*\}\);/,
     );
     expect(webView).not.toMatch(/\.post\(\(\) -> mWebView\.onMessage|webView\.post\(new Runnable/);
   });
@@ -100,12 +145,46 @@ describe('patched web view library', () => {
       /if \(event\.getActionMasked\(\) == MotionEvent\.ACTION_UP\) \{\s*touches\.ended\(\);\s*\}\s*return super\.dispatchTouchEvent\(event\);/,
     );
     expect(webView.match(/touches\.ended\(\)/g)).toHaveLength(1);
+    // Every key event reaches the record (which keys count is Touches' rule, run in
+    // native_rules.test.ts) before the engine gets it, and so does every accessibility action,
+    // on the view and on the engine's node provider (AccessibilityClicks).
+    expect(webView).toMatch(
+      /public boolean dispatchKeyEvent\(KeyEvent event\) \{\s*touches\.key\(event\.getAction\(\), event\.getKeyCode\(\), event\.getRepeatCount\(\), event\.isCanceled\(\)\);\s*return super\.dispatchKeyEvent\(event\);/,
+    );
+    expect(webView).toMatch(
+      /public boolean performAccessibilityAction\(int action, Bundle arguments\) \{\s*return touches\.accessibilityAction\(action, \(\) -> super\.performAccessibilityAction\(action, arguments\)\);/,
+    );
+    expect(webView).toMatch(
+      /public AccessibilityNodeProvider getAccessibilityNodeProvider\(\) \{\s*accessibilityClicks = AccessibilityClicks\.around\(super\.getAccessibilityNodeProvider\(\), accessibilityClicks, touches\);\s*return accessibilityClicks;/,
+    );
+    const clicks = readFileSync(`${java}/AccessibilityClicks.java`, 'utf8');
+    expect(clicks).toContain(
+      'return touches.accessibilityAction(action, () -> engine.performAction(virtualViewId, action, arguments));',
+    );
+    // The record's two fields are written in one place, both of them: an event that left out or
+    // nulled the age would read as no record (no tap) in the app, and no other check would see it.
+    expect(webView).toMatch(
+      /void putTouchRecord\(WritableMap event\) \{\s*final Touches\.Record record = touches\.now\(\);\s*event\.putInt\("touchCount", record\.count\);\s*if \(record\.ageMs != null\) \{\s*event\.putDouble\("touchAgeMs", record\.ageMs\);\s*\}\s*\}/,
+    );
+    const writers = readdirSync(java, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(java|kt)$/.test(file))
+      .flatMap((file) =>
+        (readFileSync(path.join(java, file), 'utf8').match(/"touch(Count|AgeMs)"/g) ?? []).map(
+          (field) => `${file} ${field}`,
+        ),
+      );
+    expect(writers).toEqual(['RNCWebView.java "touchCount"', 'RNCWebView.java "touchAgeMs"']);
+    // Ages on the clock that goes on while the phone sleeps: the uptime clock stands still then.
+    expect(webView).toContain('final Touches touches = new Touches(SystemClock::elapsedRealtime);');
     const client = readFileSync(`${java}/RNCWebViewClient.java`, 'utf8');
     const navigationEvent = /WritableMap createNavigationEvent\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(
       client,
     )?.[1];
     expect(navigationEvent).toContain('((RNCWebView) view).putTouchRecord(event);');
     expect(navigationEvent).toContain('event.putString("redirectedFrom", redirectedFrom);');
+    // A document begun unasked is kept on another site only on a tap: its load start says.
+    const loadStart = /void doUpdateVisitedHistory ?\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(client)?.[1];
+    expect(loadStart).toContain('((RNCWebView) webView).putTouchRecord(event);');
     // A redirect's source is the navigation of its kind that loaded: in time, or as the app's loadUrl,
     // and when (a source kept too long is no source).
     expect(
@@ -129,6 +208,7 @@ describe('patched web view library', () => {
     expect(destroy).toContain('navigations.moveOn();');
     expect(destroy).toContain('openedWindows.closeAll();');
     expect(destroy).toContain('downloadRequests.ended(this);');
+    expect(destroy).toContain('RNCWebChromeClient.geolocationPrompts.ended(this);');
   });
 
   it('is applied: console lines go to the app, cut and at a bounded rate, only while it asks for them', () => {
@@ -170,6 +250,11 @@ describe('patched web view library', () => {
     const manager = readFileSync(`${java}/RNCWebViewManagerImpl.kt`, 'utf8');
     const listener = /setDownloadListener\(DownloadListener \{([\s\S]*?)\n {8}\}\)/.exec(manager)?.[1];
     expect(listener).toContain('downloads.add(webView) { saveDownload(');
+    // Bounded at the source: over the rate, no event and no wait.
+    expect(listener).toMatch(
+      /->\s*\/\/[^\n]*\n\s*val droppedDownloads = webView\.downloadStarts\.admit\(\)\s*if \(droppedDownloads < 0\) return@DownloadListener\s*val downloads = RNCWebView\.downloadRequests/,
+    );
+    expect(listener).toContain('event.putInt("droppedDownloads", droppedDownloads)');
     expect(listener).not.toMatch(/downloadFile|DownloadManager/);
     expect(listener).toContain('webView.askedNavigations.latest(url, SystemClock.uptimeMillis())');
     expect(listener).toContain('event.putBoolean("isTopFrame", asked?.isTopFrame ?: false)');

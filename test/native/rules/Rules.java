@@ -2,14 +2,17 @@ package com.reactnativecommunity.webview;
 
 import java.io.BufferedReader;
 import java.io.InputStreamReader;
+import java.lang.ref.WeakReference;
 import java.lang.reflect.Field;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.Collection;
+import java.util.Collections;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.Queue;
+import java.util.TreeMap;
 import java.util.concurrent.ConcurrentLinkedQueue;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicInteger;
@@ -21,14 +24,18 @@ import java.util.concurrent.atomic.AtomicLong;
  * The UI thread is a queue that runs after every command; a delayed task runs on "later", the
  * clock stands still until "clock" sets it, and "answerAfter" answers from another thread while
  * the next command runs. The sizes of the classes' records are read from their fields, so that
- * a scenario shows what is left behind.
+ * a scenario shows what is left behind; "collectedAfterDestroy" shows, with the garbage
+ * collector, whether anything still holds a destroyed web view.
  */
 public final class Rules {
     private final List<String> out = java.util.Collections.synchronizedList(new ArrayList<>());
     private final Queue<Runnable> uiThread = new ConcurrentLinkedQueue<>();
-    private final List<Runnable> delayed = new ArrayList<>();
+    // The app's answers come from other threads, and may take a time limit out.
+    private final List<Runnable> delayed = Collections.synchronizedList(new ArrayList<>());
 
     private long now = 0;
+    // How long the phone slept: the uptime clock (now) stood still, the clock since boot did not.
+    private long slept = 0;
     private final UiThread ui = new UiThread() {
         @Override
         public void post(Runnable task) {
@@ -38,6 +45,11 @@ public final class Rules {
         @Override
         public void postDelayed(Runnable task, long delayMs) {
             delayed.add(task);
+        }
+
+        @Override
+        public void removeCallbacks(Runnable task) {
+            delayed.remove(task);
         }
 
         @Override
@@ -67,8 +79,8 @@ public final class Rules {
     };
 
     // Navigations of one web view; the list is shared by every web view (and scenario).
-    private final NavigationAnswers.Navigations navigations =
-            new NavigationAnswers.Navigations(ui, url -> out.add("started late " + url));
+    private final NavigationAnswers.Navigations navigations = new NavigationAnswers.Navigations(ui,
+            (url, headers) -> out.add("started late " + url + (headers.isEmpty() ? "" : " " + new TreeMap<>(headers))));
     private final Map<String, NavigationAnswers.Request> requests = new HashMap<>();
     private final List<Thread> answering = new ArrayList<>();
     private final int listedBefore;
@@ -84,15 +96,31 @@ public final class Rules {
     private final DownloadRequests downloads = new DownloadRequests(ui);
     private final Map<String, Object> webViews = new HashMap<>();
 
-    // The touches of each web view, by name
+    // The activations of each web view, by name, aged on the clock since boot
     private final Map<String, Touches> touches = new HashMap<>();
+    // Android's own values, written out here so that a wrong one in Touches shows
+    private static final Map<String, Integer> KEY_CODES = Map.of(
+            "enter", 66, "numpadEnter", 160, "dpadCenter", 23, "space", 62, "a", 29, "tab", 61, "escape", 111);
+    private static final Map<String, Integer> KEY_ACTIONS = Map.of("pressed", 0, "released", 1, "multiple", 2);
+    private static final Map<String, Integer> ACCESSIBILITY_ACTIONS = Map.of(
+            "click", 0x10, "longClick", 0x20, "accessibilityFocus", 0x40, "select", 0x4, "scrollForward", 0x1000);
+
+    private Touches touchesOf(String name) {
+        return touches.computeIfAbsent(name, n -> new Touches(() -> now + slept));
+    }
+
+    private void printRecord(String prefix, String name) {
+        final Touches.Record record = touchesOf(name).now();
+        out.add(prefix + name + " touchCount " + record.count + ", touchAgeMs " + (record.ageMs == null ? "absent" : record.ageMs));
+    }
 
     // Where the web view's redirects come from, and its documents
     private final RedirectSources redirects = new RedirectSources();
     private final DocumentLoads documentLoads = new DocumentLoads();
 
-    // The web view's console lines
-    private final ConsoleMessages.Rate consoleLines = new ConsoleMessages.Rate(ui);
+    // The web view's console lines, and the downloads each web view starts
+    private final EventRate consoleLines = new EventRate(ui, ConsoleMessages.BURST, ConsoleMessages.LINES_PER_SECOND);
+    private final Map<String, EventRate> downloadStarts = new HashMap<>();
 
     private Rules() throws Exception {
         listedBefore = sizeOf(NavigationAnswers.class, null, "requests");
@@ -147,7 +175,7 @@ public final class Rules {
         int crashed = 0;
         int started = 0;
         for (int i = 0; i < tries; i++) {
-            final NavigationAnswers.Request request = NavigationAnswers.ask("tel:" + i, null);
+            final NavigationAnswers.Request request = NavigationAnswers.ask("tel:" + i, Collections.emptyMap(), null);
             final AtomicLong waitStarted = new AtomicLong();
             // Spread around the end of the 1 ms wait, from 60 µs before to 60 µs after.
             final long answerAfterNs = TimeUnit.MICROSECONDS.toNanos(940 + (i % 121));
@@ -181,9 +209,70 @@ public final class Rules {
         out.add("raced " + tries + ": crashed " + (crashed + crashedAnswering.get()) + ", ran " + started);
     }
 
+    /**
+     * A web view made, led to hold a record of each kind and then destroyed as RNCWebView.destroy
+     * does; the reference to it is all that is left here.
+     */
+    private WeakReference<Object> destroyedWebView(String kind) throws Exception {
+        final Object webView = new Object();
+        switch (kind) {
+            case "lateNavigation": {
+                // The web view keeps its navigations; their late start reaches the web view.
+                final NavigationAnswers.Navigations its = new NavigationAnswers.Navigations(ui, (url, headers) -> webView.hashCode());
+                NavigationAnswers.ask("https://p.test/a", Collections.emptyMap(), its).awaitAllowed(0);
+                its.moveOn();
+                break;
+            }
+            case "openedWindow": {
+                // The window's own web view, destroyed when the window closes.
+                final OpenedWindow.Windows its = new OpenedWindow.Windows(ui);
+                its.open(true, webView::hashCode);
+                its.closeAll();
+                break;
+            }
+            case "promptAwaitingApp":
+                prompts.ask(webView, "https://p.test", (origin, allow, retain) -> webView.hashCode(), permission);
+                prompts.ended(webView);
+                break;
+            case "promptAwaitingDialog": {
+                permissionHeld = false;
+                final int id = prompts.ask(webView, "https://p.test", (origin, allow, retain) -> webView.hashCode(), permission);
+                prompts.answer(id, true, false);
+                drainUiThread();
+                prompts.ended(webView);
+                break;
+            }
+            case "download":
+                downloads.add(webView, webView::hashCode);
+                downloads.ended(webView);
+                break;
+            default:
+                throw new IllegalArgumentException("unknown kind: " + kind);
+        }
+        drainUiThread();
+        return new WeakReference<>(webView);
+    }
+
+    private void drainUiThread() {
+        while (!uiThread.isEmpty()) {
+            try {
+                uiThread.remove().run();
+            } catch (RuntimeException e) {
+                out.add("UI thread crashed: " + e);
+            }
+        }
+    }
+
+    /** What RNCWebView.destroy does with the per-view records shared by every web view. */
+    private void webViewGone(String name) {
+        final Object webView = webViews.computeIfAbsent(name, key -> new Object());
+        downloads.ended(webView);
+        prompts.ended(webView);
+    }
+
     /** What RNCWebViewClient.onPageStarted does with the rule classes. */
-    private void pageStarted() {
-        documentLoads.started();
+    private void pageStarted(String url) {
+        documentLoads.started(url);
         navigations.moveOn();
         redirects.documentStarted();
     }
@@ -195,8 +284,10 @@ public final class Rules {
                 permissionHeld = Boolean.parseBoolean(word[1]);
                 break;
             case "prompt": {
+                // A page of a web view (v unless named) prompts.
                 final String origin = word[1];
-                final int id = prompts.ask(origin, (o, allow, retain) ->
+                final Object webView = webViews.computeIfAbsent(word.length > 2 ? word[2] : "v", name -> new Object());
+                final int id = prompts.ask(webView, origin, (o, allow, retain) ->
                         out.add("engine " + o + " allow=" + allow + " retain=" + retain), permission);
                 out.add("app asked " + id);
                 break;
@@ -204,14 +295,35 @@ public final class Rules {
             case "appAnswers":
                 prompts.answer(Integer.parseInt(word[1]), word[2].equals("allow"), word.length > 3 && word[3].equals("retain"));
                 break;
+            case "appAllowsAsWebViewGoes":
+                // The app's allow is posted to the UI thread, and the web view is destroyed before it runs.
+                prompts.answer(Integer.parseInt(word[1]), true, false);
+                webViewGone(word[2]);
+                break;
+            case "delayedHeld":
+                out.add("delayed tasks held " + delayed.size());
+                break;
+            case "collectedAfterDestroy": {
+                final WeakReference<Object> webView = destroyedWebView(word[1]);
+                for (int i = 0; i < 50 && webView.get() != null; i++) {
+                    System.gc();
+                    Thread.sleep(10);
+                }
+                out.add(word[1] + (webView.get() == null ? ": destroyed web view collected" : ": destroyed web view still held"));
+                break;
+            }
             case "dialog":
                 prompts.permissionAnswered(word[1].equals("granted"));
                 break;
-            case "later":
-                final List<Runnable> due = new ArrayList<>(delayed);
-                delayed.clear();
+            case "later": {
+                final List<Runnable> due;
+                synchronized (delayed) {
+                    due = new ArrayList<>(delayed);
+                    delayed.clear();
+                }
                 due.forEach(uiThread::add);
                 break;
+            }
             case "clock":
                 now = Long.parseLong(word[1]);
                 break;
@@ -219,9 +331,15 @@ public final class Rules {
                 out.add("prompts listed " + (sizeOf(GeolocationPrompts.class, prompts, "awaitingApp")
                         + sizeOf(GeolocationPrompts.class, prompts, "awaitingPermission")));
                 break;
-            case "ask":
-                requests.put(word[1], NavigationAnswers.ask(word[2], word[3].equals("top") ? navigations : null));
+            case "ask": {
+                // Then the request's headers, as Name=value.
+                final Map<String, String> headers = new HashMap<>();
+                for (int i = 4; i < word.length; i++) {
+                    headers.put(word[i].substring(0, word[i].indexOf('=')), word[i].substring(word[i].indexOf('=') + 1));
+                }
+                requests.put(word[1], NavigationAnswers.ask(word[2], headers, word[3].equals("top") ? navigations : null));
                 break;
+            }
             case "listed":
                 out.add("requests listed " + (sizeOf(NavigationAnswers.class, null, "requests") - listedBefore));
                 break;
@@ -255,7 +373,10 @@ public final class Rules {
                 break;
             }
             case "pageStarted":
-                pageStarted();
+                pageStarted(word.length > 1 ? word[1] : null);
+                break;
+            case "urlChanged":
+                documentLoads.urlChanged(word[1]);
                 break;
             case "destroyed":
                 navigations.moveOn();
@@ -293,24 +414,56 @@ public final class Rules {
                 break;
             }
             case "loads":
+            case "posts":
+                // An asked navigation let load, or a form's POST seen going out (the engine's thread).
                 redirects.loads(word[1], word[2].equals("top"), now);
                 break;
-            case "touchEnds":
-                touches.computeIfAbsent(word[1], name -> new Touches(ui)).ended();
+            case "ends":
+                // An error, a download or an empty answer of that address.
+                redirects.ended(word[1]);
                 break;
-            case "touchRecord": {
-                final Touches.Record record = touches.computeIfAbsent(word[1], name -> new Touches(ui)).now();
-                out.add(word[1] + " touchCount " + record.count + ", touchAgeMs " + (record.ageMs == null ? "absent" : record.ageMs));
+            case "touchEnds":
+                touchesOf(word[1]).ended();
+                break;
+            case "touchRecord":
+                printRecord("", word[1]);
+                break;
+            case "sleep":
+                slept += Long.parseLong(word[1]);
+                break;
+            case "key": {
+                // key <web view> <pressed|released|multiple> <key> [repeat N] [cancelled]
+                final int repeat = word.length > 5 && word[4].equals("repeat") ? Integer.parseInt(word[5]) : 0;
+                final boolean cancelled = word[word.length - 1].equals("cancelled");
+                touchesOf(word[1]).key(KEY_ACTIONS.get(word[2]), KEY_CODES.get(word[3]), repeat, cancelled);
+                break;
+            }
+            case "accessibility": {
+                // accessibility <web view> <action> [handedBack]: the engine's answer, and what it
+                // saw of the record as it was handed the action (and as the view got it back).
+                final Touches record = touchesOf(word[1]);
+                final int action = ACCESSIBILITY_ACTIONS.get(word[2]);
+                final boolean handedBack = word.length > 3 && word[3].equals("handedBack");
+                final boolean answer = record.accessibilityAction(action, () -> {
+                    printRecord("engine sees ", word[1]);
+                    return !handedBack || record.accessibilityAction(action, () -> {
+                        printRecord("view sees ", word[1]);
+                        return true;
+                    });
+                });
+                out.add("engine answered " + answer);
                 break;
             }
             case "message":
-                documentLoads.messageArrived(uiThread::add, loads -> out.add("message of document " + loads));
+                documentLoads.messageArrived(uiThread::add, (loads, url) -> out.add("message of document " + loads + " at " + url));
                 break;
-            case "messageAsPageStarts":
+            case "messageAsPageStarts": {
                 // The engine had queued onPageStarted on the UI thread before the message reached the app.
-                uiThread.add(this::pageStarted);
-                documentLoads.messageArrived(uiThread::add, loads -> out.add("message of document " + loads));
+                final String next = word[1];
+                uiThread.add(() -> pageStarted(next));
+                documentLoads.messageArrived(uiThread::add, (loads, url) -> out.add("message of document " + loads + " at " + url));
                 break;
+            }
             case "consoleLines": {
                 final int lines = Integer.parseInt(word[1]);
                 int sent = 0;
@@ -341,8 +494,29 @@ public final class Rules {
                 downloads.answer(Integer.parseInt(word[1]), word[2].equals("save"));
                 break;
             case "webViewGone":
-                downloads.ended(webViews.get(word[1]));
+                webViewGone(word[1]);
                 break;
+            case "downloadsStarted": {
+                // A page of the web view starts so many downloads, at the source as the download listener does.
+                final Object webView = webViews.computeIfAbsent(word[1], name -> new Object());
+                final EventRate rate = downloadStarts.computeIfAbsent(word[1],
+                        name -> new EventRate(ui, DownloadRequests.BURST, DownloadRequests.PER_SECOND));
+                final int started = Integer.parseInt(word[2]);
+                int sent = 0;
+                final List<Integer> reported = new ArrayList<>();
+                for (int i = 0; i < started; i++) {
+                    final int dropped = rate.admit();
+                    if (dropped >= 0) {
+                        downloads.add(webView, () -> {});
+                        sent++;
+                        if (dropped > 0) {
+                            reported.add(dropped);
+                        }
+                    }
+                }
+                out.add(started + " downloads: " + sent + " sent" + (reported.isEmpty() ? "" : ", droppedDownloads " + reported));
+                break;
+            }
             case "downloadsListed":
                 out.add("downloads listed " + sizeOf(DownloadRequests.class, downloads, "awaitingApp"));
                 break;
@@ -360,13 +534,7 @@ public final class Rules {
             default:
                 throw new IllegalArgumentException("unknown command: " + line);
         }
-        while (!uiThread.isEmpty()) {
-            try {
-                uiThread.remove().run();
-            } catch (RuntimeException e) {
-                out.add("UI thread crashed: " + e);
-            }
-        }
+        drainUiThread();
     }
 
     public static void main(String[] args) throws Exception {

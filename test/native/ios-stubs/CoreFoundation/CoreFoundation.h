@@ -2,11 +2,9 @@
 #pragma once
 #include <objc/runtime.h>
 
-// TargetConditionals.h and Availability.h for an iOS device build.
-#define TARGET_OS_OSX 0
-#define TARGET_OS_IPHONE 1
-#define TARGET_OS_IOS 1
-// The SDK a current Xcode builds with.
+#include <TargetConditionals.h>
+
+// Availability.h for an iOS device build: the SDK a current Xcode builds with.
 #define __IPHONE_OS_VERSION_MAX_ALLOWED 180000
 
 // sys/cdefs.h

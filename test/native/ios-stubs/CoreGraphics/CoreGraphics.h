@@ -27,3 +27,4 @@ static inline CGPoint CGPointMake(CGFloat x, CGFloat y) {
   return p;
 }
 CGFloat CGColorGetAlpha(CGColorRef _Nullable color);
+bool CGRectContainsPoint(CGRect rect, CGPoint point);

@@ -133,6 +133,7 @@ typedef struct {
 
 @interface NSSet<__covariant ObjectType> : NSObject <NSCopying, NSMutableCopying, NSFastEnumeration>
 @property (readonly) NSUInteger count;
+- (nullable ObjectType)anyObject;
 + (instancetype)setWithArray:(NSArray<ObjectType> *)array;
 @end
 
@@ -183,6 +184,10 @@ typedef NS_OPTIONS(NSUInteger, NSKeyValueObservingOptions) {
 @interface NSURLRequest : NSObject <NSCopying, NSMutableCopying>
 @property (nullable, readonly, copy) NSURL *URL;
 @property (nullable, readonly, copy) NSURL *mainDocumentURL;
+@end
+
+@interface NSURLRequest (NSHTTPURLRequest)
+@property (nullable, readonly, copy) NSString *HTTPMethod;
 @end
 
 @interface NSMutableURLRequest : NSURLRequest

@@ -1,7 +1,4 @@
-// QuartzCore as the iOS SDK declares the part the web view library uses.
+// QuartzCore as the iOS SDK declares the part the web view library uses: none of it today, but
+// UIKit's umbrella header imports it, as the SDK's does.
 #pragma once
 #include <CoreFoundation/CoreFoundation.h>
-
-typedef double CFTimeInterval;
-// Seconds of the system's monotonic clock (mach_absolute_time), as a double.
-CFTimeInterval CACurrentMediaTime(void);

@@ -5,7 +5,7 @@
 #import <CoreGraphics/CoreGraphics.h>
 #import <QuartzCore/QuartzCore.h>
 
-@class UIView, UIWindow, UIEvent, UITouch, UIImage, UIMenu, UIMenuElement, UIViewController,
+@class UIView, UIWindow, UIEvent, UITouch, UIPress, UIKey, UIImage, UIMenu, UIMenuElement, UIViewController,
   UIGestureRecognizer, UIEditMenuInteraction, UIEditMenuConfiguration, UIBarButtonItemGroup,
   UITextInputAssistantItem, UITextField;
 
@@ -61,6 +61,8 @@ UIKIT_EXTERN const UIMenuIdentifier UIMenuLookup API_AVAILABLE(ios(13.0));
 - (void)layoutSubviews;
 - (void)didMoveToWindow;
 - (void)addGestureRecognizer:(UIGestureRecognizer *)gestureRecognizer;
+- (void)removeGestureRecognizer:(UIGestureRecognizer *)gestureRecognizer;
+- (BOOL)isDescendantOfView:(UIView *)view;
 - (void)addInteraction:(id<UIInteraction>)interaction API_AVAILABLE(ios(11.0));
 + (void)animateWithDuration:(NSTimeInterval)duration animations:(void (^)(void))animations;
 @end
@@ -198,10 +200,50 @@ typedef NS_ENUM(NSInteger, UIGestureRecognizerState) {
 
 
 @interface UITouch : NSObject
+@property (nullable, nonatomic, readonly, strong) UIView *view;
+- (CGPoint)locationInView:(nullable UIView *)view;
 @end
 
 @interface UIEvent : NSObject
 @end
+
+// UIKeyConstants.h (the keys the library reads)
+typedef NS_ENUM(CFIndex, UIKeyboardHIDUsage) {
+  UIKeyboardHIDUsageKeyboardReturnOrEnter = 0x28,
+  UIKeyboardHIDUsageKeyboardSpacebar = 0x2C,
+  UIKeyboardHIDUsageKeypadEnter = 0x58,
+} API_AVAILABLE(ios(13.4));
+
+// UIKey.h
+API_AVAILABLE(ios(13.4))
+@interface UIKey : NSObject <NSCopying>
+@property (nonatomic, readonly) UIKeyboardHIDUsage keyCode;
+@end
+
+// UIPress.h, UIPressesEvent.h
+typedef NS_ENUM(NSInteger, UIPressType) {
+  UIPressTypeUpArrow,
+  UIPressTypeDownArrow,
+  UIPressTypeLeftArrow,
+  UIPressTypeRightArrow,
+  UIPressTypeSelect,
+  UIPressTypeMenu,
+  UIPressTypePlayPause,
+} API_AVAILABLE(ios(9.0));
+
+API_AVAILABLE(ios(9.0))
+@interface UIPress : NSObject
+@property (nonatomic, readonly) UIPressType type;
+@property (nonatomic, nullable, readonly) UIKey *key API_AVAILABLE(ios(13.4));
+@end
+
+API_AVAILABLE(ios(9.0))
+@interface UIPressesEvent : UIEvent
+@end
+
+// UIAccessibility.h
+UIKIT_EXTERN BOOL UIAccessibilityIsVoiceOverRunning(void) API_AVAILABLE(ios(4.0));
+UIKIT_EXTERN BOOL UIAccessibilityIsSwitchControlRunning(void) API_AVAILABLE(ios(8.0));
 
 // UIMenu, UICommand, UIMenuController, UIEditMenuInteraction
 @interface UIMenuElement : NSObject <NSCopying>

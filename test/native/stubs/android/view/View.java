@@ -44,6 +44,9 @@ public class View {
     public boolean post(Runnable action) { return true; }
     public boolean dispatchTouchEvent(MotionEvent event) { return false; }
     public boolean onTouchEvent(MotionEvent event) { return false; }
+    public boolean dispatchKeyEvent(KeyEvent event) { return false; }
+    public boolean performAccessibilityAction(int action, android.os.Bundle arguments) { return false; }
+    public android.view.accessibility.AccessibilityNodeProvider getAccessibilityNodeProvider() { return null; }
     protected void onSizeChanged(int w, int h, int oldw, int oldh) {}
     protected void onScrollChanged(int l, int t, int oldl, int oldt) {}
     protected int computeHorizontalScrollRange() { return 0; }

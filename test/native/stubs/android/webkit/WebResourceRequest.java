@@ -8,4 +8,5 @@ public interface WebResourceRequest {
     boolean isRedirect();
     boolean hasGesture();
     String getMethod();
+    java.util.Map<String, String> getRequestHeaders();
 }

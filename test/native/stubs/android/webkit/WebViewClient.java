@@ -6,6 +6,7 @@ import android.net.http.SslError;
 public class WebViewClient {
     public boolean shouldOverrideUrlLoading(WebView view, String url) { return false; }
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return false; }
+    public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) { return null; }
     public void onPageStarted(WebView view, String url, Bitmap favicon) {}
     public void onPageFinished(WebView view, String url) {}
     public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {}

@@ -8,11 +8,16 @@ import java.util.Map;
  * gives the address of any other to the device itself. A download not answered within
  * ANSWER_TIMEOUT_MS is dropped, and every one of a web view ends when the web view goes away.
  * A web view holds at most MAX_WAITING_PER_WEB_VIEW: a page that starts downloads in a loop
- * drops its own oldest. Free of Android types, so that its rules can be run on a plain JVM.
+ * drops its own oldest. Before that, a web view sends at most BURST downloads at once and
+ * PER_SECOND after that (an EventRate): a download over the bound is dropped as it starts, with
+ * no event and no wait, and the next one that goes says how many were dropped. Free of Android
+ * types, so that its rules can be run on a plain JVM.
  */
 final class DownloadRequests {
     static final long ANSWER_TIMEOUT_MS = 10_000;
     static final int MAX_WAITING_PER_WEB_VIEW = 8;
+    static final int BURST = 8;
+    static final int PER_SECOND = 1;
 
     private static final class Pending {
         final Object webView;

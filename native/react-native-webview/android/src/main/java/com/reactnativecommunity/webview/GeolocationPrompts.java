@@ -2,8 +2,10 @@ package com.reactnativecommunity.webview;
 
 import java.util.ArrayList;
 import java.util.HashMap;
+import java.util.HashSet;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 
 /**
  * Location prompts of web pages. The app answers each prompt first, whatever its origin; the
@@ -11,11 +13,15 @@ import java.util.Map;
  * only when the app does not hold the permission yet. A prompt the app does not answer in time
  * is refused, and so is one whose permission dialog gives no answer in time (its answer can be
  * lost: the host activity keeps one permission listener at a time); the next prompt shows the
- * dialog again. Free of Android types, so that its rules can be run on a plain JVM.
+ * dialog again. A web view holds at most MAX_AWAITING_PER_WEB_VIEW prompts for the app (a page
+ * prompting again and again refuses its own oldest), and a destroyed web view's prompts end
+ * without an answer: a late "allow" finds nothing, and nothing keeps the web view. Free of
+ * Android types, so that its rules can be run on a plain JVM.
  */
 final class GeolocationPrompts {
     static final long ANSWER_TIMEOUT_MS = 10_000;
     static final long PERMISSION_TIMEOUT_MS = 60_000;
+    static final int MAX_AWAITING_PER_WEB_VIEW = 4;
 
     /** The engine's callback for one prompt. */
     interface Callback {
@@ -34,12 +40,16 @@ final class GeolocationPrompts {
     }
 
     private static final class Prompt {
+        final Object webView;
         final String origin;
         final Callback callback;
         final Permission permission;
+        // The app's time limit, taken out once the prompt is answered or ended.
+        Runnable timeout;
         boolean retain;
 
-        Prompt(String origin, Callback callback, Permission permission) {
+        Prompt(Object webView, String origin, Callback callback, Permission permission) {
+            this.webView = webView;
             this.origin = origin;
             this.callback = callback;
             this.permission = permission;
@@ -48,6 +58,8 @@ final class GeolocationPrompts {
 
     private final UiThread uiThread;
     private final Map<Integer, Prompt> awaitingApp = new HashMap<>();
+    // Answered by the app, their answer posted to the UI thread and not carried out yet.
+    private final Set<Prompt> settling = new HashSet<>();
     // Touched on the UI thread only.
     private final List<Prompt> awaitingPermission = new ArrayList<>();
     // Which dialog the prompts in awaitingPermission wait for.
@@ -58,12 +70,39 @@ final class GeolocationPrompts {
         this.uiThread = uiThread;
     }
 
-    /** Holds a prompt for the app's answer; returns the number the app answers it by. */
-    synchronized int ask(String origin, Callback callback, Permission permission) {
-        final int requestId = nextRequestId++;
-        awaitingApp.put(requestId, new Prompt(origin, callback, permission));
-        uiThread.postDelayed(() -> answer(requestId, false, false), ANSWER_TIMEOUT_MS);
+    /** Holds a prompt of `webView` for the app's answer; returns the number the app answers it by. */
+    int ask(Object webView, String origin, Callback callback, Permission permission) {
+        final Prompt prompt = new Prompt(webView, origin, callback, permission);
+        final int requestId;
+        final Prompt oldest;
+        synchronized (this) {
+            requestId = nextRequestId++;
+            oldest = oldestAwaitingOf(webView);
+            if (oldest != null) {
+                awaitingApp.values().remove(oldest);
+            }
+            prompt.timeout = () -> answer(requestId, false, false);
+            awaitingApp.put(requestId, prompt);
+        }
+        if (oldest != null) {
+            uiThread.removeCallbacks(oldest.timeout);
+            uiThread.post(() -> oldest.callback.invoke(oldest.origin, false, false));
+        }
+        uiThread.postDelayed(prompt.timeout, ANSWER_TIMEOUT_MS);
         return requestId;
+    }
+
+    /** The oldest of the web view's prompts awaiting the app when it holds as many as it may, else null. */
+    private Prompt oldestAwaitingOf(Object webView) {
+        int oldestId = Integer.MAX_VALUE;
+        int awaiting = 0;
+        for (Map.Entry<Integer, Prompt> entry : awaitingApp.entrySet()) {
+            if (entry.getValue().webView == webView) {
+                awaiting++;
+                oldestId = Math.min(oldestId, entry.getKey());
+            }
+        }
+        return awaiting >= MAX_AWAITING_PER_WEB_VIEW ? awaitingApp.get(oldestId) : null;
     }
 
     /** The app's answer, from any thread. Only the first answer to a prompt in time counts. */
@@ -71,13 +110,22 @@ final class GeolocationPrompts {
         final Prompt prompt;
         synchronized (this) {
             prompt = awaitingApp.remove(requestId);
+            if (prompt == null) {
+                return;
+            }
+            settling.add(prompt);
         }
-        if (prompt != null) {
-            uiThread.post(() -> settle(prompt, allow, retain));
-        }
+        uiThread.removeCallbacks(prompt.timeout);
+        uiThread.post(() -> settle(prompt, allow, retain));
     }
 
     private void settle(Prompt prompt, boolean allow, boolean retain) {
+        synchronized (this) {
+            // Its web view went in between.
+            if (!settling.remove(prompt)) {
+                return;
+            }
+        }
         if (!allow) {
             prompt.callback.invoke(prompt.origin, false, false);
         } else if (prompt.permission.isHeld()) {
@@ -111,5 +159,21 @@ final class GeolocationPrompts {
         for (Prompt prompt : answered) {
             prompt.callback.invoke(prompt.origin, granted, granted && prompt.retain);
         }
+    }
+
+    /**
+     * The web view went away, on the UI thread: its prompts end unanswered, wherever they wait
+     * (its engine is gone), and no time limit of theirs keeps them.
+     */
+    void ended(Object webView) {
+        final List<Prompt> ended = new ArrayList<>();
+        synchronized (this) {
+            awaitingApp.values().removeIf(prompt -> prompt.webView == webView && ended.add(prompt));
+            settling.removeIf(prompt -> prompt.webView == webView);
+        }
+        for (Prompt prompt : ended) {
+            uiThread.removeCallbacks(prompt.timeout);
+        }
+        awaitingPermission.removeIf(prompt -> prompt.webView == webView);
     }
 }

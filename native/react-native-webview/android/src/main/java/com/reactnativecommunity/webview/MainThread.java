@@ -23,6 +23,11 @@ final class MainThread implements UiThread {
     }
 
     @Override
+    public void removeCallbacks(Runnable task) {
+        handler.removeCallbacks(task);
+    }
+
+    @Override
     public long nowMs() {
         return SystemClock.uptimeMillis();
     }

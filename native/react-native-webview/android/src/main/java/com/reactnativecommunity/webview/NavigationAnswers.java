@@ -16,12 +16,17 @@ import java.util.regex.Pattern;
  * short time for each. A top-frame navigation still unanswered then is cancelled, so that
  * nothing loads that the app has not allowed; one whose answer comes later, within
  * LATE_ANSWER_MS, and allows it is started then, unless its web view has moved on to another
- * navigation in the meantime. A frame's navigation still unanswered gets the answer the app
- * always gives a frame's web content: it loads when its scheme is one of FRAME_SCHEMES (so a
- * map or a form embedded from another host is not left blank on a busy phone), and is
- * cancelled otherwise; a frame's late answer does nothing. Every request leaves the list
- * on its answer, its time limit, or when its web view moves on or goes away, so the list holds
- * at most the one request being waited for and one late one per live web view.
+ * navigation in the meantime. It is started with the headers the engine gave its request (a
+ * POST never asks, so there is no body to lose), and only when it is a web address
+ * (LATE_SCHEMES): the web view cannot load another scheme, and would load a data:, file: or
+ * javascript: address that the page itself could not open in the top frame. A frame's
+ * navigation still unanswered gets the answer the app always gives a frame's web content: it
+ * loads when its scheme is one of FRAME_SCHEMES (so a map or a form embedded from another host
+ * is not left blank on a busy phone), and is cancelled otherwise; a frame's late answer does
+ * nothing. Every request leaves the list on its answer, its time limit, or when its web view
+ * moves on or goes away, so the list holds at most the one request being waited for and one
+ * late one per live web view; the time limit leaves the UI thread's queue with it, so that it
+ * keeps no web view that moved on or went (nor its activity) for the rest of its time.
  * Free of Android types, so that its rules can be run on a plain JVM.
  */
 final class NavigationAnswers {
@@ -29,11 +34,13 @@ final class NavigationAnswers {
     /** The schemes of the web content a frame loads, as the app's navigation decision has them. */
     static final Set<String> FRAME_SCHEMES =
             Collections.unmodifiableSet(new HashSet<>(Arrays.asList("http", "https", "about", "blob", "data")));
+    /** The schemes of a top-frame navigation a late answer may start. */
+    static final Set<String> LATE_SCHEMES = Collections.unmodifiableSet(new HashSet<>(Arrays.asList("http", "https")));
     private static final Pattern SCHEME = Pattern.compile("^\\s*([a-zA-Z][a-zA-Z0-9+.-]*):");
 
-    /** Starts a navigation again (WebView.loadUrl), on the UI thread. */
+    /** Starts a navigation again (WebView.loadUrl with the request's headers), on the UI thread. */
     interface Restart {
-        void load(String url);
+        void load(String url, Map<String, String> headers);
     }
 
     /** The top-frame navigations of one web view, in the order they began. */
@@ -59,6 +66,7 @@ final class NavigationAnswers {
                 late = null;
             }
             if (dropped != null) {
+                uiThread.removeCallbacks(dropped.lateAnswerMissed);
                 forget(dropped.id);
             }
             return navigation;
@@ -76,7 +84,7 @@ final class NavigationAnswers {
                 }
                 late = request;
             }
-            uiThread.postDelayed(() -> lateAnswerMissed(request), LATE_ANSWER_MS);
+            uiThread.postDelayed(request.lateAnswerMissed, LATE_ANSWER_MS);
             return true;
         }
 
@@ -90,9 +98,12 @@ final class NavigationAnswers {
         }
 
         private void startLate(Request request) {
+            if (!hasScheme(request.url, LATE_SCHEMES)) {
+                return;
+            }
             uiThread.post(() -> {
                 if (isLatest(request.navigation)) {
-                    restart.load(request.url);
+                    restart.load(request.url, request.headers);
                 }
             });
         }
@@ -104,16 +115,21 @@ final class NavigationAnswers {
     static final class Request {
         final double id;
         private final String url;
+        private final Map<String, String> headers;
         // Null for a frame's navigation: only a top-frame one is ever started late.
         private final Navigations navigations;
         private final long navigation;
+        // The time limit of a late answer, taken out when the web view moves on or goes.
+        private final Runnable lateAnswerMissed;
         private State state = State.WAITING;
 
-        private Request(double id, String url, Navigations navigations, long navigation) {
+        private Request(double id, String url, Map<String, String> headers, Navigations navigations, long navigation) {
             this.id = id;
             this.url = url;
+            this.headers = headers;
             this.navigations = navigations;
             this.navigation = navigation;
+            this.lateAnswerMissed = navigations == null ? null : () -> navigations.lateAnswerMissed(this);
         }
 
         /** Waits up to timeoutMs for the app's answer; true when the navigation may load now. */
@@ -176,15 +192,24 @@ final class NavigationAnswers {
 
     /** Whether `url` is web content a frame loads: its scheme is one of FRAME_SCHEMES. */
     static boolean isFrameContent(String url) {
-        final Matcher scheme = SCHEME.matcher(url);
-        return scheme.find() && FRAME_SCHEMES.contains(scheme.group(1).toLowerCase(Locale.ROOT));
+        return hasScheme(url, FRAME_SCHEMES);
     }
 
-    /** A navigation to put to the app. `navigations` is the web view's for a top-frame navigation, null for a frame's. */
-    static Request ask(String url, Navigations navigations) {
+    private static boolean hasScheme(String url, Set<String> schemes) {
+        final Matcher scheme = SCHEME.matcher(url);
+        return scheme.find() && schemes.contains(scheme.group(1).toLowerCase(Locale.ROOT));
+    }
+
+    /**
+     * A navigation to put to the app, with the headers of the engine's request (empty when it gave
+     * none). `navigations` is the web view's for a top-frame navigation, null for a frame's.
+     */
+    static Request ask(String url, Map<String, String> headers, Navigations navigations) {
         final long navigation = navigations == null ? 0 : navigations.moveOn();
+        final Map<String, String> kept =
+                headers == null ? Collections.emptyMap() : Collections.unmodifiableMap(new HashMap<>(headers));
         synchronized (NavigationAnswers.class) {
-            final Request request = new Request(nextId++, url, navigations, navigation);
+            final Request request = new Request(nextId++, url, kept, navigations, navigation);
             requests.put(request.id, request);
             return request;
         }

@@ -9,7 +9,8 @@ import java.util.List;
  * window and the navigation comes within TAP_LIFETIME_MS of the opening (as a browser's user
  * activation ends). Its opener keeps the window and can send it elsewhere later without any
  * gesture: those navigations never reach the app. The extra web view made for the window is
- * closed once it has reported, after LIFETIME_MS, or when its opener goes away.
+ * closed once it has reported, after LIFETIME_MS, or when its opener goes away; its time limit
+ * goes with it, so that nothing keeps the window's web view (and its opener) for the rest of it.
  * Free of Android types, so that its rule can be run on a plain JVM.
  */
 final class OpenedWindow {
@@ -47,7 +48,7 @@ final class OpenedWindow {
             if (oldest != null) {
                 oldest.close();
             }
-            uiThread.postDelayed(window::close, LIFETIME_MS);
+            uiThread.postDelayed(window.lifetimeEnds, LIFETIME_MS);
             return window;
         }
 
@@ -69,6 +70,7 @@ final class OpenedWindow {
     private final boolean openedByUserGesture;
     private final long openedAtMs;
     private final Runnable close;
+    private final Runnable lifetimeEnds = this::close;
     private boolean reported = false;
 
     private OpenedWindow(Windows windows, boolean openedByUserGesture, long openedAtMs, Runnable close) {
@@ -89,6 +91,7 @@ final class OpenedWindow {
         if (!windows.remove(this)) {
             return null;
         }
+        windows.uiThread.removeCallbacks(lifetimeEnds);
         // Called from the window's own web view callback: it is destroyed after it returns.
         windows.uiThread.post(close);
         final boolean inTime = windows.uiThread.nowMs() - openedAtMs <= TAP_LIFETIME_MS;
@@ -100,6 +103,7 @@ final class OpenedWindow {
             reported = true;
         }
         if (windows.remove(this)) {
+            windows.uiThread.removeCallbacks(lifetimeEnds);
             windows.uiThread.post(close);
         }
     }

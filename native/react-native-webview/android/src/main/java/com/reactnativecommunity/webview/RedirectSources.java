@@ -2,17 +2,18 @@ package com.reactnativecommunity.webview;
 
 /**
  * Which address a redirect came from. The engine asks about a redirect's target with only
- * isRedirect set; the request it redirects is the latest navigation of the same kind (the top
- * frame, or any frame) that the web view let load, since only a navigation that loads can be
- * answered with a redirect. A new top document ends every chain before it: a redirect after it
- * comes from a navigation the engine never asks about (a form's POST, a reload, a move in the
- * history, the app's own load), and its source is not known. A navigation that loads but
- * begins no document (a download, an empty answer, a frame's) ends its chain too, unseen: an
- * address is kept for at most SOURCE_MS, in which a server answers with its redirect. One
- * address per kind is kept. Free of Android types, so that its rule can be run on a plain JVM.
+ * isRedirect set; the request it redirects is the navigation of the same kind (the top frame,
+ * or any frame) that is still under way: the latest the web view let load, or a top-frame
+ * form's POST seen going out (the engine never asks about one). A navigation is a source until it ends: a
+ * new top document ends every chain before it; an error, a download or an empty answer ends the
+ * one whose address it names. What the engine never reports the end of is kept for a bounded
+ * time: a top-frame navigation at most TOP_FRAME_MS (a slow server's redirect still has its
+ * source), a frame's at most FRAME_MS, since a frame's document begins unseen. One address per
+ * kind is kept. Free of Android types, so that its rule can be run on a plain JVM.
  */
 final class RedirectSources {
-    static final long SOURCE_MS = 10_000;
+    static final long TOP_FRAME_MS = 120_000;
+    static final long FRAME_MS = 10_000;
 
     private String topFrame = null;
     private long topFrameAtMs = 0;
@@ -24,12 +25,16 @@ final class RedirectSources {
         if (!isRedirect) {
             return null;
         }
-        final String source = isTopFrame ? topFrame : frame;
-        final long atMs = isTopFrame ? topFrameAtMs : frameAtMs;
-        return source != null && nowMs - atMs <= SOURCE_MS ? source : null;
+        if (isTopFrame) {
+            return topFrame != null && nowMs - topFrameAtMs <= TOP_FRAME_MS ? topFrame : null;
+        }
+        return frame != null && nowMs - frameAtMs <= FRAME_MS ? frame : null;
     }
 
-    /** This navigation loads: the next redirect of its kind within SOURCE_MS comes from it. */
+    /**
+     * This navigation goes out: one the web view lets load, or a top-frame form's POST (the
+     * engine's thread): the next redirect of its kind, until it ends, comes from it.
+     */
     synchronized void loads(String url, boolean isTopFrame, long nowMs) {
         if (isTopFrame) {
             topFrame = url;
@@ -37,6 +42,22 @@ final class RedirectSources {
         } else {
             frame = url;
             frameAtMs = nowMs;
+        }
+    }
+
+    /**
+     * The navigation to `url` ended without a document (an error, a download, an empty answer):
+     * no later redirect is its.
+     */
+    synchronized void ended(String url) {
+        if (url == null) {
+            return;
+        }
+        if (url.equals(topFrame)) {
+            topFrame = null;
+        }
+        if (url.equals(frame)) {
+            frame = null;
         }
     }
 

@@ -9,6 +9,9 @@ interface UiThread {
 
     void postDelayed(Runnable task, long delayMs);
 
+    /** Takes a delayed task out before it runs, so that nothing it holds is kept until then. */
+    void removeCallbacks(Runnable task);
+
     /** Milliseconds on a clock that only goes forward. */
     long nowMs();
 }
