@@ -16,21 +16,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+import { contentType } from 'mime-types';
 
 interface SendOptions {
   /** The page answered with a 404, for the file's path in the folder; an empty 404 without it. */
@@ -106,7 +92,8 @@ export async function sendFile(
     }
     response.writeHead(200, {
       ...headers,
-      'content-type': CONTENT_TYPES[type] ?? 'application/octet-stream',
+      // As a web server types its files: from the maintained list of types by file ending.
+      'content-type': contentType(type) || 'application/octet-stream',
       'content-length': body.length,
     });
     response.end(body);
