@@ -29,15 +29,17 @@ const shellQuoted = (word: string) => `'${word.replace(/'/g, `'\\''`)}'`;
  * `npm run <script> -- <args>`, in the project, with `env` instead of this process's environment.
  * With `inTerminal`, in a pseudo-terminal (`script`), as a person types it: programs then colour
  * their output as for a person, and the output is read as words, without escapes and carriage
- * returns. Without, it is what the script wrote, byte for byte.
+ * returns. Without, it is what the script wrote, byte for byte. `doubleDash: false` leaves out the
+ * `--` before `args`, as a person may forget it.
  */
 export function runNpmScript(
   script: string,
   args: string[],
   env: NodeJS.ProcessEnv = process.env,
-  { inTerminal = false } = {},
+  { inTerminal = false, doubleDash = true } = {},
 ): ScriptRun {
-  const npm = ['npm', 'run', '--silent', script, '--', ...args];
+  // Without the `--`, npm takes what looks like an option as its own setting.
+  const npm = ['npm', 'run', '--silent', script, ...(doubleDash ? ['--'] : []), ...args];
   const [command, commandArgs] = inTerminal
     ? ['script', ['-qec', npm.map(shellQuoted).join(' '), '/dev/null']]
     : [npm[0]!, npm.slice(1)];
