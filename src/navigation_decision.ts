@@ -267,7 +267,14 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
       const giveBack = spendAllowance(now());
       return giveBack
         ? { answer, giveBack }
-        : { answer: drop('too many hand-overs without a tap'), giveBack: NOTHING_TO_GIVE_BACK };
+        : {
+            answer: drop(
+              untappedAt.length >= MAX_UNTAPPED_HAND_OVERS
+                ? `too many hand-overs without a tap (${MAX_UNTAPPED_HAND_OVERS} in this web view)`
+                : `another hand-over without a tap within ${UNTAPPED_SPACING_MS / 1000} s of the last`,
+            ),
+            giveBack: NOTHING_TO_GIVE_BACK,
+          };
     },
   };
 }
