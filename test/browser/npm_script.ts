@@ -18,6 +18,8 @@ export interface ScriptRun {
   exited: Promise<number | null>;
   /** Types a line into its terminal (its standard input). */
   type(line: string): void;
+  /** Closes its output, as a reader that stops reading does (`| head -2`): what it writes then fails. */
+  closeOutput(): void;
   /** Ctrl-C in its terminal: SIGINT to its whole process group. */
   interrupt(): void;
   stop(): Promise<void>;
@@ -79,6 +81,10 @@ export function runNpmScript(
       }),
     exited,
     type: (line) => child.stdin.write(`${line}\n`),
+    closeOutput: () => {
+      child.stdout.destroy();
+      child.stderr.destroy();
+    },
     interrupt: () => {
       if (child.pid) process.kill(-child.pid, 'SIGINT');
     },

@@ -638,6 +638,48 @@ it('stops at Ctrl-C during the build, says so and leaves no folder behind', asyn
   }
 }, 60_000);
 
+/** Whether something listens on the port, on 127.0.0.1 or ::1. */
+function listening(port: number): boolean {
+  const rows = execFileSync('ss', ['-Htln'], { encoding: 'utf8' });
+  return rows.split('\n').some((row) => new RegExp(`(127\\.0\\.0\\.1|\\[::1\\]):${port}\\s`).test(row));
+}
+
+// A `kill` of npm ends npm and its shell and reaches no further; a closed output (`| head -2`)
+// fails the next line written. Either way the run stops and leaves nothing behind.
+it.each([
+  [
+    'a kill of npm',
+    (run: ScriptRun) => process.kill(run.group!, 'SIGTERM'),
+    /\nthe command that started this has ended\nstopped\n$/,
+  ],
+  ['its output closed', (run: ScriptRun) => run.closeOutput(), undefined],
+])(
+  'stops at %s during the build, the port free and no folder left',
+  async (_, end, said) => {
+    const ownTemp = mkdtempSync(path.join(tmpdir(), 'tapora-temp-'));
+    const port = await freePort();
+    try {
+      const run = runNpmScript('portal:try', [folder, '--port', String(port)], {
+        ...withoutDisplay(),
+        TMPDIR: ownTemp,
+      });
+      await run.waitFor('building the web preview');
+      expect(listening(port)).toBe(true);
+      end(run);
+      await run.exited;
+      if (said) expect(run.output()).toMatch(said);
+      await until(() => !listening(port), 10_000);
+      await until(
+        () => readdirSync(ownTemp).filter((name) => name.startsWith('tapora-')).length === 0,
+        10_000,
+      );
+    } finally {
+      rmSync(ownTemp, { recursive: true, force: true });
+    }
+  },
+  60_000,
+);
+
 /** The certificate portal:try serves, saved as a PEM file in the test's folder. */
 async function servedCertificate(): Promise<string> {
   const socket = connect({
