@@ -5,7 +5,8 @@ import { forgottenDoubleDash, meantOption } from '../../scripts/command_line';
 import { runNpmScript, withoutDisplay } from './npm_script';
 
 const DEMO_USAGE = 'usage: npm run demo [-- --port 8443] [--headless]';
-const TRY_USAGE = 'usage: npm run portal:try -- <folder of pages> [--port 8443] [--open] [--headless]';
+const TRY_USAGE =
+  'usage: npm run portal:try -- <folder of pages | https://portal-host/> [--port 8443] [--open] [--headless] [--trust-key <file>]';
 
 describe('meantOption', () => {
   const known = ['port', 'open', 'headless'];
