@@ -118,6 +118,9 @@ it("gives the server's pages the bridge, the location check and the exit decisio
 
 describe('a server it cannot trust', () => {
   const other = throwawayCertificate(['localhost']);
+  // Stopped also after a test that timed out (a run that was not refused builds on).
+  const refused: ScriptRun[] = [];
+  afterEach(() => Promise.all(refused.splice(0).map((run) => run.stop())));
   it.each([
     ['without --trust-key', [], 'is not trusted (DEPTH_ZERO_SELF_SIGNED_CERT: self-signed certificate)'],
     ['with the key of another', ['--trust-key', keyHash(other.cert)], 'is not the trusted one'],
@@ -129,6 +132,7 @@ describe('a server it cannot trust', () => {
         [`${serverOrigin}/`, '--port', String(await freePort()), ...trust],
         withoutDisplay(),
       );
+      refused.push(run);
       await expect(run.exited).resolves.toBe(1);
       expect(run.output()).toContain(said);
       expect(run.output()).toContain('trust its key with --trust-key <its certificate.pem>');
