@@ -24,9 +24,10 @@ the preview's own files are served and every other request goes on to the server
                and its pages comes to this terminal
   --headless   the same without a window, also without a display; keys typed here press
                the app's buttons
-  --trust-key F  with a server's address: trusts the server's certificate by its key, for a
-               test server whose certificate nobody signed; F is a PEM file with its certificate
-               or public key (or the key's SHA-256 in base64, as Chromium's
+  --trust-key F
+               with a server's address: trusts the server's certificate by its key, for a test
+               server whose certificate nobody signed; F is a PEM file with its certificate or
+               public key (or the key's SHA-256 in base64, as Chromium's
                --ignore-certificate-errors-spki-list takes it)
   --help       this text
 Ctrl-C stops.`;

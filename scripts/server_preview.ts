@@ -169,6 +169,8 @@ export function serverPortal(address: URL, trustedKey?: string): ServerPortal {
       },
     );
     onward.once('error', (error) => {
+      // Ended here because the browser gave up: nothing to say.
+      if (response.destroyed) return;
       const line = reachError(error, origin);
       report(`[preview server] ${request.method} ${request.url}: ${line}`);
       if (response.headersSent) {
@@ -180,6 +182,10 @@ export function serverPortal(address: URL, trustedKey?: string): ServerPortal {
         `<!doctype html><meta charset="utf-8"><title>Not reached</title>` +
           `<p style="font: 16px/1.5 sans-serif; margin: 16px">${escapeHtml(line)}</p>`,
       );
+    });
+    // A browser that gives up (a stop, a new page) ends the request to the server too.
+    response.once('close', () => {
+      if (!response.writableFinished) onward.destroy();
     });
     request.pipe(onward);
   };
