@@ -21,7 +21,7 @@ import type { Page } from 'playwright-core';
 
 import { APP_LINE_NOTES, HIDDEN_LOCATION_NOTE } from '../../scripts/console_relay';
 import { openInChromium } from '../../scripts/open_in_chromium';
-import { missingPageHtml, withFrameStart } from '../../scripts/portal_server';
+import { formFields, missingPageHtml, withFrameStart } from '../../scripts/portal_server';
 import { launchChromium, trustCertificateFlag } from '../../tools/chromium';
 import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { freePort } from '../../tools/system';
@@ -457,6 +457,28 @@ it.each([
   ['<p>no tags<header>x</header>', `${START}<p>no tags<header>x</header>`],
 ])('puts the frame start first into %p', (page, served) => {
   expect(withFrameStart(page)).toBe(served);
+});
+
+const MULTIPART = [
+  '--b',
+  'Content-Disposition: form-data; name="name"',
+  '',
+  'Aminah',
+  '--b',
+  'Content-Disposition: form-data; name="cv"; filename="cv.pdf"',
+  'Content-Type: application/pdf',
+  '',
+  'name="not a field"',
+  '--b--',
+].join('\r\n');
+
+it.each([
+  ['a form of fields', 'application/x-www-form-urlencoded', 'name=A&email=a%40b&name=B', ['name', 'email']],
+  ['a form with a file', 'multipart/form-data; boundary=b', MULTIPART, ['name', 'cv']],
+  ['a JSON body', 'application/json', '{"name":"A"}', []],
+  ['no type', undefined, 'name=A', []],
+])('names the fields of %s', (_, type, body, fields) => {
+  expect(formFields(type, Buffer.from(body))).toEqual(fields);
 });
 
 it('names a missing file and its folder in text, not as markup', () => {

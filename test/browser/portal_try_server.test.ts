@@ -2,13 +2,15 @@
 // test's own, with a key of its own that nobody signed: the server's pages in the app, with the
 // bridge, the location check, the exit decisions and the pre-loader, and every request of the
 // pages answered by that server (its cookies, its form endpoint, its validators).
+import { createPublicKey } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { keyHash } from '../../scripts/server_preview';
+import { keyHash, trustedKeyOf } from '../../scripts/server_preview';
+import { trustCertificateFlag } from '../../tools/chromium';
 import { sendFile, throwawayCertificate } from '../../tools/local_server';
 import { freePort } from '../../tools/system';
 import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
@@ -140,4 +142,28 @@ describe('a server it cannot trust', () => {
     },
     30_000,
   );
+});
+
+// Chromium's --ignore-certificate-errors-spki-list takes the same hash of the key.
+it('takes the key to trust from a certificate, a public key or its hash, and says what it cannot read', () => {
+  const { cert, key } = throwawayCertificate(['localhost']);
+  const hash = keyHash(cert);
+  const publicKey = createPublicKey(key).export({ type: 'spki', format: 'pem' }).toString();
+  const files = mkdtempSync(path.join(tmpdir(), 'tapora-keys-'));
+  try {
+    const write = (name: string, text: string | Buffer) => {
+      writeFileSync(path.join(files, name), text);
+      return path.join(files, name);
+    };
+    expect(trustedKeyOf(write('cert.pem', cert))).toBe(hash);
+    expect(trustedKeyOf(write('key.pem', publicKey))).toBe(hash);
+    expect(trustedKeyOf(hash)).toBe(hash);
+    expect(trustCertificateFlag(cert)).toBe(`--ignore-certificate-errors-spki-list=${hash}`);
+    expect(() => trustedKeyOf(write('notes.txt', 'hello'))).toThrow(
+      'holds no certificate or public key in PEM form',
+    );
+    expect(() => trustedKeyOf(path.join(files, 'none.pem'))).toThrow('cannot be read');
+  } finally {
+    rmSync(files, { recursive: true, force: true });
+  }
 });
