@@ -149,7 +149,8 @@ export async function servePortalInTerminal({
     );
   } else {
     say(
-      `\nthe app's web preview is at ${origin}/, reached on this machine (port ${port}) by the Chromium opened here`,
+      `\nthe app's web preview: ${origin}/, for a Chromium that reaches ${new URL(origin).hostname} ` +
+        `on this machine (port ${port})`,
     );
     (await serverPages(source.server)).forEach((line) => say(line));
     say(

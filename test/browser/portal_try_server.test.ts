@@ -82,6 +82,9 @@ const count = (text: string) => tryRun.output().split(text).length - 1;
 
 it("prints the server's pages that the buttons open, and what is served where", () => {
   expect(tryRun.output()).toContain(`building the web preview for ${serverOrigin} (up to a minute)`);
+  expect(tryRun.output()).toContain(
+    `the app's web preview: ${serverOrigin}/, for a Chromium that reaches localhost on this machine (port `,
+  );
   expect(tryRun.output()).toContain(`Mengenai Kami: ${serverOrigin}/tapora/about.html\n`);
   expect(tryRun.output()).toContain(
     `every request but the preview's own (/ and its files under /_expo/ and /assets/) goes on to ${serverOrigin}`,
