@@ -2,7 +2,7 @@
 // take and ends there, a mistake is told with the usage before anything is built. Run as a
 // person runs them (npm run ...), and the guess at a mistyped option on its own.
 import { forgottenDoubleDash, meantOption } from '../../scripts/command_line';
-import { runNpmScript, withoutDisplay } from './npm_script';
+import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 
 const DEMO_USAGE = 'usage: npm run demo [-- --port 8443] [--headless]';
 const TRY_USAGE =
@@ -70,6 +70,9 @@ it('refuses an argument the demo does not take', async () => {
 // npm takes an option given before `--` as its own setting and leaves it in the environment:
 // the command says what was meant, before anything is built.
 describe('an option given without `--`', () => {
+  // A run that is not refused builds on: stopped after its test.
+  const runs: ScriptRun[] = [];
+  afterEach(() => Promise.all(runs.splice(0).map((run) => run.stop())));
   it.each([
     [
       'portal:try',
@@ -93,6 +96,7 @@ describe('an option given without `--`', () => {
     'npm run %s %p says what was meant',
     async (script, args, said) => {
       const run = runNpmScript(script, args, withoutDisplay(), { doubleDash: false });
+      runs.push(run);
       await expect(run.exited).resolves.toBe(1);
       expect(run.output()).toContain(said);
       expect(run.output()).not.toMatch(/building|takes options only/);

@@ -425,6 +425,10 @@ it.each([
   30_000,
 );
 
+// Runs that a test expects to end by themselves: stopped after it, also after one that timed out.
+const laterRuns: ScriptRun[] = [];
+afterEach(() => Promise.all(laterRuns.splice(0).map((run) => run.stop())));
+
 // "localhost" reaches ::1 first here: a program there alone would get the browser's requests.
 it('refuses a port that another program holds on ::1 only', async () => {
   const port = await freePort();
@@ -432,6 +436,7 @@ it('refuses a port that another program holds on ::1 only', async () => {
   await new Promise<void>((resolve) => other.listen(port, '::1', resolve));
   try {
     const refused = runNpmScript('portal:try', [folder, '--port', String(port)], withoutDisplay());
+    laterRuns.push(refused);
     await expect(refused.exited).resolves.toBe(1);
     expect(refused.output()).toContain(`port ${port} is in use`);
     expect(refused.output()).not.toContain('building');
