@@ -26,6 +26,39 @@ export function meantOption(given: string, known: string[]): string | undefined 
   return nearest.name;
 }
 
+const shellWord = (word: string) =>
+  /^[\w@%+=:,./-]+$/.test(word) ? word : `'${word.replace(/'/g, `'\\''`)}'`;
+
+/**
+ * The options that npm took as its own settings, when they came before `--` (`npm run demo
+ * --port 8444`): npm leaves each in the environment as `npm_config_<name>`, "true" for one it
+ * took without a value, whose value then came to the command as an argument. Said as the
+ * command line that was meant.
+ */
+export function forgottenDoubleDash(
+  options: NonNullable<ParseArgsConfig['options']>,
+  args: readonly string[],
+  env: Record<string, string | undefined> = process.env,
+): string | undefined {
+  const script = env.npm_lifecycle_event;
+  if (!script) return undefined;
+  const rest = [...args];
+  const taken: string[] = [];
+  for (const [name, option] of Object.entries(options)) {
+    const value = env[`npm_config_${name.replace(/-/g, '_')}`];
+    if (value === undefined) continue;
+    if (option.type === 'boolean') taken.push(`--${name}`);
+    // npm's "true": the value went on as an argument, the last one it passed on.
+    else taken.push(`--${name}`, value === 'true' ? (rest.pop() ?? '<value>') : value);
+  }
+  if (taken.length === 0) return undefined;
+  const flags = taken.filter((word) => word.startsWith('--'));
+  return (
+    `npm took ${flags.join(', ')} as its own setting${flags.length > 1 ? 's' : ''} (before \`--\`, options go to npm): ` +
+    `did you mean \`npm run ${script} -- ${[...rest, ...taken].map(shellWord).join(' ')}\`?`
+  );
+}
+
 /**
  * The command line as `config` reads it. `--help` (or `-h`) prints `help` and ends the run; an
  * option the command does not take, a value missing or given where none is taken, an argument it
@@ -37,6 +70,8 @@ export function readCommandLine<T extends ParseArgsConfig>(
 ): ReturnType<typeof parseArgs<T>> {
   const options = config.options ?? {};
   const names = Object.keys(options);
+  const forgotten = forgottenDoubleDash(options, config.args ?? process.argv.slice(2));
+  if (forgotten) throw new Error(forgotten);
   // Read loosely first, for every mistake to be told in our words; then as the command takes it.
   const { tokens, positionals } = parseArgs({
     ...config,

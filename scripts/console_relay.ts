@@ -14,6 +14,21 @@ const PRELOADER = '[data-testid="preloader"]';
 export const HIDDEN_LOCATION_NOTE =
   "  (on purpose: the hidden pre-load is refused the location, as nothing out of sight may use it; the map button's page screen asks for it)";
 
+/**
+ * Said once each, after the app's lines of the location check (the map button), whose words
+ * are the app's own log's: what they stand for.
+ */
+export const APP_LINE_NOTES: [RegExp, string][] = [
+  [
+    /^locationWhenInUse\.request$/,
+    "  (the location check asks for the location while the app is in use: a phone's permission prompt; this Chromium has it allowed)",
+  ],
+  [
+    /^status: /,
+    '  (the location permission the check got: granted opens the map; denied, restricted, limited or permanently denied show the settings dialog)',
+  ],
+];
+
 export interface Writer {
   url: string;
   /** The preview's own top document, the app; every page is in a frame below it. */
@@ -102,6 +117,7 @@ export function relayLine(label: string, type: string, text: string): string {
 export function relayConsole(context: BrowserContext, origin: string, print = console.log): void {
   let printed = Promise.resolve();
   let toldHiddenLocation = false;
+  const notesLeft = [...APP_LINE_NOTES];
   context.on('console', (message) => {
     // Asked at once, before the document can go away; printed in turn.
     const writer = writerOf(message);
@@ -110,6 +126,8 @@ export function relayConsole(context: BrowserContext, origin: string, print = co
       const text = message.text();
       if (label === 'app' && APP_REPEAT_OF_HIDDEN_PAGE.test(text)) return;
       print(relayLine(label, message.type(), text));
+      const note = label === 'app' ? notesLeft.findIndex(([line]) => line.test(text)) : -1;
+      if (note >= 0) print(notesLeft.splice(note, 1)[0]![1]);
       if (!toldHiddenLocation && label.endsWith(', hidden pre-load') && /location/i.test(text)) {
         toldHiddenLocation = true;
         print(HIDDEN_LOCATION_NOTE);

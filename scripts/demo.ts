@@ -33,7 +33,7 @@ function options() {
   });
   const chromium = values.headless ? 'headless' : hasDisplay() ? 'window' : 'none';
   return {
-    folder: DEMO_PORTAL,
+    source: { folder: DEMO_PORTAL },
     port: parsePort(values.port),
     chromium,
     withoutChromium: NO_DISPLAY,

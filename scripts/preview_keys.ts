@@ -1,5 +1,6 @@
 // The app in a Chromium without a window (`--headless`), driven from the terminal: a line with
-// a button's number presses that home screen button, "b" the title bar's back. Without a
+// a button's number presses that home screen button (from the home screen, as on a phone), "b"
+// the title bar's back. Without a
 // display this is the only way to the page screens, whose console then follows in the terminal.
 import { createInterface } from 'node:readline';
 import type { Page } from 'playwright-core';
@@ -28,11 +29,13 @@ async function goBack(page: Page): Promise<boolean> {
 async function pressKey(page: Page, buttons: string[], key: string, print: (line: string) => void) {
   const label = /^[1-9]$/.test(key) ? buttons[Number(key) - 1] : undefined;
   try {
-    if (label) {
-      // A page screen at most is over the home screen.
-      await goBack(page);
+    if (label && (await page.getByRole('link', { name: /back/i }).count()) > 0) {
+      // As on a phone: the home screen's buttons are under the page screen.
+      print(`a page screen shows, over the home screen's buttons: type b to go back to them first`);
+    } else if (label) {
+      // Said first: what the app writes at the press comes after it.
+      print(`pressing ${label}`);
       await page.getByRole('button', { name: label, exact: true }).click({ timeout: PRESS_MS });
-      print(`pressed ${label}`);
     } else if (key === 'b') {
       print((await goBack(page)) ? 'pressed back' : 'the home screen shows: there is no back');
     } else {

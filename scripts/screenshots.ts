@@ -31,7 +31,7 @@ function robotoEverywhere(): string {
 
 runMain(async () => {
   console.log('building the web preview with the demo portal ...');
-  const preview = await startPortalPreview(path.join(ROOT, 'demo/portal'), 0);
+  const preview = await startPortalPreview({ folder: path.join(ROOT, 'demo/portal') }, 0);
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });

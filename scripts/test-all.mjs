@@ -2,7 +2,7 @@
 // web view library's Android sources, the Jest projects (app-android and app-ios: the app on
 // both presets; browsers-and-config: page scripts in Chromium and WebKit, native
 // configuration), then the bundles of all three platforms. Ends with the line
-// `tests: N passed, N failed`.
+// `tests: N passed, N failed, N skipped`.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,7 +45,7 @@ const results = path.join('test-results', 'jest.json');
 rmSync(results, { force: true });
 mkdirSync(path.dirname(results), { recursive: true });
 run('npx', ['jest', '--ci', '--json', `--outputFile=${results}`]);
-let jest = { numPassedTests: 0, numFailedTests: 0, success: false };
+let jest = { numPassedTests: 0, numFailedTests: 0, numPendingTests: 0, numTodoTests: 0, success: false };
 try {
   jest = JSON.parse(readFileSync(results, 'utf8'));
 } catch {
@@ -70,5 +70,9 @@ step('bundles (expo export android, ios, web)', exported);
 
 const failedSteps = steps.filter((s) => !s.ok && s.name !== 'jest').length;
 console.log(`\nsteps: ${steps.map((s) => `${s.name} ${s.ok ? 'ok' : 'FAILED'}`).join(', ')}`);
-console.log(`tests: ${jest.numPassedTests} passed, ${jest.numFailedTests + failedSteps} failed`);
+// Skipped: Jest's pending tests (it.skip, and those a -t pattern leaves out) and its todos.
+const skipped = jest.numPendingTests + jest.numTodoTests;
+console.log(
+  `tests: ${jest.numPassedTests} passed, ${jest.numFailedTests + failedSteps} failed, ${skipped} skipped`,
+);
 process.exit(steps.every((s) => s.ok) ? 0 : 1);

@@ -11,14 +11,19 @@ const withoutBrowser =
   !env.DISPLAY &&
   !env.WAYLAND_DISPLAY &&
   !env.BROWSER;
+// Expo prints the address after "Web:" only in a terminal (piped, it says "Waiting on"): said here.
+const args = process.argv.slice(2);
+const portAt = args.findIndex((arg) => arg === '--port' || arg === '-p');
+const port =
+  (portAt >= 0 ? args[portAt + 1] : args.find((arg) => arg.startsWith('--port='))?.slice(7)) ?? '8081';
 if (withoutBrowser) {
   console.log(
-    'no display here (DISPLAY is not set), so no browser is opened: open the address that Expo ' +
-      'prints after "Web:" in a browser on this machine, or forward its port from your own ' +
-      'computer (ssh -L 8081:localhost:8081 <machine>) and open it there',
+    `no display here (DISPLAY is not set), so no browser is opened: open http://localhost:${port} ` +
+      'in a browser on this machine once Expo has started, or forward its port from your own ' +
+      `computer (ssh -L ${port}:localhost:${port} <machine>) and open it there`,
   );
 }
-const expo = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {
+const expo = spawn('npx', ['expo', 'start', '--web', ...args], {
   stdio: 'inherit',
   env: withoutBrowser ? { ...env, BROWSER: 'none' } : env,
 });

@@ -747,6 +747,25 @@ describe('createExitGuard', () => {
     expect(answers.slice(0, 4)).toEqual(['hand-over', 'drop', 'hand-over', 'drop']);
   });
 
+  it('says which limit refused an untapped hand-over: the spacing, or the count', () => {
+    const { admit, wait } = guarded();
+    admit('navigation', 'portal', 'tel:1', null);
+    wait(1000);
+    expect(admit('navigation', 'portal', 'tel:1', null).answer).toEqual({
+      action: 'drop',
+      reason: 'another hand-over without a tap within 10 s of the last',
+    });
+    for (let i = 1; i < MAX_UNTAPPED_HAND_OVERS; i += 1) {
+      wait(UNTAPPED_SPACING_MS);
+      admit('navigation', 'portal', 'tel:1', null);
+    }
+    wait(UNTAPPED_SPACING_MS);
+    expect(admit('navigation', 'portal', 'tel:1', null).answer).toEqual({
+      action: 'drop',
+      reason: 'too many hand-overs without a tap (3 in this page screen)',
+    });
+  });
+
   // The allowance is for the portal's own pages without a touch only: a tap spends its touch.
   it('keeps the untapped allowance apart from the touches', () => {
     const { admit, wait } = guarded();

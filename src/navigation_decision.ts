@@ -327,27 +327,31 @@ function createTouchTally() {
 
 /**
  * What a page screen may do without a tap: `max` times in its life, `UNTAPPED_SPACING_MS` apart.
- * Spending gives back a way to undo it (null: nothing left now).
+ * Spending gives back a way to undo it (null: none may be spent now).
  */
-function untappedAllowance(max: number): (time: number) => (() => void) | null {
+function untappedAllowance(max: number) {
   const spentAt: number[] = [];
-  return (time) => {
-    const last = spentAt[spentAt.length - 1];
-    if (spentAt.length >= max || (last !== undefined && time - last < UNTAPPED_SPACING_MS)) {
-      return null;
-    }
-    spentAt.push(time);
-    return () => {
-      if (spentAt[spentAt.length - 1] === time) spentAt.pop();
-    };
+  return {
+    spend(time: number): (() => void) | null {
+      const last = spentAt[spentAt.length - 1];
+      if (spentAt.length >= max || (last !== undefined && time - last < UNTAPPED_SPACING_MS)) {
+        return null;
+      }
+      spentAt.push(time);
+      return () => {
+        if (spentAt[spentAt.length - 1] === time) spentAt.pop();
+      };
+    },
+    /** Whether all `max` are spent (else a refusal was for the spacing). */
+    isUsedUp: () => spentAt.length >= max,
   };
 }
 
 export function createExitGuard(context: ExitContext, now: () => number = Date.now): ExitGuard {
   // The running count (above) that the touches are spent up to.
   let spentTouches = 0;
-  const spendAllowance = untappedAllowance(MAX_UNTAPPED_HAND_OVERS);
-  const spendSaveAllowance = untappedAllowance(MAX_UNTAPPED_SAVES);
+  const handOverAllowance = untappedAllowance(MAX_UNTAPPED_HAND_OVERS);
+  const saveAllowance = untappedAllowance(MAX_UNTAPPED_SAVES);
   // Saved files (`fileOf`), each with the running count when it was saved; oldest first.
   const saved = new Map<string, number>();
   const tally = createTouchTally();
@@ -368,7 +372,7 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
     }
     if (tapped) {
       spendTouch(touches);
-    } else if (spendSaveAllowance(now()) === null) {
+    } else if (saveAllowance.spend(now()) === null) {
       return refused('too many saves without a tap');
     }
     saved.delete(file);
@@ -392,10 +396,17 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
       if (tapped) {
         return { answer, giveBack: spendTouch(touches) };
       }
-      const giveBack = spendAllowance(now());
+      const giveBack = handOverAllowance.spend(now());
       return giveBack
         ? { answer, giveBack }
-        : { answer: drop('too many hand-overs without a tap'), giveBack: NOTHING_TO_GIVE_BACK };
+        : {
+            answer: drop(
+              handOverAllowance.isUsedUp()
+                ? `too many hand-overs without a tap (${MAX_UNTAPPED_HAND_OVERS} in this page screen)`
+                : `another hand-over without a tap within ${UNTAPPED_SPACING_MS / 1000} s of the last`,
+            ),
+            giveBack: NOTHING_TO_GIVE_BACK,
+          };
     },
     isTap(request) {
       tally.count(request.touch);

@@ -80,3 +80,14 @@ jest.mock('expo-clipboard', () => {
 beforeEach(() => {
   (jest.requireMock('expo-clipboard') as { __state: { text: string } }).__state.text = '';
 });
+
+// The app's debug log stays off the test run's output: a test that expects a line reads it from
+// this mock, or from its own spy on console.log, which then gets the line as the app writes it.
+jest.mock('../src/log/debug_log', () => {
+  const actual = jest.requireActual<typeof import('../src/log/debug_log')>('../src/log/debug_log');
+  return {
+    debugLog: jest.fn((line: string) => {
+      if (jest.isMockFunction(console.log)) actual.debugLog(line);
+    }),
+  };
+});

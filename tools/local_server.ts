@@ -16,21 +16,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+import { contentType } from 'mime-types';
 
 interface SendOptions {
   /** The page answered with a 404, for the file's path in the folder; an empty 404 without it. */
@@ -106,7 +92,8 @@ export async function sendFile(
     }
     response.writeHead(200, {
       ...headers,
-      'content-type': CONTENT_TYPES[type] ?? 'application/octet-stream',
+      // As a web server types its files: from the maintained list of types by file ending.
+      'content-type': contentType(type) || 'application/octet-stream',
       'content-length': body.length,
     });
     response.end(body);
@@ -202,29 +189,50 @@ export function throwawayCertificate(names: string[]): { key: Buffer; cert: Buff
 }
 
 interface HttpsServer {
-  server: Server;
   port: number;
   /** Its certificate (PEM). */
   certificate: Buffer;
   close(): Promise<void>;
 }
 
-/** An HTTPS server on the loopback address, its certificate made for `names`; port 0 picks one. */
-export function listenHttps(names: string[], handler: RequestListener, port = 0): Promise<HttpsServer> {
-  const credentials = throwawayCertificate(names);
-  const server = createHttpsServer(credentials, handler);
+function listen(server: Server, port: number, address: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () =>
-      resolve({
-        server,
-        port: (server.address() as AddressInfo).port,
-        certificate: credentials.cert,
-        close: () => {
-          server.closeAllConnections();
-          return new Promise((done) => server.close(() => done()));
-        },
-      }),
-    );
+    server.listen(port, address, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
   });
+}
+
+// A machine without IPv6 on its loopback has no ::1 to listen on, and nobody reaches one there.
+const NO_IPV6 = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
+
+/**
+ * An HTTPS server on the loopback addresses, 127.0.0.1 and ::1, its certificate made for
+ * `names`; port 0 picks one. Both, because "localhost" may reach either: a port taken on ::1
+ * alone would otherwise send a browser to the other program.
+ */
+export async function listenHttps(names: string[], handler: RequestListener, port = 0): Promise<HttpsServer> {
+  const credentials = throwawayCertificate(names);
+  const servers = [createHttpsServer(credentials, handler), createHttpsServer(credentials, handler)];
+  const close = () =>
+    Promise.all(
+      servers.map((server) => {
+        server.closeAllConnections();
+        return new Promise<void>((done) => server.close(() => done()));
+      }),
+    ).then(() => undefined);
+  const [ipv4, ipv6] = servers as [Server, Server];
+  const taken = await listen(ipv4, port, '127.0.0.1');
+  try {
+    await listen(ipv6, taken, '::1');
+  } catch (error) {
+    if (!NO_IPV6.has((error as NodeJS.ErrnoException).code ?? '')) {
+      await new Promise<void>((done) => ipv4.close(() => done()));
+      throw error;
+    }
+    servers.pop();
+  }
+  return { port: taken, certificate: credentials.cert, close };
 }

@@ -1,5 +1,8 @@
 import { debugLog } from './debug_log';
 
+// The real log, not the test setup's quiet one.
+jest.unmock('./debug_log');
+
 // Lines often carry what a page chose (a handler's name, an error's text): each stays one line.
 it.each([
   [

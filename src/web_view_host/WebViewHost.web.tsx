@@ -60,6 +60,22 @@ function handOverLine(url: string, to: 'mail' | 'external'): string {
   return `is not a web page, so it goes to the app for ${scheme}: (here: nothing opens, a browser has no such app)`;
 }
 
+const SAVED =
+  '(on Android the app saves it to the Downloads folder; iOS does nothing with it; here the browser saves it, into a folder removed at stop)';
+
+/**
+ * What a phone does with a form's POST: iOS asks about it as the preview does, Android's web
+ * view sends it and puts the document it begins to the same rule; a posted form is never
+ * handed to another app, where its fields would be lost.
+ */
+function formLine(form: FormData, loads: boolean): string {
+  const names = [...new Set([...form.keys()])];
+  const fields = names.length > 0 ? `fields ${names.join(', ')}` : 'no fields';
+  return loads
+    ? `(a form's POST, ${fields}): its answer shows in the page screen, on Android and iOS alike`
+    : `(a form's POST, ${fields}): a phone stops it too, on Android and iOS alike`;
+}
+
 // Window names of the page's own place: on a phone the page is the top document.
 const IN_PLACE = new Set(['_self', '_top', '_parent']);
 
@@ -79,21 +95,29 @@ class FrameLive {
     this.frame = frame;
   }
 
-  /** Puts one way out of the page to the decision, and says what did not load: true to load. */
-  private decide(win: FrameWindow, kind: ExitKind, url: string): boolean {
+  /**
+   * Puts one way out of the page to the decision, and says what did not load, what a phone
+   * saves, and what becomes of a form that a phone's platforms send apart: true to load.
+   */
+  private decide(win: FrameWindow, kind: ExitKind, url: string, form: FormData | null = null): boolean {
     const touchAgeMs = this.touchCount > 0 ? Math.round(performance.now() - this.lastTouchAt) : undefined;
-    const request = previewExit(kind, url, win.location.origin, this.touchCount, touchAgeMs);
+    const request = previewExit(kind, url, win.location.origin, this.touchCount, touchAgeMs, form !== null);
     const answer = askExit(this.props, request);
-    if (answer.action === 'load') return true;
     // "After a tap": a touch ended within the tap's time; the guard may find it spent already.
     const tapped = isFreshTouch(request.touch);
     // The web view kept from the location is the pre-loader's.
     const where = this.props.withoutLocation ? ', in the hidden pre-load' : '';
     const asked = `(${kind === 'window' ? 'a window' : `a ${kind}`}, ${tapped ? 'after a tap' : 'without a tap'}${where})`;
+    const sent = form ? ` ${formLine(form, answer.action === 'load')}` : '';
+    if (answer.action === 'load') {
+      if (kind === 'download') debugLog(`saved ${asked}: ${url} ${SAVED}`);
+      if (form) debugLog(`form sent ${asked}: ${url}${sent}`);
+      return true;
+    }
     debugLog(
       answer.action === 'hand-over'
-        ? `handed over ${asked}: ${url} ${handOverLine(url, answer.to)}`
-        : `not loaded ${asked}: ${url}: ${answer.reason}`,
+        ? `handed over ${asked}: ${url} ${handOverLine(url, answer.to)}${sent}`
+        : `not loaded ${asked}: ${url}: ${answer.reason}${sent}`,
     );
     return false;
   }
@@ -111,14 +135,15 @@ class FrameLive {
     for (const type of TOUCH_END_EVENTS) {
       win.addEventListener(type, (event) => endsATouch(event as KeyboardEvent) && this.touched(), true);
     }
-    const mayLoad = (kind: ExitKind, url: string) => this.decide(win, kind, url);
+    const mayLoad = (kind: ExitKind, url: string, form: FormData | null = null) =>
+      this.decide(win, kind, url, form);
     // New documents of the frame; moves within one (fragments, history entries) and the
     // browser's own back, forward and reload stay the browser's.
     win.navigation?.addEventListener('navigate', (event) => {
       if (event.destination.sameDocument || !event.cancelable) return;
       if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
       const kind = event.downloadRequest === null ? 'navigation' : 'download';
-      if (!mayLoad(kind, event.destination.url)) event.preventDefault();
+      if (!mayLoad(kind, event.destination.url, event.formData)) event.preventDefault();
     });
     // Links to another window or to the top, once the page's own handlers have had the click.
     win.addEventListener('click', (event) => {
@@ -177,25 +202,32 @@ function WebViewHostComponent(props: WebViewHostProps) {
 
   useLayoutEffect(() => {
     if (!frame) return;
+    // The documents that have the bridge already: the start call may come twice (from the
+    // preview's server and from the Chromium the preview's commands open), and then the load.
+    const bridged = new WeakSet<Document>();
+    const bridge = (win: FrameWindow) => {
+      if (bridged.has(win.document)) return;
+      bridged.add(win.document);
+      session.live.watch(win);
+      win.ReactNativeWebView = {
+        postMessage: (data) => session.channel.receive(data, win.location.href),
+      };
+      win.eval(session.script);
+    };
     (window as PreviewWindow).taporaPreviewFrameStarted = frameStarted;
     frameStarts.set(frame, (win) => {
-      // First in each document, before the page's own scripts, as the native web view runs it.
+      if (bridged.has(win.document)) return;
+      // First in each document, before the page's own scripts, as the native web view runs them.
       if (session.live.props.withoutLocation) win.eval(`${refuseGeolocationSource}();`);
-      session.live.watch(win);
+      bridge(win);
     });
     props.onCreated?.(session.channel.handle);
     session.live.props.onLoadStart?.(url);
     session.live.props.onProgressChanged?.(0);
     const onLoad = () => {
       const win = sameOriginWindow(frame);
-      if (win) {
-        // A page whose own policy kept the server's start call out is watched from here on.
-        session.live.watch(win);
-        win.ReactNativeWebView = {
-          postMessage: (data) => session.channel.receive(data, win.location.href),
-        };
-        win.eval(session.script);
-      }
+      // A page whose own policy kept the start call out gets the bridge and is watched from here on.
+      if (win) bridge(win);
       session.live.props.onProgressChanged?.(100);
       session.live.props.onLoadStop?.(win ? win.location.href : null);
     };

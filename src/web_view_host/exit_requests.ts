@@ -165,8 +165,8 @@ export function endsATouch(event: {
 export const TOUCH_END_EVENTS = ['pointerup', 'keydown', 'keyup'] as const;
 
 /**
- * What the web preview's page frame asks, with the preview's own touch record: the frame is
- * the web view's top frame, and its document the source. The frame is the preview's only
+ * What the web preview's page frame asks, with the preview's own touch record and whether it
+ * posts a form: the frame is the web view's top frame, and its document the source. The frame is the preview's only
  * web view (0).
  */
 export function previewExit(
@@ -175,12 +175,14 @@ export function previewExit(
   documentOrigin: string,
   touchCount: number,
   touchAgeMs: number | undefined,
+  postsForm = false,
 ): ExitRequest {
   return {
     kind,
     url: url || null,
     isTopFrame: true,
     sourceOrigin: documentOrigin,
+    ...(postsForm ? { form: 'post' as const } : {}),
     touch: touchRecordOf(touchCount, touchAgeMs, 0),
   };
 }

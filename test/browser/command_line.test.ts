@@ -1,11 +1,12 @@
 // The preview's commands read their command line in their own words: --help prints what they
 // take and ends there, a mistake is told with the usage before anything is built. Run as a
 // person runs them (npm run ...), and the guess at a mistyped option on its own.
-import { meantOption } from '../../scripts/command_line';
-import { runNpmScript, withoutDisplay } from './npm_script';
+import { forgottenDoubleDash, meantOption } from '../../scripts/command_line';
+import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 
 const DEMO_USAGE = 'usage: npm run demo [-- --port 8443] [--headless]';
-const TRY_USAGE = 'usage: npm run portal:try -- <folder of pages> [--port 8443] [--open] [--headless]';
+const TRY_USAGE =
+  'usage: npm run portal:try -- <folder of pages | https://portal-host/> [--port 8443] [--open] [--headless] [--trust-key <file>]';
 
 describe('meantOption', () => {
   const known = ['port', 'open', 'headless'];
@@ -65,3 +66,52 @@ it('refuses an argument the demo does not take', async () => {
   await expect(run.exited).resolves.toBe(1);
   expect(run.output()).toBe(`this command takes options only, not "demo/portal"\n${DEMO_USAGE}\n`);
 }, 30_000);
+
+// npm takes an option given before `--` as its own setting and leaves it in the environment:
+// the command says what was meant, before anything is built.
+describe('an option given without `--`', () => {
+  // A run that is not refused builds on: stopped after its test.
+  const runs: ScriptRun[] = [];
+  afterEach(() => Promise.all(runs.splice(0).map((run) => run.stop())));
+  it.each([
+    [
+      'portal:try',
+      ['demo/portal', '--headless'],
+      'npm took --headless as its own setting (before `--`, options go to npm): ' +
+        'did you mean `npm run portal:try -- demo/portal --headless`?',
+    ],
+    [
+      'demo',
+      ['--port', '8444'],
+      'npm took --port as its own setting (before `--`, options go to npm): ' +
+        'did you mean `npm run demo -- --port 8444`?',
+    ],
+    [
+      'portal:try',
+      ['demo/portal', '--port=8444', '--open'],
+      'npm took --port, --open as its own settings (before `--`, options go to npm): ' +
+        'did you mean `npm run portal:try -- demo/portal --port 8444 --open`?',
+    ],
+  ])(
+    'npm run %s %p says what was meant',
+    async (script, args, said) => {
+      const run = runNpmScript(script, args, withoutDisplay(), { doubleDash: false });
+      runs.push(run);
+      await expect(run.exited).resolves.toBe(1);
+      expect(run.output()).toContain(said);
+      expect(run.output()).not.toMatch(/building|takes options only/);
+    },
+    30_000,
+  );
+
+  it('is not looked for outside npm, nor for settings of npm that are not options', () => {
+    const options = { port: { type: 'string' as const }, headless: { type: 'boolean' as const } };
+    expect(forgottenDoubleDash(options, [], { npm_config_headless: 'true' })).toBeUndefined();
+    expect(
+      forgottenDoubleDash(options, [], { npm_lifecycle_event: 'demo', npm_config_loglevel: 'silent' }),
+    ).toBeUndefined();
+    expect(
+      forgottenDoubleDash(options, ["it's here"], { npm_lifecycle_event: 'demo', npm_config_port: 'true' }),
+    ).toContain("`npm run demo -- --port 'it'\\''s here'`");
+  });
+});

@@ -18,6 +18,8 @@ export interface ScriptRun {
   exited: Promise<number | null>;
   /** Types a line into its terminal (its standard input). */
   type(line: string): void;
+  /** Closes its output, as a reader that stops reading does (`| head -2`): what it writes then fails. */
+  closeOutput(): void;
   /** Ctrl-C in its terminal: SIGINT to its whole process group. */
   interrupt(): void;
   stop(): Promise<void>;
@@ -29,15 +31,17 @@ const shellQuoted = (word: string) => `'${word.replace(/'/g, `'\\''`)}'`;
  * `npm run <script> -- <args>`, in the project, with `env` instead of this process's environment.
  * With `inTerminal`, in a pseudo-terminal (`script`), as a person types it: programs then colour
  * their output as for a person, and the output is read as words, without escapes and carriage
- * returns. Without, it is what the script wrote, byte for byte.
+ * returns. Without, it is what the script wrote, byte for byte. `doubleDash: false` leaves out the
+ * `--` before `args`, as a person may forget it.
  */
 export function runNpmScript(
   script: string,
   args: string[],
   env: NodeJS.ProcessEnv = process.env,
-  { inTerminal = false } = {},
+  { inTerminal = false, doubleDash = true } = {},
 ): ScriptRun {
-  const npm = ['npm', 'run', '--silent', script, '--', ...args];
+  // Without the `--`, npm takes what looks like an option as its own setting.
+  const npm = ['npm', 'run', '--silent', script, ...(doubleDash ? ['--'] : []), ...args];
   const [command, commandArgs] = inTerminal
     ? ['script', ['-qec', npm.map(shellQuoted).join(' '), '/dev/null']]
     : [npm[0]!, npm.slice(1)];
@@ -77,6 +81,10 @@ export function runNpmScript(
       }),
     exited,
     type: (line) => child.stdin.write(`${line}\n`),
+    closeOutput: () => {
+      child.stdout.destroy();
+      child.stderr.destroy();
+    },
     interrupt: () => {
       if (child.pid) process.kill(-child.pid, 'SIGINT');
     },

@@ -3,22 +3,40 @@
 // button whose page is missing, the Chromium it opens, and how a run stops.
 import { execFileSync } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createServer } from 'node:net';
 import { connect } from 'node:tls';
 import type { Page } from 'playwright-core';
 
-import { HIDDEN_LOCATION_NOTE } from '../../scripts/console_relay';
+import { APP_LINE_NOTES, HIDDEN_LOCATION_NOTE } from '../../scripts/console_relay';
 import { openInChromium } from '../../scripts/open_in_chromium';
-import { missingPageHtml, withFrameStart } from '../../scripts/portal_server';
+import { formFields, missingPageHtml, withFrameStart } from '../../scripts/portal_server';
 import { launchChromium, trustCertificateFlag } from '../../tools/chromium';
 import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { freePort } from '../../tools/system';
 import { until } from './web_view';
 
 const DEMO_PORTAL = path.resolve(__dirname, '../../demo/portal');
+const TYPED_FILES: Record<string, string> = {
+  'file.pdf': '%PDF-1.4\n%%EOF\n',
+  'module.mjs': "console.log('module ran');",
+  'picture.webp': 'RIFF',
+  'code.wasm': '\0asm',
+  'feed.xml': '<feed/>',
+  'places.geojson': '{"type":"FeatureCollection","features":[]}',
+  'film.mp4': '',
+};
 const ONWARD = 'https://example.org/onward';
 const NOWHERE = 'intent://scan/#Intent;scheme=zxing;end';
 
@@ -50,10 +68,35 @@ beforeAll(async () => {
       ` own.contentWindow.navigator.geolocation.getCurrentPosition(() => {}, () => {}); });</script>`,
   );
   writeFileSync(path.join(folder, 'negeri.html'), map);
-  // A page that sends itself to another site at once, without a tap.
+  // A page that sends itself to another site at once, without a tap, and says whether it had
+  // the bridge when its first script ran (as a later page of the pre-loader's web view).
   writeFileSync(
     path.join(folder, 'onward.html'),
-    `<!doctype html><title>onward</title><script>setTimeout(() => { location.href = '${ONWARD}'; }, 100);</script>`,
+    `<!doctype html><title>onward</title><script>console.log('bridge at the first script: ' + Boolean(window.taporaBridge));` +
+      `setTimeout(() => { location.href = '${ONWARD}'; }, 100);</script>`,
+  );
+  // The about page says the same, as the first page of a page screen.
+  const about = path.join(folder, 'about.html');
+  writeFileSync(
+    about,
+    readFileSync(about, 'utf8').replace(
+      /<head>/i,
+      (head) =>
+        `${head}<script>console.log('bridge at the first script: ' + Boolean(window.taporaBridge));</script>`,
+    ),
+  );
+  // Files of the types a static server has to name for the browser to use them.
+  for (const [file, body] of Object.entries(TYPED_FILES)) writeFileSync(path.join(folder, file), body);
+  writeFileSync(
+    path.join(folder, 'module.html'),
+    '<!doctype html><title>module</title><script type="module" src="module.mjs"></script>',
+  );
+  // A form posted to the server's own address, and a file saved by a link.
+  writeFileSync(
+    path.join(folder, 'form.html'),
+    '<!doctype html><title>form</title><form method="post" action="/api/contact">' +
+      '<input name="name" value="Aminah"><input name="email" value="a@example.com">' +
+      '<button>Send</button></form><a href="file.pdf" download>Save</a>',
   );
   const port = await freePort();
   origin = `https://localhost:${port}`;
@@ -77,8 +120,8 @@ it('prints the usage when no folder is given', async () => {
   const run = runNpmScript('portal:try', []);
   await expect(run.exited).resolves.toBe(1);
   expect(run.output()).toBe(
-    'portal:try takes the folder of your portal pages\n' +
-      'usage: npm run portal:try -- <folder of pages> [--port 8443] [--open] [--headless]\n',
+    "portal:try takes the folder of your portal pages, or your server's https:// address\n" +
+      'usage: npm run portal:try -- <folder of pages | https://portal-host/> [--port 8443] [--open] [--headless] [--trust-key <file>]\n',
   );
 }, 30_000);
 
@@ -134,7 +177,7 @@ it('revalidates unchanged files with a 304 and shows an edited page at the next 
     ]);
     const current = await fetchPortal('about.html');
     const unchanged = await fetchPortal('about.html', current.etag);
-    expect(unchanged).toEqual({ status: 304, etag: current.etag, body: '' });
+    expect(unchanged).toMatchObject({ status: 304, etag: current.etag, body: '' });
 
     const about = path.join(folder, 'about.html');
     writeFileSync(about, readFileSync(about, 'utf8').replace('<h1>Mengenai Kami</h1>', '<h1>Edited</h1>'));
@@ -154,7 +197,10 @@ it('revalidates unchanged files with a 304 and shows an edited page at the next 
 }, 30_000);
 
 /** A file of the folder as portal:try answers it, sent the tag of the copy a client holds. */
-function fetchPortal(file: string, etag?: string): Promise<{ status: number; etag: string; body: string }> {
+function fetchPortal(
+  file: string,
+  etag?: string,
+): Promise<{ status: number; etag: string; type: string; body: string }> {
   return new Promise((resolve, reject) => {
     const request = https.get(
       `${origin}/tapora/${file}`,
@@ -164,11 +210,38 @@ function fetchPortal(file: string, etag?: string): Promise<{ status: number; eta
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (body += chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, etag: String(response.headers.etag), body }),
+          resolve({
+            status: response.statusCode ?? 0,
+            etag: String(response.headers.etag),
+            type: String(response.headers['content-type']),
+            body,
+          }),
         );
       },
     );
     request.on('error', reject);
+  });
+}
+
+/** A form posted to portal:try's origin, as a browser sends it. */
+function postForm(pathname: string, fields: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = https.request(
+      `${origin}${pathname}`,
+      {
+        method: 'POST',
+        rejectUnauthorized: false,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      },
+    );
+    request.on('error', reject);
+    request.end(fields);
   });
 }
 
@@ -208,15 +281,27 @@ it("presses the app's buttons from keys typed into its terminal", async () => {
   const count = (text: string) => tryRun.output().split(text).length - 1;
   tryRun.type('3');
   await tryRun.waitFor('[about.html] taporaBridge is here');
-  await tryRun.waitFor('pressed Mengenai Kami');
+  expect(tryRun.output()).toContain('[about.html] bridge at the first script: true');
+  // Said before what the app and the page write at the press.
+  expect(tryRun.output().indexOf('pressing Mengenai Kami')).toBeLessThan(
+    tryRun.output().indexOf('[about.html] taporaBridge is here'),
+  );
   tryRun.type('b');
   await tryRun.waitFor('pressed back');
   tryRun.type('b');
   await tryRun.waitFor('the home screen shows: there is no back');
-  // From another page screen, the home screen's button is pressed after the title bar's back.
+  // With a page screen open, the home screen's buttons are out of reach, as on a phone.
   tryRun.type('4');
-  await tryRun.waitFor('pressed Hubungi Kami');
+  await tryRun.waitFor('pressing Hubungi Kami');
+  await until(() => tryRun.output().includes('[contact_us.html]') || count('pressing') === 2, 5000);
   tryRun.type(' 3 ');
+  await tryRun.waitFor(
+    "a page screen shows, over the home screen's buttons: type b to go back to them first",
+  );
+  expect(count('[about.html] taporaBridge is here')).toBe(1);
+  tryRun.type('b');
+  await until(() => count('pressed back') === 2, 10_000);
+  tryRun.type('3');
   await until(() => count('[about.html] taporaBridge is here') === 2, 10_000);
   tryRun.type('x');
   await tryRun.waitFor('no key "x": to press a button in the app');
@@ -232,6 +317,138 @@ it('refuses --open without a display at once, saying what to do', async () => {
     expect(refused.output()).not.toContain('building');
   } finally {
     await refused.stop();
+  }
+}, 30_000);
+
+// Typed as a web server types them (a module script of another type does not run, a PDF of
+// another type is saved instead of shown).
+it.each([
+  ['file.pdf', 'application/pdf'],
+  ['module.mjs', 'text/javascript; charset=utf-8'],
+  ['picture.webp', 'image/webp'],
+  ['code.wasm', 'application/wasm'],
+  ['feed.xml', 'application/xml'],
+  ['places.geojson', 'application/geo+json'],
+  ['film.mp4', 'video/mp4'],
+  ['about.html', 'text/html; charset=utf-8'],
+])('serves %s as %s', async (file, type) => {
+  await expect(fetchPortal(file).then((answer) => answer.type)).resolves.toBe(type);
+});
+
+it('runs a module script of the folder', async () => {
+  const browser = await launchChromium({
+    certificate: { hosts: ['localhost'], file: await servedCertificate() },
+  });
+  try {
+    const page = await browser.newPage();
+    const ran = page.waitForEvent('console', { predicate: (message) => message.text() === 'module ran' });
+    await page.goto(`${origin}/tapora/module.html`);
+    await ran;
+  } finally {
+    await browser.close();
+  }
+}, 30_000);
+
+// A folder has no server behind it: a form's POST is answered as far as a folder can, and
+// said, in the answer and in the terminal.
+it.each([
+  [
+    '/api/contact',
+    501,
+    'The preview kept this form',
+    '[preview server] POST /api/contact, fields name, email: no server behind a folder takes it; answered 501 with a page saying so',
+  ],
+  [
+    '/tapora/contact_us.html',
+    200,
+    '<h1>Hubungi Kami</h1>',
+    "[preview server] POST /tapora/contact_us.html, fields name, email: answered with the folder's file, as a GET; the fields are not kept (no server behind a folder)",
+  ],
+])('answers a form posted to %s with %p, saying what became of it', async (pathname, status, shown, said) => {
+  const answer = await postForm(pathname, 'name=Aminah&email=a%40example.com&name=again');
+  expect(answer.status).toBe(status);
+  expect(answer.body).toContain(shown);
+  await tryRun.waitFor(said);
+});
+
+it('says, for each line of the location check, what it stands for, after the press', async () => {
+  tryRun.type('b');
+  tryRun.type('1');
+  await tryRun.waitFor(APP_LINE_NOTES[1]![1]);
+  const lines = tryRun.output().split('\n');
+  const asked = lines.lastIndexOf('[app] locationWhenInUse.request');
+  expect(asked).toBeGreaterThan(lines.lastIndexOf('pressing Peta'));
+  expect(lines[asked + 1]).toBe(APP_LINE_NOTES[0]![1]);
+  expect(lines[lines.indexOf('[app] status: granted') + 1]).toBe(APP_LINE_NOTES[1]![1]);
+  tryRun.type('b');
+  await until(() => tryRun.output().split('pressed back').length > 3, 10_000);
+}, 30_000);
+
+it.each([
+  [
+    'a file',
+    (dir: string) => {
+      writeFileSync(path.join(dir, 'notes.md'), '# notes');
+      return [path.join(dir, 'notes.md')];
+    },
+    "is a file, not a folder: portal:try takes the folder that holds your pages (such as demo/portal), or your server's https:// address",
+  ],
+  [
+    'a folder that holds tapora/',
+    (dir: string) => {
+      mkdirSync(path.join(dir, 'tapora'));
+      copyFileSync(path.join(DEMO_PORTAL, 'about.html'), path.join(dir, 'tapora', 'about.html'));
+      return [dir];
+    },
+    `its tapora/ folder has them: the folder to give is the one the portal serves as /tapora/, so did you mean`,
+  ],
+  [
+    'an http:// address',
+    () => ['http://portal.example.com/'],
+    'the portal is served over HTTPS, and http://portal.example.com is not: give its https:// address',
+  ],
+  [
+    '--trust-key with a folder',
+    () => ['demo/portal', '--trust-key', 'key.pem'],
+    '--trust-key is for a server',
+  ],
+])(
+  'says what it takes for %s, before the build',
+  async (_, make, said) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tapora-given-'));
+    const run = runNpmScript(
+      'portal:try',
+      [...make(dir), '--port', String(await freePort())],
+      withoutDisplay(),
+    );
+    try {
+      await run.waitFor(said);
+      expect(run.output().split(said)[0]).not.toContain('building');
+    } finally {
+      await run.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+  30_000,
+);
+
+// Runs that a test expects to end by themselves: stopped after it, also after one that timed out.
+const laterRuns: ScriptRun[] = [];
+afterEach(() => Promise.all(laterRuns.splice(0).map((run) => run.stop())));
+
+// "localhost" reaches ::1 first here: a program there alone would get the browser's requests.
+it('refuses a port that another program holds on ::1 only', async () => {
+  const port = await freePort();
+  const other = createServer();
+  await new Promise<void>((resolve) => other.listen(port, '::1', resolve));
+  try {
+    const refused = runNpmScript('portal:try', [folder, '--port', String(port)], withoutDisplay());
+    laterRuns.push(refused);
+    await expect(refused.exited).resolves.toBe(1);
+    expect(refused.output()).toContain(`port ${port} is in use`);
+    expect(refused.output()).not.toContain('building');
+  } finally {
+    await new Promise((resolve) => other.close(resolve));
   }
 }, 30_000);
 
@@ -252,6 +469,28 @@ it.each([
   ['<p>no tags<header>x</header>', `${START}<p>no tags<header>x</header>`],
 ])('puts the frame start first into %p', (page, served) => {
   expect(withFrameStart(page)).toBe(served);
+});
+
+const MULTIPART = [
+  '--b',
+  'Content-Disposition: form-data; name="name"',
+  '',
+  'Aminah',
+  '--b',
+  'Content-Disposition: form-data; name="cv"; filename="cv.pdf"',
+  'Content-Type: application/pdf',
+  '',
+  'name="not a field"',
+  '--b--',
+].join('\r\n');
+
+it.each([
+  ['a form of fields', 'application/x-www-form-urlencoded', 'name=A&email=a%40b&name=B', ['name', 'email']],
+  ['a form with a file', 'multipart/form-data; boundary=b', MULTIPART, ['name', 'cv']],
+  ['a JSON body', 'application/json', '{"name":"A"}', []],
+  ['no type', undefined, 'name=A', []],
+])('names the fields of %s', (_, type, body, fields) => {
+  expect(formFields(type, Buffer.from(body))).toEqual(fields);
 });
 
 it('names a missing file and its folder in text, not as markup', () => {
@@ -323,6 +562,8 @@ describe('the Chromium that --open and --headless open', () => {
       );
       await new Promise((resolve) => setTimeout(resolve, 500));
       expect(frame!.url()).toBe(`${origin}/tapora/onward.html`);
+      // Its bridge came before its own scripts ran, as on a phone.
+      expect(printed).toContain('[onward.html, hidden pre-load] bridge at the first script: true');
       await expect(frame!.title()).resolves.toBe('onward');
     } finally {
       await tab.close();
@@ -362,6 +603,41 @@ describe('the Chromium that --open and --headless open', () => {
       expect(hit).toBe('IFRAME');
       await notice.waitFor({ state: 'detached', timeout: 6000 });
       await expect(shown.getByRole('heading', { name: 'Hubungi Kami' }).count()).resolves.toBe(1);
+    } finally {
+      await tab.close();
+    }
+  });
+
+  // A form posted to the portal's own origin stays in the page screen, and only Android saves a
+  // file: the app's lines say so.
+  it("says what a phone does with a tapped form's POST and with a file saved by a link", async () => {
+    const tab = await page.context().newPage();
+    try {
+      await tab.goto(`${origin}/`);
+      await tab.getByRole('button', { name: 'Mengenai Kami' }).click();
+      const screen = tab.locator(`iframe[src="${origin}/tapora/about.html"]`);
+      // Its heading is edited by the test before.
+      await screen.contentFrame().locator('h1').waitFor();
+      await (await (await screen.elementHandle())!.contentFrame())!.evaluate("location.assign('form.html')");
+      await screen.contentFrame().getByRole('button', { name: 'Send' }).click();
+      await until(() =>
+        printed.includes(
+          `[app] form sent (a navigation, after a tap): ${origin}/api/contact (a form's POST, fields name, email): ` +
+            'its answer shows in the page screen, on Android and iOS alike',
+        ),
+      );
+      await screen.contentFrame().getByRole('link', { name: 'Save' }).click();
+      await until(() =>
+        printed.includes(
+          `[app] saved (a download, after a tap): ${origin}/tapora/file.pdf (on Android the app saves it to the ` +
+            'Downloads folder; iOS does nothing with it; here the browser saves it, into a folder removed at stop)',
+        ),
+      );
+      await until(() =>
+        printed.some((line) =>
+          line.startsWith(`[preview] ${origin}/tapora/file.pdf came as a download (file.pdf)`),
+        ),
+      );
     } finally {
       await tab.close();
     }
@@ -421,6 +697,48 @@ it('stops at Ctrl-C during the build, says so and leaves no folder behind', asyn
     rmSync(ownTemp, { recursive: true, force: true });
   }
 }, 60_000);
+
+/** Whether something listens on the port, on 127.0.0.1 or ::1. */
+function listening(port: number): boolean {
+  const rows = execFileSync('ss', ['-Htln'], { encoding: 'utf8' });
+  return rows.split('\n').some((row) => new RegExp(`(127\\.0\\.0\\.1|\\[::1\\]):${port}\\s`).test(row));
+}
+
+// A `kill` of npm ends npm and its shell and reaches no further; a closed output (`| head -2`)
+// fails the next line written. Either way the run stops and leaves nothing behind.
+it.each([
+  [
+    'a kill of npm',
+    (run: ScriptRun) => process.kill(run.group!, 'SIGTERM'),
+    /\nthe command that started this has ended\nstopped\n$/,
+  ],
+  ['its output closed', (run: ScriptRun) => run.closeOutput(), undefined],
+])(
+  'stops at %s during the build, the port free and no folder left',
+  async (_, end, said) => {
+    const ownTemp = mkdtempSync(path.join(tmpdir(), 'tapora-temp-'));
+    const port = await freePort();
+    try {
+      const run = runNpmScript('portal:try', [folder, '--port', String(port)], {
+        ...withoutDisplay(),
+        TMPDIR: ownTemp,
+      });
+      await run.waitFor('building the web preview');
+      expect(listening(port)).toBe(true);
+      end(run);
+      await run.exited;
+      if (said) expect(run.output()).toMatch(said);
+      await until(() => !listening(port), 10_000);
+      await until(
+        () => readdirSync(ownTemp).filter((name) => name.startsWith('tapora-')).length === 0,
+        10_000,
+      );
+    } finally {
+      rmSync(ownTemp, { recursive: true, force: true });
+    }
+  },
+  60_000,
+);
 
 /** The certificate portal:try serves, saved as a PEM file in the test's folder. */
 async function servedCertificate(): Promise<string> {

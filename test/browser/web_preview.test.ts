@@ -412,7 +412,7 @@ describe('contact page: taps as the person made them', () => {
     await frame.evaluate(click);
     await until(() =>
       linesSince(start).includes(
-        `not loaded (a navigation, without a tap): ${OTHER_SITE}: too many hand-overs without a tap`,
+        `not loaded (a navigation, without a tap): ${OTHER_SITE}: another hand-over without a tap within 10 s of the last`,
       ),
     );
     expect(linesSince(start).filter((line) => line.startsWith('handed over'))).toEqual([untapped]);
