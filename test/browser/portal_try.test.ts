@@ -618,7 +618,11 @@ describe('the Chromium that --open and --headless open', () => {
       const screen = tab.locator(`iframe[src="${origin}/tapora/about.html"]`);
       // Its heading is edited by the test before.
       await screen.contentFrame().locator('h1').waitFor();
-      await (await (await screen.elementHandle())!.contentFrame())!.evaluate("location.assign('form.html')");
+      const openForm = async () =>
+        (await (await screen.elementHandle())!.contentFrame())!.evaluate(
+          `location.assign('${origin}/tapora/form.html')`,
+        );
+      await openForm();
       await screen.contentFrame().getByRole('button', { name: 'Send' }).click();
       await until(() =>
         printed.includes(
@@ -626,6 +630,11 @@ describe('the Chromium that --open and --headless open', () => {
             'its answer shows in the page screen, on Android and iOS alike',
         ),
       );
+      // The preview's server answers the form in the page screen; the form's page again for its link.
+      await until(
+        async () => (await (await screen.elementHandle())!.contentFrame())!.url() === `${origin}/api/contact`,
+      );
+      await openForm();
       await screen.contentFrame().getByRole('link', { name: 'Save' }).click();
       await until(() =>
         printed.includes(
