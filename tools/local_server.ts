@@ -143,7 +143,9 @@ export async function serveFolder(
   folder: string,
   { earlyScript, routes = {} }: ServeOptions = {},
 ): Promise<{ origin: string; close(): Promise<void> }> {
-  const server = createHttpServer(async (request, response) => {
+  // Nagle's algorithm off on every socket (Node's own default, said here): a small write
+  // leaves at once instead of waiting for the client's delayed acknowledgement.
+  const server = createHttpServer({ noDelay: true }, async (request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
     const route = routes[pathname];
     if (route) {
@@ -212,7 +214,7 @@ interface HttpsServer {
 /** An HTTPS server on the loopback address, its certificate made for `names`; port 0 picks one. */
 export function listenHttps(names: string[], handler: RequestListener, port = 0): Promise<HttpsServer> {
   const credentials = throwawayCertificate(names);
-  const server = createHttpsServer(credentials, handler);
+  const server = createHttpsServer({ ...credentials, noDelay: true }, handler);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () =>
