@@ -11,8 +11,8 @@
 //   frame in the document).
 // "A frame that shows": an animation frame callback after the change, then a message, which
 // runs once that frame has been drawn. The press is the page's own click, in that message.
-// Runs with and without alternate, so that a busy machine weighs on both alike; each figure is
-// the median of its runs, with their range. A third run each round, with the pre-loader and no
+// Runs with and without alternate, each pair in the other order from the last, so that a busy
+// machine weighs on both alike; each figure is the median of its runs, with their range. A third run each round, with the pre-loader and no
 // press, times the pre-load itself: from the navigation's start until the hidden map page's
 // visible tiles are all in.
 // Run: npm run bench:start [-- --runs 11] [--engines Chromium,WebKit]
@@ -240,8 +240,12 @@ async function main() {
       const preloads: Start[] = [];
       const options = launchOptions(name, servers);
       for (let run = 0; run < runs && Date.now() < deadline; run++) {
-        withRuns.push(await openHome(launch, options, `${withPreloader.origin}/`, false));
-        withoutRuns.push(await openHome(launch, options, `${withoutPreloader.origin}/`, false));
+        // Each pair in the other order from the last, so that neither always comes first.
+        const pair = [
+          async () => withRuns.push(await openHome(launch, options, `${withPreloader.origin}/`, false)),
+          async () => withoutRuns.push(await openHome(launch, options, `${withoutPreloader.origin}/`, false)),
+        ];
+        for (const next of run % 2 === 0 ? pair : pair.reverse()) await next();
         preloads.push(await openHome(launch, options, `${withPreloader.origin}/`, true));
       }
       if (withRuns.length === 0) break;
