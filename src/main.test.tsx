@@ -10,6 +10,7 @@ import {
   preloaderWebView,
   BASE_URL,
   goBack,
+  imagesOnScreen,
   loadImages,
   loadProgress,
   loadStart,
@@ -428,19 +429,13 @@ describe("pre-loader's start", () => {
   const draw = (count: number) => {
     for (let i = 0; i < count; i++) frames.draw();
   };
-  const homeImages = () =>
-    screen.UNSAFE_root.findAll(
-      (node) =>
-        node.type === ('Image' as unknown as typeof node.type) && typeof node.props.onLoadEnd === 'function',
-    );
-
   it('waits for every image of the home screen, then for the frame that shows them', async () => {
     await renderHome();
     expect(screen.getAllByRole('button')).toHaveLength(4);
     draw(3);
     expect(nativeWebViews()).toEqual([]);
     // The body, the header and its logo, and each button's background and icon.
-    const images = homeImages();
+    const images = imagesOnScreen();
     expect(images).toHaveLength(11);
     const last = images.find((image) => /\/map\.png$/.test(String(image.props.source?.testUri)))!;
     act(() => images.filter((image) => image !== last).forEach((image) => image.props.onLoadEnd()));

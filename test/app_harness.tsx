@@ -28,13 +28,17 @@ export async function drawFrames(count: number): Promise<void> {
   }
 }
 
-/** Every image on screen has come in (the test renderer loads none by itself). */
-export function loadImages(): void {
-  const images = screen.UNSAFE_root.findAll(
+/** The images on screen that tell when they have come in. */
+export function imagesOnScreen(): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll(
     (node) =>
       node.type === ('Image' as unknown as typeof node.type) && typeof node.props.onLoadEnd === 'function',
   );
-  act(() => images.forEach((image) => image.props.onLoadEnd()));
+}
+
+/** Every image on screen has come in (the test renderer loads none by itself). */
+export function loadImages(): void {
+  act(() => imagesOnScreen().forEach((image) => image.props.onLoadEnd()));
 }
 
 /** The app as it starts: its home screen drawn with its images, and the pre-loader started after that. */
