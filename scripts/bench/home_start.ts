@@ -12,10 +12,11 @@
 // "A frame that shows": an animation frame callback after the change, then a message, which
 // runs once that frame has been drawn. The press is the page's own click, in that message.
 // Runs with and without alternate, each pair in the other order from the last, so that a busy
-// machine weighs on both alike; each figure is the median of its runs, with their range. A third run each round, with the pre-loader and no
+// machine weighs on both alike; each figure is the median of its runs, with their range, and
+// with/without the median of the pairs' ratios. A third run each round, with the pre-loader and no
 // press, times the pre-load itself: from the navigation's start until the hidden map page's
 // visible tiles are all in.
-// Run: npm run bench:start [-- --runs 11] [--engines Chromium,WebKit]
+// Run: npm run bench:start [-- --runs 15] [--engines Chromium,WebKit]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -181,7 +182,7 @@ async function openHome(
 function options() {
   const { values } = parseArgs({
     options: {
-      runs: { type: 'string', default: '11' },
+      runs: { type: 'string', default: '15' },
       engines: { type: 'string', default: ENGINES.map(([name]) => name).join(',') },
     },
   });
@@ -194,12 +195,17 @@ function options() {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const range = (values: number[]) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
 
-/** "with 212 ms (205–240 ms), without 210 ms (…) (medians of 11): with/without 1.01×" */
+/**
+ * "with 212 ms (205–240 ms), without 210 ms (…), medians of 11: with/without 1.01×". The ratio is
+ * the median of the pairs' (the runs of one round, one right after the other), so that the load
+ * of a shared machine, which changes from minute to minute, weighs on both sides of each.
+ */
 function compared(what: string, withValues: number[], withoutValues: number[]): string {
-  const [w, wo] = [median(withValues), median(withoutValues)];
+  const ratios = withValues.map((value, i) => value / withoutValues[i]!);
   return (
-    `${what}: with ${ms(w)} (${range(withValues)}), without ${ms(wo)} (${range(withoutValues)}) ` +
-    `(medians of ${withValues.length}, ${withoutValues.length}): with/without ${(w / wo).toFixed(2)}×`
+    `${what}: with ${ms(median(withValues))} (${range(withValues)}), ` +
+    `without ${ms(median(withoutValues))} (${range(withoutValues)}), medians of ${withValues.length}: ` +
+    `with/without ${median(ratios).toFixed(2)}×`
   );
 }
 
@@ -231,7 +237,8 @@ async function main() {
     );
     console.log(
       `${runs} rounds per engine, each a fresh browser per run: with the pre-loader, without it, and with it ` +
-        'and no press (the pre-load); medians, with their range; times from the navigation start',
+        'and no press (the pre-load); medians, with their range; with/without: the median of the ' +
+        "rounds' ratios; times from the navigation start",
     );
     for (const [name, launch] of engines) {
       link.played = name !== 'Chromium';
