@@ -5,14 +5,20 @@ import path from 'node:path';
 
 /**
  * Exports the web bundle to `output`; with `portalHost`, built for that portal host. An abort
- * of `signal` ends the build (its whole process group: npx starts Expo's CLI under it).
+ * of `signal` ends the build (its whole process group: npx starts Expo's CLI under it). `env`
+ * adds build-time variables (a benchmark's EXPO_PUBLIC_ switch).
  */
-export function buildWebPreview(output: string, portalHost?: string, signal?: AbortSignal): Promise<void> {
+export function buildWebPreview(
+  output: string,
+  portalHost?: string,
+  signal?: AbortSignal,
+  env: Record<string, string> = {},
+): Promise<void> {
   const host = portalHost === undefined ? {} : { TAPORA_PORTAL_HOST: portalHost };
   return new Promise((resolve, reject) => {
     const build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
       cwd: path.resolve(__dirname, '..'),
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...host },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...host, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });

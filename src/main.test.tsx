@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking, Platform, StyleSheet } from 'react-native';
@@ -10,6 +10,8 @@ import {
   preloaderWebView,
   BASE_URL,
   goBack,
+  imagesOnScreen,
+  loadImages,
   loadProgress,
   loadStart,
   loadStop,
@@ -33,7 +35,7 @@ import {
 import { setDeviceScheme } from '../test/device_scheme';
 import { THEME_CHANGE_MS } from './app_theme';
 import { buttonStyle, buttonTextStyle } from './Button';
-import { main } from './main';
+import { main, MyApp } from './main';
 import { consoleLogLine, MAX_LOGGED_CHARS_PER_PAGE, MAX_LOGGED_MESSAGE_CHARS } from './map_console_log';
 import { debugLog } from './log/debug_log';
 
@@ -391,6 +393,80 @@ describe('pre-loader', () => {
     await waitFor(() => expect(preloaderWebView()).toBeNull());
     expect(sourceUri(pageWebView())).toBe(`${BASE_URL}/privacy.html`);
   });
+});
+
+// The display's frames, drawn when a test says: each draw runs the animation frame callbacks
+// asked for before it, as a frame does.
+function heldFrames() {
+  let asked: FrameRequestCallback[] = [];
+  const spy = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+    asked.push(callback);
+    return asked.length;
+  });
+  return {
+    draw() {
+      const now = asked;
+      asked = [];
+      act(() => now.forEach((callback) => callback(Date.now())));
+    },
+    restore: () => spy.mockRestore(),
+  };
+}
+
+// Its web view is created once the home screen is drawn with its images: the first web view of
+// a process also starts the engine, on the UI thread, which would hold back those frames and a
+// first press.
+describe("pre-loader's start", () => {
+  let frames: ReturnType<typeof heldFrames>;
+  beforeEach(() => {
+    frames = heldFrames();
+  });
+  afterEach(() => frames.restore());
+
+  const renderHome = async () => {
+    render(<MyApp />);
+    await screen.findByText('Aplikasi Tapora');
+  };
+  const draw = (count: number) => {
+    for (let i = 0; i < count; i++) frames.draw();
+  };
+  it('waits for every image of the home screen, then for the frame that shows them', async () => {
+    await renderHome();
+    expect(screen.getAllByRole('button')).toHaveLength(4);
+    draw(3);
+    expect(nativeWebViews()).toEqual([]);
+    // The body, the header and its logo, and each button's background and icon.
+    const images = imagesOnScreen();
+    expect(images).toHaveLength(11);
+    const last = images.find((image) => /\/map\.png$/.test(String(image.props.source?.testUri)))!;
+    act(() => images.filter((image) => image !== last).forEach((image) => image.props.onLoadEnd()));
+    draw(3);
+    expect(nativeWebViews()).toEqual([]);
+    act(() => last.props.onLoadEnd());
+    draw(1);
+    expect(nativeWebViews()).toEqual([]);
+    draw(1);
+    expect(preloaderWebView()).not.toBeNull();
+    expect(sourceUri(preloaderWebView()!)).toBe(MAP_URL);
+  });
+
+  it.each([0, 1])(
+    'never starts after a press made when %p frames were drawn, nor after back',
+    async (drawn) => {
+      await renderHome();
+      loadImages();
+      draw(drawn);
+      pressButton('Dasar Privasi');
+      await waitFor(() => expect(screenTitles()).toEqual(['Tapora', 'Dasar Privasi']));
+      draw(3);
+      expect(preloaderWebView()).toBeNull();
+      expect(nativeWebViews()).toHaveLength(1);
+      await goBack();
+      draw(3);
+      expect(nativeWebViews()).toEqual([]);
+      expect(mockPreloaders.map((preloader) => preloader.isRunning())).toEqual([false]);
+    },
+  );
 });
 
 describe('theme', () => {

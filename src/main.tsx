@@ -22,6 +22,7 @@ import { appSchemes } from './app_schemes';
 import { buttonStyle, buttonTextStyle } from './Button';
 import { lockPortrait } from './device';
 import { createHomeActivity } from './home_activity';
+import { createDrawnWatch } from './home_drawn';
 import { DIVIDER_HEIGHT, homeLayout } from './home_layout';
 import { createLocationGate } from './location_gate';
 import { debugLog } from './log/debug_log';
@@ -47,6 +48,10 @@ export function main(): void {
   lockPortrait().catch((error: unknown) => debugLog(`orientation lock failed: ${String(error)}`));
   registerRootComponent(MyApp);
 }
+
+// Only `npm run bench:start` builds the app without the pre-loader, to measure what it costs
+// the start; every other build has it.
+const PRELOADING = process.env.EXPO_PUBLIC_TAPORA_BENCH_WITHOUT_PRELOADER !== '1';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -128,10 +133,19 @@ function WebViewApp({ navigation }: HomeScreenProps) {
       }),
     }),
   );
+  // Started once the screen is drawn, its images in: out of the frames a person first sees.
+  const [drawn] = useState(() =>
+    createDrawnWatch(() => {
+      if (PRELOADING) headlessWebView.start();
+    }),
+  );
   useEffect(() => {
-    headlessWebView.start();
-    return () => headlessWebView.stop();
-  }, [headlessWebView]);
+    const endWait = drawn.mounted();
+    return () => {
+      endWait();
+      headlessWebView.stop();
+    };
+  }, [drawn, headlessWebView]);
 
   // Not render state: a second press must see the first one's change at once.
   const [activity] = useState(createHomeActivity);
@@ -177,8 +191,13 @@ function WebViewApp({ navigation }: HomeScreenProps) {
         resizeMode="stretch"
         imageStyle={styles.stretched}
         style={styles.buttonContent}
+        onLoadEnd={drawn.imageShown(`${title} background`)}
       >
-        <Image source={icon} style={{ width: layout.iconSide, height: layout.iconSide }} />
+        <Image
+          source={icon}
+          style={{ width: layout.iconSide, height: layout.iconSide }}
+          onLoadEnd={drawn.imageShown(`${title} icon`)}
+        />
         <View style={styles.iconGap} />
         <Text
           style={[buttonTextStyle(), styles.label]}
@@ -208,6 +227,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
         resizeMode="stretch"
         imageStyle={styles.stretched}
         style={{ height: layout.bodyHeight }}
+        onLoadEnd={drawn.imageShown('body')}
         testID="home-body"
       >
         <ImageBackground
@@ -215,9 +235,10 @@ function WebViewApp({ navigation }: HomeScreenProps) {
           resizeMode="stretch"
           imageStyle={styles.stretched}
           style={styles.header}
+          onLoadEnd={drawn.imageShown('header')}
         >
           <View style={styles.gap5} />
-          <Image source={images.logo} style={styles.logo} />
+          <Image source={images.logo} style={styles.logo} onLoadEnd={drawn.imageShown('logo')} />
           <View style={styles.gap5} />
           <View>
             <Text style={styles.appName}>Aplikasi Tapora</Text>

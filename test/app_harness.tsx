@@ -21,9 +21,32 @@ export function setWindowSize(width: number, height: number): void {
   });
 }
 
+/** Runs the animation frame callbacks of the next `count` frames (Jest's are timers). */
+export async function drawFrames(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  }
+}
+
+/** The images on screen that tell when they have come in. */
+export function imagesOnScreen(): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll(
+    (node) =>
+      node.type === ('Image' as unknown as typeof node.type) && typeof node.props.onLoadEnd === 'function',
+  );
+}
+
+/** Every image on screen has come in (the test renderer loads none by itself). */
+export function loadImages(): void {
+  act(() => imagesOnScreen().forEach((image) => image.props.onLoadEnd()));
+}
+
+/** The app as it starts: its home screen drawn with its images, and the pre-loader started after that. */
 export async function renderApp(): Promise<void> {
   render(<MyApp />);
   await screen.findByText('Aplikasi Tapora');
+  loadImages();
+  await drawFrames(2);
 }
 
 /** The native web views on screen: the pre-loader's (if running) and the page screens'. */

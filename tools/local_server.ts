@@ -130,7 +130,9 @@ export async function serveFolder(
   folder: string,
   { earlyScript, routes = {} }: ServeOptions = {},
 ): Promise<{ origin: string; close(): Promise<void> }> {
-  const server = createHttpServer(async (request, response) => {
+  // Nagle's algorithm off on every socket (Node's own default, said here): a small write
+  // leaves at once instead of waiting for the client's delayed acknowledgement.
+  const server = createHttpServer({ noDelay: true }, async (request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
     const route = routes[pathname];
     if (route) {
@@ -215,7 +217,8 @@ const NO_IPV6 = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
  */
 export async function listenHttps(names: string[], handler: RequestListener, port = 0): Promise<HttpsServer> {
   const credentials = throwawayCertificate(names);
-  const servers = [createHttpsServer(credentials, handler), createHttpsServer(credentials, handler)];
+  const options = { ...credentials, noDelay: true };
+  const servers = [createHttpsServer(options, handler), createHttpsServer(options, handler)];
   const close = () =>
     Promise.all(
       servers.map((server) => {

@@ -1,14 +1,6 @@
 // How much the pre-loader (the map page loaded out of sight) helps, in Chromium and in WebKit: the
-// web preview, with the portal served on this machine over HTTPS (a throwaway certificate)
-// and reached through a small proxy that sends the portal's host name (and the tile server's)
-// to it. Both servers answer as real ones do: validators on everything, a 304 to a
-// revalidation of an unchanged file.
-//
-// The slow link is the page's, not the preview's: in Chromium its DevTools network conditions
-// slow every request to the portal and the tile server (the latency each, one shared
-// downlink); WebKit's WebDriver has no network emulation, so there the servers play the same
-// link themselves (each answer waits the latency, then its bytes take their turn on one
-// downlink; uploads are not slowed). The tile server adds its own latency in both.
+// web preview, with the portal and its tile server on this machine over the slow link of
+// bench_portal.ts.
 //
 // Cold: the map button is pressed as soon as the home screen shows. Pre-loaded: it is pressed
 // once the hidden map page has loaded. Each run starts a fresh browser (an empty cache); cold
@@ -22,27 +14,41 @@
 //   `no-cache` with validators (what a server sends by default), and its files cacheable
 //   (max-age and an ETag, under a versioned name).
 // Run: npm run bench:preload [-- --runs 7] [--pages static,tiled,leaflet] [--engines Chromium,WebKit]
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createServer as createHttpsServer } from 'node:https';
-import { type AddressInfo, connect } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import sharp from 'sharp';
-
 import { ENGINES, type LaunchOptions } from '../../tools/engine';
-import { isUnchanged, serveFolder, throwawayCertificate, validatorsOf } from '../../tools/local_server';
+import { serveFolder, throwawayCertificate } from '../../tools/local_server';
 import { buildWebPreview } from '../web_preview';
+import {
+  answer,
+  type Asset,
+  LEAFLET_VERSION,
+  leafletAssets,
+  leafletMapPage,
+  launchOptions,
+  link,
+  listenOnLoopback,
+  MAP_URL,
+  mapTile,
+  median,
+  NETWORK,
+  PORTAL_HOST,
+  served,
+  type Serving,
+  startProxy,
+  startTileServer,
+  TILE,
+  TILE_HOST,
+  TILE_SERVER_LATENCY_MS,
+  waitFor,
+  WINDOW,
+} from './bench_portal';
 
-const PORTAL_HOST = 'portal.bench.test';
-const TILE_HOST = 'tiles.bench.test';
-const MAP_URL = `https://${PORTAL_HOST}/tapora/negeri.html`;
-const NETWORK = { latencyMs: 150, downloadBytesPerSecond: 1_600_000 / 8 };
-const TILE_SERVER_LATENCY_MS = 150;
-// A phone's page screen (CSS pixels): how many tiles are visible depends on it.
-const WINDOW = { width: 412, height: 860 };
 // The whole run stops after this, with what it has measured.
 const RUN_LIMIT_MS = 40 * 60_000;
 
@@ -57,18 +63,6 @@ function filler(bytes: number, seed: number): string {
   return text.slice(0, bytes);
 }
 
-/**
- * How the portal sends a file: `no-cache` without validators (nothing to revalidate with, so
- * fetched anew at each use), `no-cache` with validators (revalidated at each use: a 304 when
- * unchanged), or with max-age and validators (used without asking for a day).
- */
-type Serving = 'bare' | 'validators' | 'cacheable';
-
-interface Asset {
-  type: string;
-  body: Buffer;
-  serving: Serving;
-}
 const benchAssets: Record<string, Asset> = {
   '/tapora/assets/map.js': {
     type: 'text/javascript',
@@ -97,7 +91,6 @@ const staticMapPage = `<!doctype html><html><head><meta charset="utf-8"><title>P
 <link rel="stylesheet" href="assets/map.css"><script src="assets/map.js"></script></head>
 <body>${[1, 2, 3, 4].map((n) => `<img src="assets/tile-${n}.svg" alt="">`).join('')}</body></html>`;
 
-const TILE = 256;
 /** A map tile of the tiled page, made on request: each address its own cacheable image. */
 function tileImage(x: number, y: number): Buffer {
   return Buffer.from(
@@ -137,63 +130,6 @@ drawTiles();
 window.addEventListener('resize', drawTiles);
 </script></body></html>`;
 
-const leafletFile = (name: string) => readFileSync(require.resolve(`leaflet/dist/${name}`));
-const LEAFLET_VERSION = (
-  JSON.parse(readFileSync(require.resolve('leaflet/package.json'), 'utf8')) as { version: string }
-).version;
-/** Where the portal keeps Leaflet: under its version's name when its files are cacheable. */
-const leafletFolder = (serving: Serving) =>
-  serving === 'cacheable' ? `vendor/leaflet-${LEAFLET_VERSION}` : 'vendor/leaflet';
-const leafletAssets = (serving: Serving): Record<string, Asset> => ({
-  [`/tapora/${leafletFolder(serving)}/leaflet.js`]: {
-    type: 'text/javascript',
-    body: leafletFile('leaflet.js'),
-    serving,
-  },
-  [`/tapora/${leafletFolder(serving)}/leaflet.css`]: {
-    type: 'text/css',
-    body: leafletFile('leaflet.css'),
-    serving,
-  },
-});
-// Kuala Lumpur at zoom 15; once the tile layer has drawn every visible tile it tells the
-// preview how many.
-const leafletMapPage = (
-  serving: Serving,
-) => `<!doctype html><html><head><meta charset="utf-8"><title>Peta</title>
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="stylesheet" href="${leafletFolder(serving)}/leaflet.css">
-<script src="${leafletFolder(serving)}/leaflet.js"></script>
-<style>html, body, #map { height: 100%; margin: 0 }</style>
-</head><body><div id="map"></div><script>
-const map = L.map('map').setView([3.139, 101.687], 15);
-const tiles = L.tileLayer('https://${TILE_HOST}/{z}/{x}/{y}.png', { maxZoom: 19, attribution: 'bench tiles' });
-tiles.on('load', () =>
-  parent.postMessage({ tilesIn: document.querySelectorAll('.leaflet-tile-loaded').length }, '*'));
-tiles.addTo(map);
-</script></body></html>`;
-
-// A 256 px tile of a few tens of KB, as a street map's PNG tiles are; made once per address.
-const mapTiles = new Map<string, Promise<Buffer>>();
-function mapTile(key: string): Promise<Buffer> {
-  let tile = mapTiles.get(key);
-  if (!tile) {
-    tile = sharp({
-      create: {
-        width: TILE,
-        height: TILE,
-        channels: 3,
-        background: { r: 170, g: 200, b: 150 },
-        noise: { type: 'gaussian', mean: 128, sigma: 20 },
-      },
-    })
-      .png({ palette: true, colours: 16, dither: 0 })
-      .toBuffer();
-    mapTiles.set(key, tile);
-  }
-  return tile;
-}
-
 interface Scene {
   page: 'static' | 'tiled' | 'leaflet';
   /** How the portal sends the page's own files (the page itself: never cacheable). */
@@ -222,52 +158,8 @@ const SCENES: Scene[] = [
 /** The map page the portal serves in this run. */
 let scene: Scene = SCENES[0]!;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The slow link the servers play, when they do: the latency, then the body's turn on the one downlink. */
-function slowLink() {
-  let linkFreeAt = 0;
-  return {
-    played: false,
-    async transfer(body: Buffer) {
-      if (!this.played) return;
-      await sleep(NETWORK.latencyMs);
-      linkFreeAt = Math.max(Date.now(), linkFreeAt) + (body.length / NETWORK.downloadBytesPerSecond) * 1000;
-      await sleep(linkFreeAt - Date.now());
-    },
-  };
-}
-const link = slowLink();
-
-/** What the page screen (or the pre-loader) asked of the servers: for the summary after a press. */
-const served: { at: number; what: string }[] = [];
-
-const STARTED = new Date();
-
-/**
- * Answers as `serving` says, after the slow link: with the body (and its validators, but when
- * bare), or with a 304 without it to a client that has it.
- */
-async function answer(
-  request: IncomingMessage,
-  response: ServerResponse,
-  body: Buffer,
-  { type, serving, name }: { type: string; serving: Serving; name: string },
-) {
-  const validators = validatorsOf(body, STARTED);
-  const unchanged = serving !== 'bare' && isUnchanged(request, validators);
-  await link.transfer(unchanged ? Buffer.alloc(0) : body);
-  served.push({ at: Date.now(), what: `${name} ${unchanged ? 304 : 200}` });
-  const headers = {
-    'cache-control': serving === 'cacheable' ? 'public, max-age=86400' : 'no-cache',
-    ...(serving === 'bare' ? {} : { etag: validators.etag, 'last-modified': validators.lastModified }),
-  };
-  if (unchanged) response.writeHead(304, headers).end();
-  else response.writeHead(200, { ...headers, 'content-type': type, 'content-length': body.length }).end(body);
-}
-
 function startPortal(credentials: { key: Buffer; cert: Buffer }) {
-  const server = createHttpsServer(credentials, async (request, response) => {
+  return listenOnLoopback(credentials, async (request: IncomingMessage, response: ServerResponse) => {
     const url = request.url ?? '';
     const tile = /^\/tapora\/tiles\/(\d+)-(\d+)\.svg$/.exec(url);
     const assets = scene.page === 'leaflet' ? leafletAssets(scene.serving) : benchAssets;
@@ -291,42 +183,6 @@ function startPortal(credentials: { key: Buffer; cert: Buffer }) {
       response.writeHead(404).end();
     }
   });
-  return new Promise<typeof server>((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-/** 256 px PNG tiles at /{z}/{x}/{y}.png, each after the tile server's own latency, cacheable. */
-function startTileServer(credentials: { key: Buffer; cert: Buffer }) {
-  const server = createHttpsServer(credentials, async (request, response) => {
-    const tile = /^\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(request.url ?? '');
-    if (!tile) {
-      response.writeHead(404).end();
-      return;
-    }
-    const body = await mapTile(tile.slice(1).join('/'));
-    await sleep(TILE_SERVER_LATENCY_MS);
-    await answer(request, response, body, { type: 'image/png', serving: 'cacheable', name: 'tile' });
-  });
-  return new Promise<typeof server>((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-/** A proxy that tunnels the portal's and the tile server's host names to them and refuses the rest. */
-function startProxy(ports: Record<string, number>) {
-  const proxy = createHttpServer((_, response) => response.writeHead(403).end());
-  proxy.on('connect', (request, client, head) => {
-    const port = ports[request.url ?? ''];
-    if (port === undefined) {
-      client.end('HTTP/1.1 403 Forbidden\r\n\r\n');
-      return;
-    }
-    const upstream = connect(port, '127.0.0.1', () => {
-      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-      upstream.write(head);
-      upstream.pipe(client).pipe(upstream);
-    });
-    upstream.on('error', () => client.destroy());
-    client.on('error', () => upstream.destroy());
-  });
-  return new Promise<typeof proxy>((resolve) => proxy.listen(0, '127.0.0.1', () => resolve(proxy)));
 }
 
 // Put first into the preview: the page screen's and the hidden web view's iframe load times
@@ -357,14 +213,6 @@ navigator.permissions.query = (descriptor) =>
   descriptor.name === 'geolocation' ? Promise.resolve({ state: 'granted' }) : query(descriptor);
 navigator.geolocation.getCurrentPosition = (success) =>
   success({ coords: { latitude: 3.139, longitude: 101.687, accuracy: 10 }, timestamp: Date.now() });`;
-
-async function waitFor(check: () => Promise<unknown>, what: string): Promise<void> {
-  for (let i = 0; i < 1200; i++) {
-    if (await check()) return;
-    await sleep(50);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** Milliseconds from the press to the first steps of the page screen's open (null: not told). */
 interface Steps {
@@ -439,12 +287,6 @@ async function openMap(
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
 /** "negeri.html 304, leaflet.js 304, 8 tiles 200" from the answers after one press. */
 function summary(answers: string[]): string {
   const counts = new Map<string, number>();
@@ -489,15 +331,7 @@ async function main() {
     [`${PORTAL_HOST}:443`]: (portal.address() as AddressInfo).port,
     [`${TILE_HOST}:443`]: (tileServer.address() as AddressInfo).port,
   });
-  const common: LaunchOptions = {
-    proxy: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
-    certificate: { hosts: [PORTAL_HOST, TILE_HOST], file: `${work}/cert.pem` },
-    windowSize: WINDOW,
-  };
-  const throttled: LaunchOptions = {
-    ...common,
-    throttle: { urlPattern: 'https://*.bench.test/*', ...NETWORK },
-  };
+  const servers = { proxyPort: (proxy.address() as AddressInfo).port, certificateFile: `${work}/cert.pem` };
   const deadline = Date.now() + RUN_LIMIT_MS;
   try {
     const kb = (assets: Record<string, Asset>) =>
@@ -529,7 +363,7 @@ async function main() {
         const cold: Open[] = [];
         const preloaded: Open[] = [];
         for (let run = 0; run < runs && Date.now() < deadline; run++) {
-          const options = name === 'Chromium' ? throttled : common;
+          const options = launchOptions(name, servers);
           cold.push(await openMap(launch, options, `${preview.origin}/`, false));
           preloaded.push(await openMap(launch, options, `${preview.origin}/`, true));
         }
