@@ -24,7 +24,12 @@ export function setWindowSize(width: number, height: number): void {
 /** Runs the animation frame callbacks of the next `count` frames (Jest's are timers). */
 export async function drawFrames(count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    await act(async () => {
+      const drawn = new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      // Under Jest's fake timers a frame comes only when the test's clock moves on.
+      if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(16);
+      await drawn;
+    });
   }
 }
 
