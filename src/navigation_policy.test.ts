@@ -3,9 +3,8 @@ import { Linking } from 'react-native';
 
 import appConfig from '../app.config';
 import { QUERYABLE_URL_SCHEMES } from './device';
-
-import { handedOverWithin, handOver, LAUNCH_ANSWER_MS } from './navigation_policy';
 import { debugLog } from './log/debug_log';
+import { handedOverWithin, handOver, LAUNCH_ANSWER_MS } from './navigation_policy';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 

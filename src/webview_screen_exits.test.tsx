@@ -26,8 +26,8 @@ import {
   touchWebView,
 } from '../test/app_harness';
 import { appSchemes } from './app_schemes';
-import { MAX_UNTAPPED_HAND_OVERS } from './navigation_decision';
 import { debugLog } from './log/debug_log';
+import { MAX_UNTAPPED_HAND_OVERS } from './navigation_decision';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 

@@ -29,7 +29,6 @@ import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-
 import sharp from 'sharp';
 
 import { ENGINES, type LaunchOptions } from '../../tools/engine';

@@ -14,8 +14,8 @@ import { HIDDEN_LOCATION_NOTE } from '../../scripts/console_relay';
 import { openInChromium } from '../../scripts/open_in_chromium';
 import { missingPageHtml, withFrameStart } from '../../scripts/portal_server';
 import { launchChromium, trustCertificateFlag } from '../../tools/chromium';
-import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { freePort } from '../../tools/system';
+import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { until } from './web_view';
 
 const DEMO_PORTAL = path.resolve(__dirname, '../../demo/portal');
