@@ -44,6 +44,8 @@ module.exports = defineConfig([
   { files: ['**/*.ios.*'], settings: resolvedFirst('.ios', '.native') },
   {
     rules: {
+      // Without its pre-pass over every package's imports (most of the lint's time here): the
+      // app's own graph is small enough to walk from each file.
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
       'import/order': [
         'error',
@@ -87,6 +89,8 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
+          // The zones' paths are from here, wherever ESLint is started (an editor, a subfolder).
+          basePath: __dirname,
           zones: [
             {
               target: './tools',
