@@ -28,7 +28,6 @@ module.exports = defineConfig([
       'dist/*',
       'android/*',
       'ios/*',
-      'src/page_scripts/index.generated.ts',
       'coverage/*',
       // The mutation run's sandboxes and reports.
       '.stryker-tmp/*',
@@ -120,7 +119,12 @@ module.exports = defineConfig([
                 'The web view host takes from the rest of src/ only the exit vocabulary, the log, its page scripts, the platform and url_parts.',
             },
             {
-              target: ['./src/exit_types.ts', './src/platform.ts', './src/url_parts.ts'],
+              target: [
+                './src/exit_types.ts',
+                './src/page_scripts/index.generated.ts',
+                './src/platform.ts',
+                './src/url_parts.ts',
+              ],
               from: './src',
               message: 'The modules the web view host takes import nothing of the app.',
             },

@@ -5,13 +5,11 @@
 // the exit vocabulary, the log and a few modules that import nothing of the app; the log imports
 // nothing but itself), the log never taken through the host (no-restricted-imports) and the import
 // order. Here is what a lint rule cannot say about itself: that each path its zones name exists (a
-// zone whose file was renamed checks nothing, without a word), that the rule against the log
-// through the host names every function the log exports, and that the generated page scripts,
-// which ESLint does not read, import nothing.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+// zone whose file was renamed checks nothing, without a word), and that the rule against the log
+// through the host names every function the log exports.
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint, type Linter } from 'eslint';
-import ts from 'typescript';
 
 const root = path.resolve(__dirname, '..');
 // The project's own configuration, passed in: ESLint's loader imports it dynamically, which
@@ -80,14 +78,4 @@ describe('the rule against taking the log through the web view host', () => {
     );
     expect(result!.messages.map((message) => message.ruleId)).toContain('no-restricted-imports');
   });
-});
-
-it('has the generated page scripts, which ESLint does not read, import nothing', () => {
-  const generated = readFileSync(path.join(root, 'src/page_scripts/index.generated.ts'), 'utf8');
-  expect(generated).toContain('export const bridgeSource');
-  const imports = ts.preProcessFile(generated, true, true).importedFiles.map((file) => file.fileName);
-  expect(imports).toEqual([]);
-  expect(
-    ts.preProcessFile("import { a } from './b';\nrequire('./c');", true, true).importedFiles,
-  ).toHaveLength(2);
 });
