@@ -49,7 +49,7 @@ describe('the layer rule', () => {
       ...asList(zone.from).flatMap((from) => (zone.except ?? []).map((except) => path.join(from, except))),
     ]);
     expect(named).toEqual(expect.arrayContaining(['./src/web_view_host', './src/platform.ts']));
-    expect(named.filter((named) => !existsSync(path.join(root, named)))).toEqual([]);
+    expect(named.filter((entry) => !existsSync(path.join(root, entry)))).toEqual([]);
   });
 });
 
