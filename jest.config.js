@@ -1,7 +1,7 @@
 // Three projects, named for what they hold: the app's component and unit tests, run twice
 // against the real React Native renderer (app-android, app-ios); and, in plain Node, the page
 // scripts in Chromium and WebKit, the web preview, the native configuration, the README's
-// checks and the helpers' import direction (browsers-and-config), with the app's debug log
+// checks and what the import rules cannot say of themselves (browsers-and-config), with the app's debug log
 // mocked once for all of them.
 const appProject = (preset, displayName) => ({
   preset,

@@ -9,8 +9,8 @@ import type { Page } from 'playwright-core';
 import { trustCertificateFlag } from '../tools/chromium';
 import { openInChromium } from './open_in_chromium';
 import { BUTTONS, type PortalPreview, type PortalSource, startPortalPreview } from './portal_server';
-import type { ServerPortal } from './server_preview';
 import { keysHelp, pressKeysFrom } from './preview_keys';
+import type { ServerPortal } from './server_preview';
 
 export interface TerminalRun {
   /** The folder of pages, or the server, that the preview's portal is. */

@@ -3,10 +3,9 @@
 // that the folder's pages are the preview's own and get `taporaBridge`. Shared by portal:try,
 // the demo and the screenshots.
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
-import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { listenHttps, sendFile, withFirstInHead } from '../tools/local_server';
 import { reachError, type ServerPortal } from './server_preview';

@@ -9,8 +9,8 @@ import {
   openLocationServiceSettings,
   requestLocationPermission,
 } from './device';
-import type { DevicePlatform } from './platform';
 import { debugLog } from './log/debug_log';
+import type { DevicePlatform } from './platform';
 
 export interface LocationGateDependencies {
   platform: DevicePlatform;

@@ -35,9 +35,9 @@ import {
 import { setDeviceScheme } from '../test/device_scheme';
 import { THEME_CHANGE_MS } from './app_theme';
 import { buttonStyle, buttonTextStyle } from './Button';
+import { debugLog } from './log/debug_log';
 import { main, MyApp } from './main';
 import { consoleLogLine, MAX_LOGGED_CHARS_PER_PAGE, MAX_LOGGED_MESSAGE_CHARS } from './map_console_log';
-import { debugLog } from './log/debug_log';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 

@@ -16,9 +16,9 @@ import {
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationThemeFor, ThemeTransition, useAppColorScheme } from './app_theme';
 import { useDialog } from './alert_dialog';
 import { appSchemes } from './app_schemes';
+import { navigationThemeFor, ThemeTransition, useAppColorScheme } from './app_theme';
 import { buttonStyle, buttonTextStyle } from './Button';
 import { lockPortrait } from './device';
 import { createHomeActivity } from './home_activity';

@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 
 import appConfig from '../app.config';
 import { QUERYABLE_URL_SCHEMES } from './device';
-
 import type { ExitKind, ExitRequest, TouchRecord } from './exit_types';
+import { debugLog } from './log/debug_log';
 import {
   createExitAnswers,
   FOLLOW_UP_MS,
@@ -12,7 +12,6 @@ import {
   handOver,
   LAUNCH_ANSWER_MS,
 } from './navigation_policy';
-import { debugLog } from './log/debug_log';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 

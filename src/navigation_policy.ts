@@ -1,11 +1,11 @@
 // Hands the addresses a page screen does not keep to the device's apps.
 import { canOpenUrl, openUrl, QUERYABLE_URL_SCHEMES } from './device';
 import type { ExitAnswer, ExitKind, ExitRequest, HandOverTarget } from './exit_types';
+import { debugLog } from './log/debug_log';
 import { createExitGuard } from './navigation_decision';
 import type { DevicePlatform } from './platform';
 import type { SiteAddresses } from './site_addresses';
 import { schemeOf } from './url_parts';
-import { debugLog } from './log/debug_log';
 
 /**
  * How long a hand-over's launch is waited on before it counts as taken: an app that opens can

@@ -1,10 +1,10 @@
 // What each bridge call answers, as docs/portal-pages.md tells the portal's web team: every row
 // of its table of calls runs in the app (a page screen whose load has stopped, the device
 // clipboard behind it), and each answer has a type that types/tapora-bridge.d.ts gives it.
-import { waitFor } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 
 import {
   loadStop,

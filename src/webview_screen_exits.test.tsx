@@ -26,9 +26,9 @@ import {
   touchWebView,
 } from '../test/app_harness';
 import { appSchemes } from './app_schemes';
+import { debugLog } from './log/debug_log';
 import { MAX_UNTAPPED_HAND_OVERS, MAX_UNTAPPED_SAVES } from './navigation_decision';
 import { MAX_RELOADS_AFTER_LOSS } from './web_view_host/content_process';
-import { debugLog } from './log/debug_log';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 

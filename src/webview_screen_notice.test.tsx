@@ -4,9 +4,8 @@
 // (navigation_decision.test.ts); when the policy tells, navigation_policy.test.ts.
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, Platform, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
-
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   BASE_URL,

@@ -3,9 +3,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Dimensions, Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '../src/main';
 

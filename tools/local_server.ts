@@ -15,7 +15,6 @@ import { createServer as createHttpsServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import { contentType } from 'mime-types';
 
 interface SendOptions {

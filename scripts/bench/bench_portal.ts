@@ -13,7 +13,6 @@ import { readFileSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { connect } from 'node:net';
-
 import sharp from 'sharp';
 
 import type { LaunchOptions } from '../../tools/engine';

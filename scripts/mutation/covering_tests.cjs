@@ -7,7 +7,6 @@
 // the record does not cover.
 const fs = require('node:fs');
 const path = require('node:path');
-
 const Sequencer = require('@jest/test-sequencer').default;
 
 const RECORD = path.resolve(__dirname, '../../.mutation-dry-run.json');

@@ -9,8 +9,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { type ExitAnswer, type ExitKind, type ExitRequest, isFreshTouch } from '../exit_types';
 import { debugLog } from '../log/debug_log';
-import { schemeOf } from '../url_parts';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
+import { schemeOf } from '../url_parts';
 import { endsATouch, previewExit, TOUCH_END_EVENTS } from './exit_requests';
 import { hostScript } from './injected_scripts';
 import { createPageChannel } from './page_channel';

@@ -1,9 +1,9 @@
 // The page screen's web view keeps the library's and the engine's defaults wherever they are
 // what the page screen wants; each such default is read here where the installed (patched)
 // library sets it, so that a library upgrade that changes one fails this test.
-import { render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { render, screen } from '@testing-library/react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { pageWebViewSettings } from '../webview_screen';

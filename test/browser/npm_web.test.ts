@@ -1,8 +1,8 @@
 // `npm run web` as a person types it in a terminal on a machine without a display (a server,
 // a container, SSH): Expo's start there would end in xdg-open's stack trace; it says instead
 // that no browser is opened and which address to open, and keeps serving.
-import { runNpmScript, withoutDisplay } from './npm_script';
 import { freePort } from '../../tools/system';
+import { runNpmScript, withoutDisplay } from './npm_script';
 
 // In a terminal Expo prints the address after "Web:"; piped to a file it does not: the line
 // before names the address itself.

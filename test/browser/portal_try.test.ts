@@ -13,9 +13,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import https from 'node:https';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createServer } from 'node:net';
 import { connect } from 'node:tls';
 import type { Page } from 'playwright-core';
 
@@ -23,8 +23,8 @@ import { APP_LINE_NOTES, HIDDEN_LOCATION_NOTE } from '../../scripts/console_rela
 import { openInChromium } from '../../scripts/open_in_chromium';
 import { formFields, missingPageHtml, withFrameStart } from '../../scripts/portal_server';
 import { launchChromium, trustCertificateFlag } from '../../tools/chromium';
-import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { freePort } from '../../tools/system';
+import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { until } from './web_view';
 
 const DEMO_PORTAL = path.resolve(__dirname, '../../demo/portal');

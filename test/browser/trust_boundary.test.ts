@@ -1,7 +1,7 @@
 // What content that is not the portal's gets from the app's page scripts and page channel:
 // foreign top pages, frames of other sites, replayed messages and stale replies.
-import { connectPageBridge } from '../../src/page_bridge';
 import { debugLog } from '../../src/log/debug_log';
+import { connectPageBridge } from '../../src/page_bridge';
 import { replyScript } from '../../src/web_view_host/injected_scripts';
 import { MAX_CALLS_IN_FLIGHT } from '../../src/web_view_host/page_message';
 import { ENGINES, type Engine } from '../../tools/engine';

@@ -5,8 +5,8 @@
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 
 import { launchChromium } from '../../tools/chromium';
-import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { freePort } from '../../tools/system';
+import { runNpmScript, type ScriptRun, withoutDisplay } from './npm_script';
 import { until } from './web_view';
 
 let demo: ScriptRun;

@@ -6,7 +6,6 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import path from 'node:path';
-
 import { XML } from 'expo/config-plugins';
 
 const MERGER_FOLDER =

@@ -1,8 +1,8 @@
 // What a device build compiles: the native projects `expo prebuild` writes, made in a
 // temporary copy of the project, twice over to show that nothing is added twice.
-import plist from '@expo/plist';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import plist from '@expo/plist';
 
 import { copyOfProject, prebuild } from './prebuilt_project';
 
