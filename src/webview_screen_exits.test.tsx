@@ -1,6 +1,6 @@
 // What leaves a page screen, driven through the real app: what its web view is told, what the
 // launcher is given, which windows load in place and which downloads are saved, tap by tap. The
-// rule itself is navigation_decision.test.ts's table, and each event's reading
+// rule itself is exit_decision.test.ts's table, and each event's reading
 // exit_requests.test.ts's.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
@@ -26,8 +26,8 @@ import {
   touchWebView,
 } from '../test/app_harness';
 import { appSchemes } from './app_schemes';
+import { MAX_UNTAPPED_HAND_OVERS, MAX_UNTAPPED_SAVES } from './exit_decision';
 import { debugLog } from './log/debug_log';
-import { MAX_UNTAPPED_HAND_OVERS, MAX_UNTAPPED_SAVES } from './navigation_decision';
 import { MAX_RELOADS_AFTER_LOSS } from './web_view_host/content_process';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));

@@ -1,5 +1,5 @@
 // Which addresses a page screen keeps, and what may leave it. The target rule
-// (decideNavigation) says where an address belongs: the app's own portal pages load here,
+// (decideTarget) says where an address belongs: the app's own portal pages load here,
 // e-mail goes to the mail app and every other address to the app that handles it, usually the
 // browser. The exit decision (decideExit) puts every way out of a web view through that rule
 // and says who may use it: the portal's own top documents, or a user's tap; beyond the target
@@ -40,7 +40,7 @@ const handOver = (to: HandOverTarget): ExitAnswer => ({ action: 'hand-over', to 
 // or the device's internals.
 const NOT_FOR_ANOTHER_APP = drop('not an address for another app');
 
-export interface NavigationContext {
+export interface TargetContext {
   ownPortalMarker: string;
   portalOrigin: string;
   platform: DevicePlatform;
@@ -52,7 +52,7 @@ export interface NavigationContext {
  * Where an address belongs, whoever asks for it: loaded here, handed to the mail app or to
  * another app, or neither. Who may hand it over is for `decideExit` to say.
  */
-export function decideNavigation(url: string | null, context: NavigationContext): ExitAnswer {
+export function decideTarget(url: string | null, context: TargetContext): ExitAnswer {
   if (!url || !url.trim()) {
     return NOT_FOR_ANOTHER_APP;
   }
@@ -91,12 +91,12 @@ function isAppsOwnAddress(url: string, scheme: string, appSchemes: ReadonlySet<s
  * The target rule's answer for an address it does not load, given to someone who may hand it
  * over: the portal's own top document, or a user's tap.
  */
-function handOverOrDrop(target: ExitAnswer, mayHandOver: boolean, hidden: boolean): ExitAnswer {
+function handOverOrDrop(target: ExitAnswer, mayHandOver: boolean, isPreloader: boolean): ExitAnswer {
   if (target.action !== 'hand-over') {
     return NOT_FOR_ANOTHER_APP;
   }
-  if (hidden) {
-    return drop('nothing hidden hands an address over');
+  if (isPreloader) {
+    return drop('the pre-loader hands no address over');
   }
   if (!mayHandOver) {
     return drop('no tap');
@@ -105,7 +105,7 @@ function handOverOrDrop(target: ExitAnswer, mayHandOver: boolean, hidden: boolea
 }
 
 /**
- * Whether the person's tap asked: an activation of the web view (a touch ended on it, an
+ * Whether the person's tap asked: a touch of the web view (a press ended on it, an
  * activating key, assistive technology's click) at most `TAP_MS` before, no earlier hand-over
  * or save spent it (`spentTouches`: the count the request's web view has spent up to), and
  * the engine, where its word counts, agrees: a gesture in that frame (Android's navigations and
@@ -159,7 +159,7 @@ function senderOf(
  */
 function loadsInChain(url: string, sender: Sender, context: ExitContext): boolean {
   const origin = originOf(url);
-  if (context.hidden || sender === 'other' || origin === null) {
+  if (context.isPreloader || sender === 'other' || origin === null) {
     return false;
   }
   return context.partnerOrigins.has(origin) || (sender === 'partner' && origin === context.portalOrigin);
@@ -178,7 +178,7 @@ const FORM_KEPT_HERE = drop('a posted form is not given to another app: its fiel
  */
 export function decideExit(request: ExitRequest, context: ExitContext, tapped: boolean): ExitAnswer {
   const { kind, url, isTopFrame } = request;
-  const { hidden } = context;
+  const { isPreloader } = context;
   const scheme = url === null ? null : schemeOf(url);
   if (url === null || scheme === null) {
     return drop('no address');
@@ -189,7 +189,7 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
   const sender = senderOf(request, context);
   const fromPortal = sender.forHandOvers === 'portal';
   const isPortalPage = originOf(url) === context.portalOrigin;
-  const target = (isNewWindow: boolean) => decideNavigation(url, { ...context, isNewWindow });
+  const target = (isNewWindow: boolean) => decideTarget(url, { ...context, isNewWindow });
 
   switch (kind) {
     case 'document': {
@@ -200,7 +200,7 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
       // frame's script can post a form to the top as well as the page can. The pre-loader keeps
       // the portal's pages only.
       const navigable = target(false).action === 'load';
-      if (hidden) {
+      if (isPreloader) {
         return navigable && isPortalPage ? LOAD : drop('the pre-loader keeps the portal only');
       }
       const kept =
@@ -212,12 +212,12 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
     }
     case 'navigation': {
       if (!isTopFrame) {
-        return FRAME_SCHEMES.has(scheme) ? LOAD : handOverOrDrop(target(true), tapped, hidden);
+        return FRAME_SCHEMES.has(scheme) ? LOAD : handOverOrDrop(target(true), tapped, isPreloader);
       }
       const answer = target(false);
       if (answer.action === 'load') {
         // The pre-loader keeps the portal's own pages only.
-        return !hidden || isPortalPage ? LOAD : drop('the pre-loader keeps the portal only');
+        return !isPreloader || isPortalPage ? LOAD : drop('the pre-loader keeps the portal only');
       }
       if (loadsInChain(url, sender.forLoads, context)) {
         return LOAD;
@@ -230,7 +230,7 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
       if (request.form === 'post') {
         return FORM_KEPT_HERE;
       }
-      return handOverOrDrop(answer, fromPortal || tapped, hidden);
+      return handOverOrDrop(answer, fromPortal || tapped, isPreloader);
     }
     case 'window': {
       if (!tapped) {
@@ -238,22 +238,22 @@ export function decideExit(request: ExitRequest, context: ExitContext, tapped: b
       }
       const answer = target(true);
       if (answer.action !== 'load') {
-        return handOverOrDrop(answer, true, hidden);
+        return handOverOrDrop(answer, true, isPreloader);
       }
       // In place means a script of the app in the opener's page: never in a partner's, whose
       // window goes to the browser as another site's would.
-      return partnerOpened(request, context) ? handOverOrDrop(handOver('external'), true, hidden) : LOAD;
+      return partnerOpened(request, context) ? handOverOrDrop(handOver('external'), true, isPreloader) : LOAD;
     }
     case 'download': {
       if (isPortalPage) {
         if (!fromPortal && !tapped) {
           return drop('no tap started the download');
         }
-        return hidden ? drop('nothing hidden saves a download') : LOAD;
+        return isPreloader ? drop('the pre-loader saves no download') : LOAD;
       }
       // Never loaded in the web view: a file of another site goes where a link in a new
       // window would.
-      return handOverOrDrop(target(true), fromPortal || tapped, hidden);
+      return handOverOrDrop(target(true), fromPortal || tapped, isPreloader);
     }
   }
 }
@@ -297,13 +297,13 @@ export interface ExitGuard {
 const NOTHING_TO_GIVE_BACK = () => undefined;
 
 /**
- * The person's activations of a page screen as one running count. Each native web view counts
+ * The person's touches of a page screen as one running count. Each native web view counts
  * its own from 0, and a screen shows a new one after a lost content process, a refused
  * document or "Try again": its count goes on from the highest the app saw before, so that
  * nothing spent in the old web view is held against the new one's, and a file saved there
- * stays saved until the person's next activation.
+ * stays saved until the person's next touch.
  */
-function createTouchTally() {
+function createRunningTouchCount() {
   let webView: number | undefined;
   let base = 0;
   let highest = 0;
@@ -354,7 +354,7 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
   const saveAllowance = untappedAllowance(MAX_UNTAPPED_SAVES);
   // Saved files (`fileOf`), each with the running count when it was saved; oldest first.
   const saved = new Map<string, number>();
-  const tally = createTouchTally();
+  const runningTouches = createRunningTouchCount();
 
   function spendTouch(touches: number): () => void {
     const before = spentTouches;
@@ -384,8 +384,8 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
 
   return {
     admit(request) {
-      const touches = tally.count(request.touch);
-      const tapped = isTap(request, tally.inWebView(spentTouches));
+      const touches = runningTouches.count(request.touch);
+      const tapped = isTap(request, runningTouches.inWebView(spentTouches));
       const answer = decideExit(request, context, tapped);
       if (answer.action === 'load' && request.kind === 'download' && request.url !== null) {
         return save(request.url, touches, tapped);
@@ -409,8 +409,8 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
           };
     },
     isTap(request) {
-      tally.count(request.touch);
-      return isTap(request, tally.inWebView(spentTouches));
+      runningTouches.count(request.touch);
+      return isTap(request, runningTouches.inWebView(spentTouches));
     },
   };
 }

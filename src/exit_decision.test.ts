@@ -1,4 +1,14 @@
 import {
+  createExitGuard,
+  decideExit,
+  decideTarget,
+  isTap,
+  MAX_UNTAPPED_HAND_OVERS,
+  MAX_UNTAPPED_SAVES,
+  REMEMBERED_SAVES,
+  UNTAPPED_SPACING_MS,
+} from './exit_decision';
+import {
   type ExitAnswer,
   type ExitContext,
   type ExitKind,
@@ -6,16 +16,6 @@ import {
   TAP_MS,
   type TouchRecord,
 } from './exit_types';
-import {
-  createExitGuard,
-  decideExit,
-  decideNavigation,
-  isTap,
-  MAX_UNTAPPED_HAND_OVERS,
-  MAX_UNTAPPED_SAVES,
-  REMEMBERED_SAVES,
-  UNTAPPED_SPACING_MS,
-} from './navigation_decision';
 import type { DevicePlatform } from './platform';
 import { siteAddressesFor } from './site_addresses';
 
@@ -26,7 +26,7 @@ const CONTEXT: ExitContext = {
   partnerOrigins: new Set(),
   platform: 'android',
   appSchemes: new Set(['tapora', 'exp+tapora', 'com.korvatel.tapora']),
-  hidden: false,
+  isPreloader: false,
 };
 
 // Who asks: the top frame showing one of the portal's pages, the top frame showing another
@@ -64,9 +64,9 @@ const decide = (kind: ExitKind, source: Source, tapped: boolean, url: string | n
 const SITE = { ownPortalMarker: CONTEXT.ownPortalMarker, portalOrigin: PORTAL };
 const notForAnotherApp = { action: 'drop', reason: 'not an address for another app' };
 
-describe('decideNavigation', () => {
+describe('decideTarget', () => {
   const target = (url: string | null, platform: DevicePlatform, isNewWindow = false) =>
-    decideNavigation(url, { ...SITE, platform, isNewWindow });
+    decideTarget(url, { ...SITE, platform, isNewWindow });
 
   it.each([
     // The portal's own pages
@@ -149,7 +149,7 @@ describe('a portal with a port', () => {
     ['https://localhost/tapora/negeri.html', 'hand-over'],
     ['https://localhost:8444/tapora/negeri.html', 'hand-over'],
   ])('navigation to %p → %p', (url, action) => {
-    expect(decideNavigation(url, context).action).toBe(action);
+    expect(decideTarget(url, context).action).toBe(action);
   });
 });
 
@@ -280,11 +280,15 @@ describe('decideExit', () => {
   const PLATFORMS = ['android', 'ios', 'other'] as const;
   const everyFrameRequest = (url: string) =>
     PLATFORMS.flatMap((platform) =>
-      [false, true].flatMap((hidden) =>
+      [false, true].flatMap((isPreloader) =>
         [false, true].map((tapped) => ({
-          answer: decideExit(request('navigation', 'frame', url), { ...CONTEXT, platform, hidden }, tapped),
+          answer: decideExit(
+            request('navigation', 'frame', url),
+            { ...CONTEXT, platform, isPreloader },
+            tapped,
+          ),
           platform,
-          hidden,
+          isPreloader,
           tapped,
         })),
       ),
@@ -300,7 +304,7 @@ describe('decideExit', () => {
     `blob:${PORTAL}/1234`,
     'blob:null/1234',
     'data:text/html,<b>x</b>',
-  ])("a frame's web address %p always loads: on every platform, hidden or not, tap or none", (url) => {
+  ])("a frame's web address %p always loads: on every platform, pre-loader or not, tap or none", (url) => {
     for (const asked of everyFrameRequest(url)) {
       expect(asked).toEqual({ ...asked, answer: load });
     }
@@ -317,7 +321,7 @@ describe('decideExit', () => {
     'content://media/1',
     LAUNCHER,
     'ws://portal.tapora.test/socket',
-  ])('a frame never loads %p, on any platform, hidden or not, tap or none', (url) => {
+  ])('a frame never loads %p, on any platform, pre-loader or not, tap or none', (url) => {
     for (const asked of everyFrameRequest(url)) {
       expect(asked.answer.action).not.toBe('load');
     }
@@ -352,7 +356,7 @@ describe('decideExit', () => {
 
   // The pre-loader keeps the portal's pages and lets frames load as a page screen does; it
   // hands nothing over and saves nothing, whatever asks.
-  const HIDDEN = { ...CONTEXT, hidden: true };
+  const PRELOADER = { ...CONTEXT, isPreloader: true };
   it.each([
     ['navigation', 'portal', false, PAGE, load],
     ['navigation', 'portal', false, MARKED, dropped],
@@ -363,19 +367,19 @@ describe('decideExit', () => {
     ['document', 'portal', false, `${PORTAL}/api/contact`, dropped],
     ['window', 'portal', true, PAGE, load],
   ] as const)(
-    'hidden: %s from the %s document, tapped %p, to %p → %p',
+    'the pre-loader: %s from the %s document, tapped %p, to %p → %p',
     (kind, source, tapped, url, answer) => {
-      expect(decide(kind, source, tapped, url, HIDDEN)).toEqual(answer);
+      expect(decide(kind, source, tapped, url, PRELOADER)).toEqual(answer);
     },
   );
 
   it.each(['tel:+60312345678', 'mailto:info@korvatel.test', OTHER, FILE])(
-    'hidden: %p is never handed over nor saved, by any path',
+    'the pre-loader: %p is never handed over nor saved, by any path',
     (url) => {
       for (const { kind, source, tapped } of ALL_PATHS) {
-        expect(decide(kind, source, tapped, url, HIDDEN).action).not.toBe('hand-over');
+        expect(decide(kind, source, tapped, url, PRELOADER).action).not.toBe('hand-over');
         if (kind === 'download') {
-          expect(decide(kind, source, tapped, url, HIDDEN)).toEqual(dropped);
+          expect(decide(kind, source, tapped, url, PRELOADER)).toEqual(dropped);
         }
       }
     },
@@ -534,7 +538,7 @@ describe("decideExit with the portal's partners", () => {
     ['document', 'portal', PAY],
     ['document', 'gateway', ACS],
   ] as const)('keeps the pre-loader on the portal: %s from the %s to %p is dropped', (kind, by, url) => {
-    expect(decideExit(ask(kind, by, url), { ...PARTNERS, hidden: true }, true)).toEqual(dropped);
+    expect(decideExit(ask(kind, by, url), { ...PARTNERS, isPreloader: true }, true)).toEqual(dropped);
   });
 });
 
@@ -893,7 +897,7 @@ describe('createExitGuard', () => {
   });
 
   it('hands nothing over from the pre-loader, and spends nothing there', () => {
-    const { admit } = guarded({ ...CONTEXT, hidden: true });
+    const { admit } = guarded({ ...CONTEXT, isPreloader: true });
     for (let count = 1; count <= 3; count += 1) {
       for (const source of ['portal', 'frame', 'foreign'] as const) {
         expect(admit('navigation', source, 'tel:1', { count, ageMs: 0 }).answer).toEqual(dropped);
