@@ -54,7 +54,7 @@ function stillClock() {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('navigation policy in the page screen', () => {
+describe('the exit rule in the page screen', () => {
   it.each([
     ['a portal page', `${BASE_URL}/about.html`, true, null],
     ['a mailto link', 'mailto:info@korvatel.test', false, 'mailto:info@korvatel.test'],

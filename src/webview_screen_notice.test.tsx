@@ -1,7 +1,7 @@
 // What the person is told when a tap in a page screen leads nowhere, through the real app: what
 // is drawn and with which words, that it goes by itself, that screen readers hear it, and that
 // nothing is said for what no one asked for. Which requests end in nothing is the rule's
-// (exit_decision.test.ts); when the policy tells, exit_answers.test.ts.
+// (exit_decision.test.ts); when the exit answers tell, exit_answers.test.ts.
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, Platform, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';

@@ -1,4 +1,4 @@
-// What one navigation decision costs, over a table of 10,000 addresses of the kinds a page
+// What the target rule costs, over a table of 10,000 addresses of the kinds a page
 // screen sees, and the whole answer to a web view's request (the event's translation, then the
 // exit decision through a web view's guard). Android waits at most about 250 ms for the
 // answer. Run: npm run bench:navigation
