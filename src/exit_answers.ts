@@ -1,6 +1,6 @@
 // Hands the addresses a page screen does not keep to the device's apps.
 import { canOpenUrl, openUrl, QUERYABLE_URL_SCHEMES } from './device';
-import { createExitGuard } from './exit_decision';
+import { createExitGuard } from './exit_guard';
 import type { ExitAnswer, ExitKind, ExitRequest, HandOverTarget } from './exit_types';
 import { debugLog } from './log/debug_log';
 import type { DevicePlatform } from './platform';

@@ -1,7 +1,7 @@
 // What leaves a page screen, driven through the real app: what its web view is told, what the
 // launcher is given, which windows load in place and which downloads are saved, tap by tap. The
-// rule itself is exit_decision.test.ts's table, and each event's reading
-// exit_requests.test.ts's.
+// rule itself is the exit tables' (exit_decision.test.ts, exit_guard.test.ts), and each event's
+// reading exit_requests.test.ts's.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -26,7 +26,7 @@ import {
   touchWebView,
 } from '../test/app_harness';
 import { appSchemes } from './app_schemes';
-import { MAX_UNTAPPED_HAND_OVERS, MAX_UNTAPPED_SAVES } from './exit_decision';
+import { MAX_UNTAPPED_HAND_OVERS, MAX_UNTAPPED_SAVES } from './exit_guard';
 import { debugLog } from './log/debug_log';
 import { MAX_RELOADS_AFTER_LOSS } from './web_view_host/content_process';
 

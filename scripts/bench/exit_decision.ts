@@ -2,7 +2,8 @@
 // screen sees, and the whole answer to a web view's request (the event's translation, then the
 // exit decision through a web view's guard). Android waits at most about 250 ms for the
 // answer. Run: npm run bench:navigation
-import { createExitGuard, decideTarget } from '../../src/exit_decision';
+import { createExitGuard } from '../../src/exit_guard';
+import { decideTarget } from '../../src/exit_target';
 import { navigationExit } from '../../src/web_view_host/exit_requests';
 
 const MARKER = 'portal.korvatel.example/tapora';
