@@ -7,12 +7,12 @@ import { withoutTerminalEscapes } from '../tools/terminal_text';
 
 // The app's debug line that repeats each console line of the pre-loader's map page
 // (consoleLogLine in src/map_console_log.ts): the page's own line is shown already.
-const APP_REPEAT_OF_HIDDEN_PAGE = /^\{message: [\s\S]*, messageLevel: [0-4]\}$/;
+const APP_REPEAT_OF_PRELOADED_PAGE = /^\{message: [\s\S]*, messageLevel: [0-4]\}$/;
 const PRELOADER = '[data-testid="preloader"]';
 
-/** Said once, after the hidden pre-load's first line about the location. */
-export const HIDDEN_LOCATION_NOTE =
-  "  (on purpose: the hidden pre-load is refused the location, as nothing out of sight may use it; the map button's page screen asks for it)";
+/** Said once, after the pre-loader's first line about the location. */
+export const PRELOADER_LOCATION_NOTE =
+  "  (on purpose: the pre-loader is refused the location, as nothing out of sight may use it; the map button's page screen asks for it)";
 
 /**
  * Said once each, after the app's lines of the location check (the map button), whose words
@@ -46,11 +46,11 @@ async function onlyPreloaderFramesShow(page: Page | null, url: string): Promise<
   const hidden = await Promise.all(
     frames.map(async (frame) => {
       const element = await frame.frameElement().catch(() => null);
-      const inHidden = element?.evaluate(
+      const inPreloaderFrame = element?.evaluate(
         (node, selector) => Boolean((node as Element).closest(selector)),
         PRELOADER,
       );
-      return (await inHidden?.catch(() => false)) ?? false;
+      return (await inPreloaderFrame?.catch(() => false)) ?? false;
     }),
   );
   return hidden.length > 0 && hidden.every(Boolean);
@@ -95,8 +95,8 @@ export function writerLabel({ url, isApp, inPreloader }: Writer, origin: string)
   } catch {
     name = 'unknown page';
   }
-  // The terminal has always called it the hidden pre-load: portal:try's readers know that label.
-  return escapeControlCharacters(inPreloader ? `${name}, hidden pre-load` : name);
+  // The label says which lines are the pre-loader's.
+  return escapeControlCharacters(inPreloader ? `${name}, pre-loader` : name);
 }
 
 /**
@@ -116,7 +116,7 @@ export function relayLine(label: string, type: string, text: string): string {
  */
 export function relayConsole(context: BrowserContext, origin: string, print = console.log): void {
   let printed = Promise.resolve();
-  let toldHiddenLocation = false;
+  let toldPreloaderLocation = false;
   const notesLeft = [...APP_LINE_NOTES];
   context.on('console', (message) => {
     // Asked at once, before the document can go away; printed in turn.
@@ -124,13 +124,13 @@ export function relayConsole(context: BrowserContext, origin: string, print = co
     printed = printed.then(async () => {
       const label = writerLabel(await writer, origin);
       const text = message.text();
-      if (label === 'app' && APP_REPEAT_OF_HIDDEN_PAGE.test(text)) return;
+      if (label === 'app' && APP_REPEAT_OF_PRELOADED_PAGE.test(text)) return;
       print(relayLine(label, message.type(), text));
       const note = label === 'app' ? notesLeft.findIndex(([line]) => line.test(text)) : -1;
       if (note >= 0) print(notesLeft.splice(note, 1)[0]![1]);
-      if (!toldHiddenLocation && label.endsWith(', hidden pre-load') && /location/i.test(text)) {
-        toldHiddenLocation = true;
-        print(HIDDEN_LOCATION_NOTE);
+      if (!toldPreloaderLocation && label.endsWith(', pre-loader') && /location/i.test(text)) {
+        toldPreloaderLocation = true;
+        print(PRELOADER_LOCATION_NOTE);
       }
     });
   });

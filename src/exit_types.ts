@@ -9,7 +9,7 @@
 export type ExitKind = 'navigation' | 'window' | 'download' | 'document';
 
 /**
- * The person's activations of one native web view, as its event reports them: touches that
+ * The person's touches of one native web view, as its event reports them: presses that
  * ended on it, activating keys, assistive technology's clicks (the names say touches, as the
  * events' fields do).
  */
@@ -79,7 +79,7 @@ export interface ExitContext {
   /** The URL schemes the app itself registers (from its configuration), lower case. */
   appSchemes: ReadonlySet<string>;
   /** Out of sight (the pre-loader's web view): hands nothing over and saves nothing. */
-  hidden: boolean;
+  isPreloader: boolean;
 }
 
 /** A touch counts as a tap this long after it ended (Chromium's user activation lasts 5 s). */

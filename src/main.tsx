@@ -21,6 +21,7 @@ import { appSchemes } from './app_schemes';
 import { navigationThemeFor, ThemeTransition, useAppColorScheme } from './app_theme';
 import { buttonStyle, buttonTextStyle } from './Button';
 import { lockPortrait } from './device';
+import { createExitAnswers } from './exit_answers';
 import { createHomeActivity } from './home_activity';
 import { createDrawnWatch } from './home_drawn';
 import { DIVIDER_HEIGHT, homeLayout } from './home_layout';
@@ -28,7 +29,6 @@ import { createLocationGate } from './location_gate';
 import { debugLog } from './log/debug_log';
 import { createMapConsoleLog } from './map_console_log';
 import type { HomeScreenProps, RootStackParamList } from './navigation';
-import { createExitAnswers } from './navigation_policy';
 import { devicePlatform } from './platform';
 import { type PageName, siteAddresses } from './site_addresses';
 import { PreloaderSlot, createPreloader } from './web_view_host';
@@ -129,7 +129,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
         site: siteAddresses,
         platform: devicePlatform(),
         appSchemes,
-        hidden: true,
+        isPreloader: true,
       }),
     }),
   );

@@ -7,7 +7,7 @@ import { MAX_CONSOLE_CHARS, type PageConsoleMessage } from './web_view_host';
 /** At most this many characters of a message are logged: the bound each route cuts a line to. */
 export const MAX_LOGGED_MESSAGE_CHARS = MAX_CONSOLE_CHARS;
 
-/** Beyond this many characters of message from the hidden page, nothing more is logged. */
+/** Beyond this many characters of message from the pre-loaded page, nothing more is logged. */
 export const MAX_LOGGED_CHARS_PER_PAGE = 100_000;
 
 /**
@@ -22,7 +22,7 @@ export function consoleLogLine({ message, messageLevel, cutChars = 0 }: PageCons
 }
 
 /**
- * Writes each message of one hidden page with `log` until `MAX_LOGGED_CHARS_PER_PAGE`
+ * Writes each message of one pre-loaded page with `log` until `MAX_LOGGED_CHARS_PER_PAGE`
  * characters of message were written, then one line saying so, and nothing after.
  */
 export function createMapConsoleLog(log: (line: string) => void): (message: PageConsoleMessage) => void {

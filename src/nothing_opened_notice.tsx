@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import type { AppColorScheme } from './app_theme';
-import type { NothingOpened } from './navigation_policy';
+import type { NothingOpened } from './exit_answers';
 import { devicePlatform } from './platform';
 
 /** What the person is told, in the home screen's language. */

@@ -17,7 +17,7 @@ export interface SiteAddresses {
   readonly portalHost: string;
   /** "https://<host>/tapora", without a trailing slash. */
   readonly appBaseUrl: string;
-  /** "<host>/tapora": what the navigation policy looks for in an address. */
+  /** "<host>/tapora": what the target rule looks for in an address. */
   readonly ownPortalMarker: string;
   /**
    * The origin of the portal's pages as a browser serialises it (no default port): the only

@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appSchemes } from './app_schemes';
 import { useAppColorScheme } from './app_theme';
+import { createExitAnswers } from './exit_answers';
 import type { PageScreenProps } from './navigation';
-import { createExitAnswers } from './navigation_policy';
 import { NothingOpenedNotice, useNothingOpenedNotice } from './nothing_opened_notice';
 import { connectPageBridge, geolocationAnswer } from './page_bridge';
 import { devicePlatform } from './platform';
@@ -84,7 +84,7 @@ export function WebViewScreen({ route }: PageScreenProps) {
       site: siteAddresses,
       platform: devicePlatform(),
       appSchemes,
-      hidden: false,
+      isPreloader: false,
       onNothingOpened: tell,
     }),
   );

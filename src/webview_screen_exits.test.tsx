@@ -1,7 +1,7 @@
 // What leaves a page screen, driven through the real app: what its web view is told, what the
 // launcher is given, which windows load in place and which downloads are saved, tap by tap. The
-// rule itself is navigation_decision.test.ts's table, and each event's reading
-// exit_requests.test.ts's.
+// rule itself is the exit tables' (exit_decision.test.ts, exit_guard.test.ts), and each event's
+// reading exit_requests.test.ts's.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -26,8 +26,8 @@ import {
   touchWebView,
 } from '../test/app_harness';
 import { appSchemes } from './app_schemes';
+import { MAX_UNTAPPED_HAND_OVERS, MAX_UNTAPPED_SAVES } from './exit_guard';
 import { debugLog } from './log/debug_log';
-import { MAX_UNTAPPED_HAND_OVERS, MAX_UNTAPPED_SAVES } from './navigation_decision';
 import { MAX_RELOADS_AFTER_LOSS } from './web_view_host/content_process';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
@@ -54,7 +54,7 @@ function stillClock() {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('navigation policy in the page screen', () => {
+describe('the exit rule in the page screen', () => {
   it.each([
     ['a portal page', `${BASE_URL}/about.html`, true, null],
     ['a mailto link', 'mailto:info@korvatel.test', false, 'mailto:info@korvatel.test'],

@@ -1,7 +1,7 @@
 // What the person is told when a tap in a page screen leads nowhere, through the real app: what
 // is drawn and with which words, that it goes by itself, that screen readers hear it, and that
 // nothing is said for what no one asked for. Which requests end in nothing is the rule's
-// (navigation_decision.test.ts); when the policy tells, navigation_policy.test.ts.
+// (exit_decision.test.ts); when the exit answers tell, exit_answers.test.ts.
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, Platform, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -21,7 +21,7 @@ import {
 } from '../test/app_harness';
 import { setDeviceScheme } from '../test/device_scheme';
 import { appSchemes } from './app_schemes';
-import { FOLLOW_UP_MS } from './navigation_policy';
+import { FOLLOW_UP_MS } from './exit_answers';
 import { NOTHING_OPENED_TEXTS, NOTICE_MS, nothingOpenedText } from './nothing_opened_notice';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
@@ -302,7 +302,7 @@ describe('nothing said', () => {
     expect(noticeTexts()).toEqual([]);
   });
 
-  it('for the hidden pre-loader, touched or not', async () => {
+  it('for the pre-loader, touched or not', async () => {
     noAppFor('tel:+60312345678');
     await renderApp();
     const hidden = preloaderWebView()!;

@@ -1,6 +1,6 @@
 // The portal's sign-in and payment chains through the real page screen, in a build with partners
 // (TAPORA_PARTNER_HOSTS), on each platform as its patched library reports the hops. The rule is
-// navigation_decision.test.ts's table; without partners, webview_screen_exits.test.tsx holds.
+// exit_decision_partners.test.ts's table; without partners, webview_screen_exits.test.tsx holds.
 import { act, fireEvent } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';

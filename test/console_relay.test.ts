@@ -16,7 +16,7 @@ describe('who wrote a console line', () => {
     ['a portal page', 'about.html', page('/tapora/about.html')],
     [
       'the map page in the pre-loader',
-      'negeri.html, hidden pre-load',
+      'negeri.html, pre-loader',
       page('/tapora/negeri.html', { inPreloader: true }),
     ],
     // A page can move its own address anywhere on the origin, never into the app's place.

@@ -14,7 +14,7 @@
 // Runs with and without alternate, each pair in the other order from the last, so that a busy
 // machine weighs on both alike; each figure is the median of its runs, with their range, and
 // with/without the median of the pairs' ratios. A third run each round, with the pre-loader and no
-// press, times the pre-load itself: from the navigation's start until the hidden map page's
+// press, times the pre-load itself: from the navigation's start until the pre-loaded map page's
 // visible tiles are all in.
 // Run: npm run bench:start [-- --runs 15] [--engines Chromium,WebKit]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';

@@ -3,7 +3,7 @@
 // bench_portal.ts.
 //
 // Cold: the map button is pressed as soon as the home screen shows. Pre-loaded: it is pressed
-// once the hidden map page has loaded. Each run starts a fresh browser (an empty cache); cold
+// once the pre-loaded map page has loaded. Each run starts a fresh browser (an empty cache); cold
 // and pre-loaded runs alternate, and each figure is the median of its runs. The map pages:
 // - static: a script, a style and four images, timed to its load event;
 // - tiled: drawn as map libraries draw, its tiles following its viewport (only the visible
@@ -354,7 +354,7 @@ async function main() {
     );
     console.log(
       `cold: the map button pressed as soon as the home screen shows, before the pre-load; pre-loaded: pressed once ` +
-        `the hidden map page has loaded; ${runs} runs of each, alternated, each in a fresh browser; medians`,
+        `the pre-loaded map page has loaded; ${runs} runs of each, alternated, each in a fresh browser; medians`,
     );
     for (const [name, launch] of engines) {
       link.played = name !== 'Chromium';

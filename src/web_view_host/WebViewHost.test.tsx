@@ -18,7 +18,7 @@ import {
   sourceUri,
 } from '../../test/app_harness';
 import { appSchemes } from '../app_schemes';
-import { createExitAnswers } from '../navigation_policy';
+import { createExitAnswers } from '../exit_answers';
 import { siteAddresses } from '../site_addresses';
 import { consoleRoute, WebViewHost, type WebViewHostProps } from './WebViewHost';
 
@@ -70,7 +70,7 @@ describe('top documents as they begin (Android)', () => {
           site: siteAddresses,
           platform: 'android',
           appSchemes,
-          hidden: false,
+          isPreloader: false,
         })}
       />,
     );

@@ -89,7 +89,7 @@ export interface WebViewHostProps {
    * Keeps the device location from the web view's pages, for the web view's whole life: the
    * engine's geolocation is off, and the pages' own calls fail before the engine sees them.
    */
-  withoutLocation?: boolean;
+  isPreloader?: boolean;
   /**
    * Called when the web view's content process is gone, instead of loading the page again:
    * the web view stays empty, and its owner decides what becomes of it.
@@ -160,7 +160,7 @@ class HostSession {
   private currentUrl: string;
   // When a lost content process was met with a new web view; only the last window's are kept.
   private reloadedAt: number[] = [];
-  // Which native web view is shown: a new one counts the person's activations from 0, and its
+  // Which native web view is shown: a new one counts the person's touches from 0, and its
   // events say so to the exit guard, which holds nothing the one before spent against it.
   private webViewNumber = 0;
 
@@ -179,12 +179,12 @@ class HostSession {
     this.script = hostScript(token, props.trustedOrigin, 'top', this.consoleRoute === 'page script');
     // Only the trusted origin's pages may reach the location: the others are refused in the page
     // too, before WebKit would ask the person for them.
-    this.earlyScript = props.withoutLocation
+    this.earlyScript = props.isPreloader
       ? `${refuseGeolocationSource}();\n${this.script}`
       : `${locationOnlyFor(props.trustedOrigin)}\n${this.script}`;
     // The engine's geolocation is on unless told otherwise, and a frame can ask too: the early
     // script goes to every frame (our bridge installs only at the top).
-    this.locationProps = props.withoutLocation
+    this.locationProps = props.isPreloader
       ? { geolocationEnabled: false, injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false }
       : {};
     this.channel = createPageChannel({
@@ -394,7 +394,7 @@ class HostSession {
     this.newWebView();
   };
 
-  // A new web view counts its documents and the person's activations from nothing.
+  // A new web view counts its documents and the person's touches from nothing.
   private newWebView(url = this.currentUrl, retried = false): void {
     this.webViewNumber += 1;
     this.documentLoads = 0;

@@ -106,7 +106,7 @@ class FrameLive {
     // "After a tap": a touch ended within the tap's time; the guard may find it spent already.
     const tapped = isFreshTouch(request.touch);
     // The web view kept from the location is the pre-loader's.
-    const where = this.props.withoutLocation ? ', in the hidden pre-load' : '';
+    const where = this.props.isPreloader ? ', in the pre-loader' : '';
     const asked = `(${kind === 'window' ? 'a window' : `a ${kind}`}, ${tapped ? 'after a tap' : 'without a tap'}${where})`;
     const sent = form ? ` ${formLine(form, answer.action === 'load')}` : '';
     if (answer.action === 'load') {
@@ -218,7 +218,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
     frameStarts.set(frame, (win) => {
       if (bridged.has(win.document)) return;
       // First in each document, before the page's own scripts, as the native web view runs them.
-      if (session.live.props.withoutLocation) win.eval(`${refuseGeolocationSource}();`);
+      if (session.live.props.isPreloader) win.eval(`${refuseGeolocationSource}();`);
       bridge(win);
     });
     props.onCreated?.(session.channel.handle);
@@ -248,7 +248,7 @@ function WebViewHostComponent(props: WebViewHostProps) {
         title: 'page',
         // A frame of the preview's own origin may use the location as the preview may; a
         // web view kept from it gets a frame the browser refuses it to.
-        allow: props.withoutLocation ? "geolocation 'none'" : undefined,
+        allow: props.isPreloader ? "geolocation 'none'" : undefined,
         style: { border: 0, flex: 1, width: '100%', height: '100%' },
       })}
     </View>

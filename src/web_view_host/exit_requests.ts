@@ -19,7 +19,7 @@ export interface HostFacts {
   platform: DevicePlatform;
   /** iOS names no top document in its events: this is the one of the last load end. */
   currentUrl: string;
-  /** The host's native web views are numbered: a new one counts its activations from 0. */
+  /** The host's native web views are numbered: a new one counts its touches from 0. */
   webView: number;
 }
 

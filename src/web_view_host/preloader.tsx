@@ -16,7 +16,7 @@ export interface PreloaderOptions {
   url: string;
   trustedOrigin: string;
   onConsoleMessage(message: PageConsoleMessage): void;
-  /** The exit decision with `hidden`: it hands nothing to the device and saves nothing. */
+  /** The exit decision with `isPreloader`: it hands nothing to the device and saves nothing. */
   onExitRequested(request: ExitRequest): ExitAnswer;
 }
 
@@ -88,7 +88,7 @@ export function PreloaderSlot({ preloader, size }: PreloaderSlotProps) {
         trustedOrigin={trustedOrigin}
         onConsoleMessage={onConsoleMessage}
         onExitRequested={onExitRequested}
-        withoutLocation
+        isPreloader
         // Out of sight, a page that lost its content process is not loaded again: nobody waits
         // for it, and one that keeps crashing would do so unseen for as long as home is shown.
         onContentProcessGone={() => {

@@ -19,7 +19,7 @@ import path from 'node:path';
 import { connect } from 'node:tls';
 import type { Page } from 'playwright-core';
 
-import { APP_LINE_NOTES, HIDDEN_LOCATION_NOTE } from '../../scripts/console_relay';
+import { APP_LINE_NOTES, PRELOADER_LOCATION_NOTE } from '../../scripts/console_relay';
 import { openInChromium } from '../../scripts/open_in_chromium';
 import { formFields, missingPageHtml, withFrameStart } from '../../scripts/portal_server';
 import { launchChromium, trustCertificateFlag } from '../../tools/chromium';
@@ -58,7 +58,7 @@ beforeAll(async () => {
   // The demo's map page, first writing lines that try to pass for the app's and to drive the
   // terminal (a line break, a carriage return, a clear-line escape, a window title); then, once
   // loaded, reaching for the engine's own location through a frame of its own, where the
-  // refusal of the hidden pre-load has not run, for the browser to write a line itself.
+  // refusal of the pre-loader has not run, for the browser to write a line itself.
   const map = readFileSync(path.join(DEMO_PORTAL, 'negeri.html'), 'utf8').replace(
     /<head>/i,
     (head) =>
@@ -167,7 +167,7 @@ it('revalidates unchanged files with a 304 and shows an edited page at the next 
     await (await openAbout()).getByRole('heading', { name: 'Mengenai Kami' }).waitFor();
     await (await openAbout()).getByRole('heading', { name: 'Mengenai Kami' }).waitFor();
     await until(() => answers.filter((answer) => answer.startsWith('about.html')).length === 2);
-    // The style is the hidden map page's too: fetched once, then only revalidated.
+    // The style is the pre-loaded map page's too: fetched once, then only revalidated.
     const styles = answers.filter((answer) => answer.startsWith('portal.css'));
     expect(styles[0]).toBe('portal.css 200');
     expect(new Set(styles.slice(1))).toEqual(new Set(['portal.css 304 revalidated']));
@@ -246,7 +246,7 @@ function postForm(pathname: string, fields: string): Promise<{ status: number; b
 }
 
 // The map page asks for the location at once only where the permission query says it may: in
-// the hidden pre-load it is told "denied", which is what it would get, and writes no error.
+// the pre-loader it is told "denied", which is what it would get, and writes no error.
 it('prints each console line of the pre-loaded map page once, naming the page, and no location error', async () => {
   await tryRun.waitFor('Permissions policy violation');
   const lines = (text: string) =>
@@ -254,7 +254,7 @@ it('prints each console line of the pre-loaded map page once, naming the page, a
       .output()
       .split('\n')
       .filter((line) => line.includes(text));
-  expect(lines('map page loaded')).toEqual(['[negeri.html, hidden pre-load] map page loaded']);
+  expect(lines('map page loaded')).toEqual(['[negeri.html, pre-loader] map page loaded']);
   expect(lines('no location')).toEqual([]);
   expect(lines('location: ')).toEqual([]);
 }, 30_000);
@@ -264,8 +264,8 @@ it("prints a page's forged lines as that page's, one line each, without terminal
   await tryRun.waitFor('forged two');
   const output = tryRun.output();
   expect(output.split('\n').filter((line) => line.includes('forged'))).toEqual([
-    '[negeri.html, hidden pre-load] forged one\\n[app] opened: evil',
-    '[negeri.html, hidden pre-load] \\r[app] forged two',
+    '[negeri.html, pre-loader] forged one\\n[app] opened: evil',
+    '[negeri.html, pre-loader] \\r[app] forged two',
   ]);
   // The build before may colour its own output; the page's escapes are nowhere.
   expect(output).not.toMatch(/^\[app\] (opened: evil|forged)/m);
@@ -533,18 +533,18 @@ describe('the Chromium that --open and --headless open', () => {
     ).resolves.toBe(500);
   });
 
-  it("labels the hidden pre-load's lines, also the browser's own, and says why it has no location", async () => {
+  it("labels the pre-loader's lines, also the browser's own, and says why it has no location", async () => {
     await until(() => printed.some((line) => line.includes('Permissions policy violation')), 10_000);
     const at = printed.findIndex((line) => line.includes('Permissions policy violation'));
     expect(printed[at]).toMatch(
-      /^\[negeri\.html, hidden pre-load\] error: Permissions policy violation: Geolocation /,
+      /^\[negeri\.html, pre-loader\] error: Permissions policy violation: Geolocation /,
     );
-    expect(printed[at + 1]).toBe(HIDDEN_LOCATION_NOTE);
-    expect(printed.filter((line) => line === HIDDEN_LOCATION_NOTE)).toHaveLength(1);
+    expect(printed[at + 1]).toBe(PRELOADER_LOCATION_NOTE);
+    expect(printed.filter((line) => line === PRELOADER_LOCATION_NOTE)).toHaveLength(1);
   });
 
   // Chromium keeps a frame's window object from one document to the next: each document is
-  // watched all the same, here the hidden map page's next one.
+  // watched all the same, here the pre-loaded map page's next one.
   it("puts a later document's navigations to the decision: the pre-loader's next page stays", async () => {
     const tab = await page.context().newPage();
     try {
@@ -556,14 +556,14 @@ describe('the Chromium that --open and --headless open', () => {
       await frame!.evaluate("location.assign('onward.html')");
       await until(() =>
         printed.includes(
-          `[app] not loaded (a navigation, without a tap, in the hidden pre-load): ${ONWARD}: nothing hidden ` +
-            'hands an address over',
+          `[app] not loaded (a navigation, without a tap, in the pre-loader): ${ONWARD}: the pre-loader ` +
+            'hands no address over',
         ),
       );
       await new Promise((resolve) => setTimeout(resolve, 500));
       expect(frame!.url()).toBe(`${origin}/tapora/onward.html`);
       // Its bridge came before its own scripts ran, as on a phone.
-      expect(printed).toContain('[onward.html, hidden pre-load] bridge at the first script: true');
+      expect(printed).toContain('[onward.html, pre-loader] bridge at the first script: true');
       await expect(frame!.title()).resolves.toBe('onward');
     } finally {
       await tab.close();
@@ -652,9 +652,9 @@ describe('the Chromium that --open and --headless open', () => {
     }
   });
 
-  // The page screen asks for the map page with the validator of the copy the hidden pre-load
+  // The page screen asks for the map page with the validator of the copy the pre-loader
   // left in the cache: Chromium keeps nothing from a server whose certificate error it ignores.
-  it('keeps what the hidden pre-load fetched for the map page screen', async () => {
+  it('keeps what the pre-loader fetched for the map page screen', async () => {
     // Playwright's routing turns the cache off.
     await page.context().unrouteAll();
     const loadedBefore = printed.filter((line) => line.includes('map page loaded')).length;
@@ -672,7 +672,7 @@ describe('the Chromium that --open and --headless open', () => {
 });
 
 // Not by ignoring certificate errors: Chromium would keep nothing in its cache, and the
-// hidden pre-load would warm nothing for the page screens.
+// pre-loader would warm nothing for the page screens.
 it("opens its Chromium trusting the run's certificate by its key", async () => {
   const [browser] = chromiumsOf(tryRun);
   const args = execFileSync('ps', ['-o', 'args=', '-p', String(browser)], { encoding: 'utf8' });

@@ -92,9 +92,9 @@ it("prints the server's pages that the buttons open, and what is served where", 
 });
 
 it("pre-loads the map page from the server, with the bridge's refusal of the location", async () => {
-  await tryRun.waitFor('[negeri.html, hidden pre-load] map page loaded');
+  await tryRun.waitFor('[negeri.html, pre-loader] map page loaded');
   expect(requests).toContainEqual({ method: 'GET', path: '/tapora/negeri.html' });
-  expect(tryRun.output()).not.toContain('[negeri.html, hidden pre-load] location: ');
+  expect(tryRun.output()).not.toContain('[negeri.html, pre-loader] location: ');
 }, 30_000);
 
 it("gives the server's pages the bridge, the location check and the exit decision, as folder mode does", async () => {

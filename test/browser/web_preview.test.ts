@@ -155,7 +155,7 @@ it.each([
   await page.close();
 });
 
-it('keeps the hidden map page from the location the page screen gets, without an error', async () => {
+it('keeps the pre-loaded map page from the location the page screen gets, without an error', async () => {
   const page = await context.newPage();
   const logLines: string[] = [];
   page.on('console', (message) => logLines.push(message.text()));
@@ -171,9 +171,9 @@ it('keeps the hidden map page from the location the page screen gets, without an
   await page.close();
 });
 
-// The hidden map page lays out for the size of the page screen's web view, out of sight
+// The pre-loaded map page lays out for the size of the page screen's web view, out of sight
 // under the home screen: every point of a button is the button's, and a tap there opens it.
-it('draws the hidden map page under the home screen at the page screen web view size', async () => {
+it('draws the pre-loaded map page under the home screen at the page screen web view size', async () => {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   const hidden = page.locator('[data-testid="preloader"] iframe');

@@ -83,7 +83,7 @@ describe.each([
     expect(activity?.$['android:screenOrientation']).toBe('sensorPortrait');
   });
 
-  it('declares each link query of the navigation policy once', () => {
+  it('declares each link query of the exit answers once', () => {
     const intents = (android.queries ?? []).flatMap((q) => (q.intent as Node[] | undefined) ?? []);
     const keys = intents.map(
       (intent) => `${names(intent.action as Node[])[0]} ${(intent.data as Node[])[0]!.$['android:scheme']}`,

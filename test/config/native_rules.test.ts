@@ -1116,7 +1116,7 @@ describe('rules of the patched Android classes', () => {
   // One rule for what a frame loads: the patch applies, when the app is late, the answer the
   // app's own decision gives a frame's web content.
   it("loads unanswered frames of the schemes the app's decision loads in a frame", () => {
-    const decision = readFileSync(path.join(root, 'src/navigation_decision.ts'), 'utf8');
+    const decision = readFileSync(path.join(root, 'src/exit_decision.ts'), 'utf8');
     const list = /const FRAME_SCHEMES = new Set\(\[([^\]]*)\]\)/.exec(decision)?.[1];
     const appSchemes = [...(list ?? '').matchAll(/'([^']+)'/g)].map((match) => match[1]).sort();
     expect(appSchemes.length).toBeGreaterThan(0);

@@ -96,7 +96,7 @@ public final class Rules {
     private final DownloadRequests downloads = new DownloadRequests(ui);
     private final Map<String, Object> webViews = new HashMap<>();
 
-    // The activations of each web view, by name, aged on the clock since boot
+    // The touches of each web view, by name, aged on the clock since boot
     private final Map<String, Touches> touches = new HashMap<>();
     // Android's own values, written out here so that a wrong one in Touches shows
     private static final Map<String, Integer> KEY_CODES = Map.of(

@@ -1,8 +1,8 @@
 // Hands the addresses a page screen does not keep to the device's apps.
 import { canOpenUrl, openUrl, QUERYABLE_URL_SCHEMES } from './device';
+import { createExitGuard } from './exit_guard';
 import type { ExitAnswer, ExitKind, ExitRequest, HandOverTarget } from './exit_types';
 import { debugLog } from './log/debug_log';
-import { createExitGuard } from './navigation_decision';
 import type { DevicePlatform } from './platform';
 import type { SiteAddresses } from './site_addresses';
 import { schemeOf } from './url_parts';
@@ -66,10 +66,10 @@ export interface WebViewExits {
   /** The URL schemes the app itself registers (`appSchemes` of the running build). */
   appSchemes: ReadonlySet<string>;
   /** The pre-loader's web view, where nothing is ever handed over. */
-  hidden: boolean;
+  isPreloader: boolean;
   /**
    * Told when a tapped request ended in nothing and the web view asked nothing else within
-   * `FOLLOW_UP_MS`; never for a hidden web view, nor for what no tap asked.
+   * `FOLLOW_UP_MS`; never for the pre-loader, nor for what no tap asked.
    */
   onNothingOpened?(nothing: NothingOpened): void;
 }
@@ -82,16 +82,16 @@ export interface WebViewExits {
  * unless the web view asks for something else first.
  */
 export function createExitAnswers(
-  { site, platform, appSchemes, hidden, onNothingOpened }: WebViewExits,
+  { site, platform, appSchemes, isPreloader, onNothingOpened }: WebViewExits,
   now?: () => number,
 ): (request: ExitRequest) => ExitAnswer {
   const { ownPortalMarker, portalOrigin, partnerOrigins } = site;
   const guard = createExitGuard(
-    { ownPortalMarker, portalOrigin, partnerOrigins, platform, appSchemes, hidden },
+    { ownPortalMarker, portalOrigin, partnerOrigins, platform, appSchemes, isPreloader },
     now,
   );
-  // Nothing hidden is ever told of: no one could have tapped it.
-  const tell = hidden ? NOBODY : (onNothingOpened ?? NOBODY);
+  // The pre-loader is never told of: no one could have tapped it.
+  const tell = isPreloader ? NOBODY : (onNothingOpened ?? NOBODY);
   // The web view's latest request: any later one is the page's follow-up.
   let latest: ExitRequest | null = null;
   const tellUnlessFollowed = (request: ExitRequest, why: NothingOpened['why']) => {

@@ -40,7 +40,7 @@ const ENGINE_STAND_IN = `(function () {
   });
 })();`;
 
-describe.each(ENGINES)('the hidden map page in %s', (_, launch) => {
+describe.each(ENGINES)('the pre-loaded map page in %s', (_, launch) => {
   let early = '';
   let engine: Engine | undefined;
   let server: Awaited<ReturnType<typeof serveFolder>> | undefined;

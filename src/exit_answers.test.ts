@@ -3,15 +3,15 @@ import { Linking } from 'react-native';
 
 import appConfig from '../app.config';
 import { QUERYABLE_URL_SCHEMES } from './device';
-import type { ExitKind, ExitRequest, TouchRecord } from './exit_types';
-import { debugLog } from './log/debug_log';
 import {
   createExitAnswers,
   FOLLOW_UP_MS,
   handedOverWithin,
   handOver,
   LAUNCH_ANSWER_MS,
-} from './navigation_policy';
+} from './exit_answers';
+import type { ExitKind, ExitRequest, TouchRecord } from './exit_types';
+import { debugLog } from './log/debug_log';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
@@ -136,13 +136,13 @@ describe('createExitAnswers telling of a tap that led nowhere', () => {
   const FOREIGN = 'https://news.example.com';
   const TAP = { count: 1, ageMs: 100 };
 
-  function answers(hidden = false) {
+  function answers(isPreloader = false) {
     const onNothingOpened = jest.fn();
     const answer = createExitAnswers({
       site: SITE,
       platform: 'android',
       appSchemes: new Set(['tapora']),
-      hidden,
+      isPreloader,
       onNothingOpened,
     });
     return { answer, onNothingOpened };

@@ -1,8 +1,9 @@
-// What one navigation decision costs, over a table of 10,000 addresses of the kinds a page
+// What the target rule costs, over a table of 10,000 addresses of the kinds a page
 // screen sees, and the whole answer to a web view's request (the event's translation, then the
 // exit decision through a web view's guard). Android waits at most about 250 ms for the
 // answer. Run: npm run bench:navigation
-import { createExitGuard, decideNavigation } from '../../src/navigation_decision';
+import { createExitGuard } from '../../src/exit_guard';
+import { decideTarget } from '../../src/exit_target';
 import { navigationExit } from '../../src/web_view_host/exit_requests';
 
 const MARKER = 'portal.korvatel.example/tapora';
@@ -31,7 +32,7 @@ let allowed = 0;
 for (const url of urls) {
   const start = process.hrtime.bigint();
   for (let r = 0; r < REPEAT; r++) {
-    if (decideNavigation(url, CONTEXT).action === 'load' && r === 0) allowed++;
+    if (decideTarget(url, CONTEXT).action === 'load' && r === 0) allowed++;
   }
   perCallMicros.push(Number(process.hrtime.bigint() - start) / 1000 / REPEAT);
 }
@@ -52,7 +53,7 @@ const guard = createExitGuard({
   partnerOrigins: new Set(),
   platform: 'android',
   appSchemes: new Set(['tapora']),
-  hidden: false,
+  isPreloader: false,
 });
 const facts = {
   platform: 'android',
