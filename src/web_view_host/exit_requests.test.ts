@@ -4,7 +4,9 @@ import type {
   WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import type { ExitAnswer, ExitKind, ExitRequest } from '../exit_types';
 import {
+  askExit,
   downloadExit,
   endsATouch,
   type HostFacts,
@@ -324,4 +326,35 @@ describe('endsATouch', () => {
   ])('%p → %p', (event, ends) => {
     expect(endsATouch(event)).toBe(ends);
   });
+});
+
+describe('askExit', () => {
+  const request = (kind: ExitKind): ExitRequest => ({
+    kind,
+    url: TEL,
+    isTopFrame: true,
+    sourceOrigin: PORTAL,
+    touch: null,
+  });
+  const DROPPED: ExitAnswer = { action: 'drop', reason: 'nobody answers' };
+
+  // Nobody to ask: the web view does what the library does.
+  it.each<[ExitKind, ExitAnswer]>([
+    ['navigation', { action: 'load' }],
+    ['document', { action: 'load' }],
+    ['window', DROPPED],
+    ['download', DROPPED],
+  ])('without an answer, a %s → %p', (kind, answer) => {
+    expect(askExit(undefined, request(kind))).toEqual(answer);
+  });
+
+  it.each<ExitKind>(['navigation', 'document', 'window', 'download'])(
+    'takes the answer given for a %s',
+    (kind) => {
+      const answer: ExitAnswer = { action: 'hand-over', to: 'external' };
+      const onExitRequested = jest.fn(() => answer);
+      expect(askExit(onExitRequested, request(kind))).toBe(answer);
+      expect(onExitRequested).toHaveBeenCalledWith(request(kind));
+    },
+  );
 });

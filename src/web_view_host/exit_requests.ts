@@ -7,7 +7,7 @@ import type {
   WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { ExitKind, ExitRequest, TouchRecord } from '../exit_types';
+import type { ExitAnswer, ExitKind, ExitRequest, TouchRecord } from '../exit_types';
 import type { DevicePlatform } from '../platform';
 import { originOf } from '../url_parts';
 
@@ -141,6 +141,21 @@ export function startedDocumentExit(
     sourceOrigin: originOrNull(documentBefore),
     touch,
   };
+}
+
+const UNANSWERED: ExitAnswer = { action: 'drop', reason: 'nobody answers' };
+
+/**
+ * The answer of `onExitRequested`, or without one what the library does: the web view loads
+ * what it is asked (a navigation, a top document that has begun), and opens no window and saves
+ * no download.
+ */
+export function askExit(
+  onExitRequested: ((request: ExitRequest) => ExitAnswer) | undefined,
+  request: ExitRequest,
+): ExitAnswer {
+  if (onExitRequested) return onExitRequested(request);
+  return request.kind === 'navigation' || request.kind === 'document' ? { action: 'load' } : UNANSWERED;
 }
 
 /**
