@@ -11,9 +11,10 @@ import { type ExitKind, isFreshTouch } from '../exit_types';
 import { debugLog } from '../log/debug_log';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { schemeOf } from '../url_parts';
-import { askExit, endsATouch, previewExit, TOUCH_END_EVENTS } from './exit_requests';
+import { askExit } from './exit_requests';
 import { hostScript } from './injected_scripts';
 import { createPageChannel } from './page_channel';
+import { endsATouch, previewExit, TOUCH_END_EVENTS } from './preview_exits';
 import { newBridgeToken } from './token';
 import type { WebViewHostProps } from './types';
 

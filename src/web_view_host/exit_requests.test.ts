@@ -8,10 +8,8 @@ import type { ExitAnswer, ExitKind, ExitRequest } from '../exit_types';
 import {
   askExit,
   downloadExit,
-  endsATouch,
   type HostFacts,
   navigationExit,
-  previewExit,
   startedDocumentExit,
   touchRecordOf,
   windowExit,
@@ -258,7 +256,7 @@ describe('downloadExit', () => {
   });
 });
 
-describe('startedDocumentExit and previewExit', () => {
+describe('startedDocumentExit', () => {
   it('puts a begun document to the rule as the top frame of the document before, with the touches', () => {
     expect(startedDocumentExit(MARKED, PAGE, TOUCH)).toEqual({
       kind: 'document',
@@ -268,19 +266,6 @@ describe('startedDocumentExit and previewExit', () => {
       touch: TOUCH,
     });
     expect(startedDocumentExit('', PAGE, null).url).toBeNull();
-  });
-
-  it.each([
-    [0, undefined, { count: 0, ageMs: null, webView: 0 }],
-    [2, 4999, { count: 2, ageMs: 4999, webView: 0 }],
-  ])('takes the preview frame as the top frame, with %p touches %p ms ago', (count, age, touch) => {
-    expect(previewExit('window', TEL, PORTAL, count, age)).toEqual({
-      kind: 'window',
-      url: TEL,
-      isTopFrame: true,
-      sourceOrigin: PORTAL,
-      touch,
-    });
   });
 });
 
@@ -307,24 +292,6 @@ describe('touchRecordOf', () => {
     [1, Number.NaN, null],
   ])('touchCount %p, touchAgeMs %p → %p', (count, age, record) => {
     expect(touchRecordOf(count, age, 5)).toEqual(record);
-  });
-});
-
-describe('endsATouch', () => {
-  it.each([
-    [{ type: 'pointerup', isTrusted: true }, true],
-    [{ type: 'pointerup', isTrusted: false }, false],
-    [{ type: 'pointerdown', isTrusted: true }, false],
-    [{ type: 'keydown', isTrusted: true, key: 'Enter', repeat: false }, true],
-    [{ type: 'keydown', isTrusted: true, key: 'Enter', repeat: true }, false],
-    [{ type: 'keydown', isTrusted: false, key: 'Enter', repeat: false }, false],
-    [{ type: 'keyup', isTrusted: true, key: 'Enter' }, false],
-    [{ type: 'keydown', isTrusted: true, key: ' ', repeat: false }, false],
-    [{ type: 'keyup', isTrusted: true, key: ' ' }, true],
-    [{ type: 'keyup', isTrusted: true, key: 'a' }, false],
-    [{ type: 'keyup', isTrusted: true, key: 'Tab' }, false],
-  ])('%p → %p', (event, ends) => {
-    expect(endsATouch(event)).toBe(ends);
   });
 });
 
