@@ -32,9 +32,9 @@ import {
 } from './content_process';
 import {
   type DocumentEvent,
+  type DocumentWatch,
   nextDocumentWatch,
   startDocumentWatch,
-  type DocumentWatch,
 } from './document_watch';
 import { renderEngineErrorPage } from './engine_error_page';
 import {
@@ -92,6 +92,7 @@ class HostSession {
   readonly earlyScript: string;
   readonly locationProps: WebViewProps;
   readonly consoleRoute: ConsoleRoute;
+  // Which top document is in view, and the page the app kept last (document_watch.ts).
   private documents: DocumentWatch;
   // When a lost content process was met with a new web view; only the last window's are kept.
   private reloadedAt: number[] = [];

@@ -26,7 +26,7 @@ export interface DocumentWatch {
   /**
    * The address of the page in view, only ever one the app kept and that loaded: what a new web
    * view loads after a lost content process or "Try again", and on iOS the top document of the
-   * top frame's requests.
+   * top frame's requests (in those, mainDocumentURL is the address asked for).
    */
   currentUrl: string;
 }
