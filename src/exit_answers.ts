@@ -6,6 +6,7 @@ import { debugLog } from './log/debug_log';
 import type { DevicePlatform } from './platform';
 import type { SiteAddresses } from './site_addresses';
 import { schemeOf } from './url_parts';
+import { withinTime } from './within_time';
 
 /**
  * How long a hand-over's launch is waited on before it counts as taken: an app that opens can
@@ -36,9 +37,7 @@ export async function handOver(url: string, to: HandOverTarget): Promise<boolean
 
 /** Whether an app took the address, or true once `LAUNCH_ANSWER_MS` have gone without an answer. */
 export function handedOverWithin(handingOver: Promise<boolean>, ms = LAUNCH_ANSWER_MS): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), ms)));
-  return Promise.race([handingOver, timeout]).finally(() => clearTimeout(timer));
+  return withinTime(handingOver, ms, () => true);
 }
 
 /**

@@ -11,6 +11,7 @@ import {
 } from './device';
 import { debugLog } from './log/debug_log';
 import type { DevicePlatform } from './platform';
+import { withinTime } from './within_time';
 
 export interface LocationGateDependencies {
   platform: DevicePlatform;
@@ -39,20 +40,22 @@ export const PERMISSION_REQUEST_TIMEOUT_MS = 60_000;
  * settles would keep the map button's action, and with it the home screen's buttons, waiting
  * for the rest of the run. A later answer is ignored.
  */
-function withinTime<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} gave no answer within ${ms / 1000} s`)), ms);
+function answeredWithin<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  return withinTime(work, ms, () => {
+    throw new Error(`${what} gave no answer within ${ms / 1000} s`);
   });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 const serviceStatus = () =>
-  withinTime('the location service status', STATUS_TIMEOUT_MS, locationServiceStatus());
+  answeredWithin('the location service status', STATUS_TIMEOUT_MS, locationServiceStatus());
 const permissionStatus = () =>
-  withinTime('the location permission status', STATUS_TIMEOUT_MS, locationPermissionStatus());
+  answeredWithin('the location permission status', STATUS_TIMEOUT_MS, locationPermissionStatus());
 const permissionRequest = () =>
-  withinTime('the location permission request', PERMISSION_REQUEST_TIMEOUT_MS, requestLocationPermission());
+  answeredWithin(
+    'the location permission request',
+    PERMISSION_REQUEST_TIMEOUT_MS,
+    requestLocationPermission(),
+  );
 
 /** `work`, settled either way: a failure only leaves a debug line. */
 function quietly(action: string, work: Promise<unknown>): Promise<void> {

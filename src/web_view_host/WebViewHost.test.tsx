@@ -20,7 +20,8 @@ import {
 import { appSchemes } from '../app_schemes';
 import { createExitAnswers } from '../exit_answers';
 import { siteAddresses } from '../site_addresses';
-import { consoleRoute, WebViewHost, type WebViewHostProps } from './WebViewHost';
+import type { WebViewHostProps } from './types';
+import { consoleRoute, WebViewHost } from './WebViewHost';
 
 const ABOUT = `${BASE_URL}/about.html`;
 const onAndroid = Platform.OS === 'android' ? it : it.skip;

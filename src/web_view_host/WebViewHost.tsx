@@ -7,13 +7,12 @@
 // latest props for the native event handlers); the compiler's ref rule mistakes it for a ref.
 /* eslint-disable react-hooks/refs */
 import { memo, useLayoutEffect, useState } from 'react';
-import { type NativeSyntheticEvent, type StyleProp, View, type ViewStyle } from 'react-native';
+import { type NativeSyntheticEvent, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
   DownloadRequest,
   ShouldStartLoadRequest,
-  WebViewEvent,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
@@ -31,71 +30,26 @@ import {
   MAX_RELOADS_AFTER_LOSS,
   recentReloads,
 } from './content_process';
+import {
+  type DocumentEvent,
+  type DocumentWatch,
+  nextDocumentWatch,
+  startDocumentWatch,
+} from './document_watch';
 import { renderEngineErrorPage } from './engine_error_page';
 import {
+  askExit,
   downloadExit,
   type HostFacts,
   navigationExit,
-  startedDocumentExit,
   touchRecordOf,
   windowExit,
 } from './exit_requests';
 import { hostScript, locationOnlyFor } from './injected_scripts';
 import { LoadFailureMessage, RetryingCover } from './load_failure_message';
 import { createPageChannel } from './page_channel';
-import type { WebViewSettings } from './settings';
 import { newBridgeToken } from './token';
-import type {
-  ConsoleLevel,
-  GeolocationPromptAnswer,
-  HostColors,
-  PageConsoleMessage,
-  WebViewHandle,
-} from './types';
-
-export interface WebViewHostProps {
-  url: string;
-  /**
-   * The origin whose pages may call page handlers, e.g. "https://portal.example", and alone may
-   * reach the location.
-   */
-  trustedOrigin: string;
-  /** Read once, when the web view is created; without them it keeps the library's defaults. */
-  settings?: WebViewSettings;
-  style?: StyleProp<ViewStyle>;
-  /**
-   * The colours of what the host draws over a page that failed: its message, and its cover
-   * while the page loads again. Without them, black on white.
-   */
-  colors?: HostColors;
-  onCreated?(handle: WebViewHandle): void;
-  onLoadStart?(url: string | null): void;
-  onLoadStop?(url: string | null): void;
-  /** 0 to 100. */
-  onProgressChanged?(progress: number): void;
-  /** Without it, the page's console is not captured at all (it costs work on every line). */
-  onConsoleMessage?(message: PageConsoleMessage): void;
-  /**
-   * Answers everything that would leave the web view: a navigation of the top frame or of a
-   * frame, a window, a download (Android; 'load' saves it) and a top document that has begun
-   * (Android). Must answer at once: the web view waits for it (on Android for at most about
-   * 250 ms). Without an answer the web view loads what it is asked, as the library does, and
-   * opens no window and saves no download.
-   */
-  onExitRequested?(request: ExitRequest): ExitAnswer;
-  /** Android: a page asks for the device location. Without an answer the page is refused. */
-  onGeolocationPrompt?(origin: string): GeolocationPromptAnswer;
-  /**
-   * Keeps the device location from the web view's pages, for the web view's whole life: the
-   * engine's geolocation is off, and the pages' own calls fail before the engine sees them.
-   */
-  isPreloader?: boolean;
-  /**
-   * Called when the web view's content process is gone, instead of loading the page again:
-   * the web view stays empty, and its owner decides what becomes of it.
-   */
-  onContentProcessGone?(): void;
-}
+import type { ConsoleLevel, HostColors, WebViewHostProps } from './types';
 
 /**
  * How a web view's console lines reach `onConsoleMessage`: not at all without one; on Android
@@ -108,9 +62,6 @@ export function consoleRoute(hasHandler: boolean, platform: DevicePlatform, patc
   if (!hasHandler) return 'none';
   return platform === 'android' && patched ? 'engine' : 'page script';
 }
-
-const LOAD: ExitAnswer = { action: 'load' };
-const UNANSWERED: ExitAnswer = { action: 'drop', reason: 'nobody answers' };
 
 // Added to the library's native module by our patch; absent where the app runs the stock
 // library (Expo Go), where no prompt or download reaches the app either.
@@ -140,24 +91,9 @@ class HostSession {
   /** Runs before the page's own scripts (where the platform allows it), then `script`. */
   readonly earlyScript: string;
   readonly locationProps: WebViewProps;
-  // Android counts the documents the top frame has begun (our patch), on load starts and on
-  // messages, which reach us by different roads: whichever brings a higher count first is the
-  // news that the page before has gone.
-  private documentLoads = 0;
-  // Android: the count at the last load start, where each new top document is checked.
-  private checkedDocumentLoads = 0;
-  private startedDocumentUrl: string;
-  // Android: the top document in view is one the app stopped, until the next one it keeps (also
-  // in a new web view, which a stopped document's late load end must not reach).
-  private showsRefusedDocument = false;
-  // A refused document sends the web view to its own address once; when that is refused
-  // again, the web view stays stopped rather than loop.
-  private turnedBackToOwnAddress = false;
   readonly consoleRoute: ConsoleRoute;
-  // The address of the page in view, only ever one the app kept and that loaded: what a new
-  // web view loads after a lost content process or "Try again", and on iOS the top document
-  // of the top frame's requests (in those, mainDocumentURL is the address asked for).
-  private currentUrl: string;
+  // Which top document is in view, and the page the app kept last (document_watch.ts).
+  private documents: DocumentWatch;
   // When a lost content process was met with a new web view; only the last window's are kept.
   private reloadedAt: number[] = [];
   // Which native web view is shown: a new one counts the person's touches from 0, and its
@@ -168,9 +104,8 @@ class HostSession {
     private props: WebViewHostProps,
     private readonly show: (next: (view: HostView) => HostView) => void,
   ) {
-    this.startedDocumentUrl = props.url;
     const token = newBridgeToken();
-    this.currentUrl = props.url;
+    this.documents = startDocumentWatch(props.url);
     this.consoleRoute = consoleRoute(
       props.onConsoleMessage !== undefined,
       devicePlatform(),
@@ -209,11 +144,26 @@ class HostSession {
     }
   };
 
-  private noteDocumentLoads({ nativeEvent }: WebViewEvent): void {
-    const count = nativeEvent.documentLoads;
-    if (count !== undefined && count > this.documentLoads) {
-      this.documentLoads = count;
-      this.channel.endDocument();
+  // Carries out what the document watch answers to an event.
+  private watch(event: DocumentEvent): void {
+    const { watch, answers } = nextDocumentWatch(this.documents, event);
+    this.documents = watch;
+    for (const answer of answers) {
+      switch (answer.do) {
+        case 'end document':
+          this.channel.endDocument();
+          break;
+        case 'ask':
+          this.watch({ kind: 'decided', url: answer.url, answer: this.exit(answer.request) });
+          break;
+        case 'stop loading':
+          debugLog(`document stopped: ${answer.reason}`);
+          this.webView?.stopLoading();
+          break;
+        case 'load own address':
+          this.newWebView(this.props.url);
+          break;
+      }
     }
   }
 
@@ -222,63 +172,23 @@ class HostSession {
   // document then stays (an empty response, a download): there a document ends when the next
   // one announces itself, which our script at document start does before the page's own.
   onLoadStart = (event: WebViewNavigationEvent): void => {
-    this.noteDocumentLoads(event);
-    this.checkStartedDocument(event);
+    const { documentLoads, url, touchCount, touchAgeMs } = event.nativeEvent;
+    const touch = touchRecordOf(touchCount, touchAgeMs, this.webViewNumber);
+    this.watch({ kind: 'load start', documentLoads, url, touch });
     this.props.onLoadStart?.(event.nativeEvent.url || null);
   };
 
   private exit(request: ExitRequest): ExitAnswer {
-    const answer = this.props.onExitRequested;
-    if (!answer) {
-      return request.kind === 'navigation' || request.kind === 'document' ? LOAD : UNANSWERED;
-    }
-    return answer(request);
+    return askExit(this.props.onExitRequested, request);
   }
 
   private facts(): HostFacts {
-    return { platform: devicePlatform(), currentUrl: this.currentUrl, webView: this.webViewNumber };
-  }
-
-  // Android asks nothing about some top-frame navigations (a form's POST), so each top document
-  // that begins (a rise of the patch's count on a load start) is put to the decision, with the
-  // document before it as the one that sent it, and the touches as it began. One it does not keep
-  // is stopped, and a new web view loads the screen's own address; nothing is handed over. Not
-  // back: the page before is the one that sent the refused document, and a page that submits
-  // itself would send again.
-  private checkStartedDocument({ nativeEvent }: WebViewNavigationEvent): void {
-    const { documentLoads: count, url, touchCount, touchAgeMs } = nativeEvent;
-    if (count === undefined || count <= this.checkedDocumentLoads) {
-      return;
-    }
-    this.checkedDocumentLoads = count;
-    const touch = touchRecordOf(touchCount, touchAgeMs, this.facts().webView);
-    const answer = this.exit(startedDocumentExit(url, this.startedDocumentUrl, touch));
-    if (answer.action === 'load') {
-      this.startedDocumentUrl = url;
-      this.showsRefusedDocument = false;
-      this.turnedBackToOwnAddress = false;
-      return;
-    }
-    this.showsRefusedDocument = true;
-    debugLog(`document stopped: ${answer.action === 'drop' ? answer.reason : 'not kept'}`);
-    this.webView?.stopLoading();
-    if (!this.turnedBackToOwnAddress) {
-      this.turnedBackToOwnAddress = true;
-      this.loadOwnAddress();
-    }
-  }
-
-  // A new web view loads the screen's own address.
-  private loadOwnAddress(): void {
-    this.channel.endDocument();
-    this.newWebView(this.props.url);
+    return { platform: devicePlatform(), currentUrl: this.documents.currentUrl, webView: this.webViewNumber };
   }
 
   // A load that ended well (failures come to onLoadEnd alone): its address is the page's,
   // unless it is a document the app stopped.
-  onLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent): void => {
-    if (url && !this.showsRefusedDocument) this.currentUrl = url;
-  };
+  onLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent): void => this.watch({ kind: 'loaded', url });
 
   onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
     // The early injection may not have run (Android can skip it), so install again first.
@@ -296,7 +206,7 @@ class HostSession {
   // "Try again" loads the page in view afresh (the screen's address when none was shown): the
   // engine's reload would send a form again when that page was a form's answer.
   renderError = (description: string, colors: HostColors) =>
-    renderEngineErrorPage(description, () => this.newWebView(this.currentUrl, true), colors);
+    renderEngineErrorPage(description, () => this.newWebView(this.documents.currentUrl, true), colors);
 
   onLoadProgress = (event: WebViewProgressEvent): void => {
     this.props.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100));
@@ -347,8 +257,8 @@ class HostSession {
   // iOS names a message's sender by its frame's security origin (our patch): its url is a
   // request address, which need not be the document's origin after a redirect.
   onMessage = (event: WebViewMessageEvent): void => {
-    this.noteDocumentLoads(event);
     const { data, url, origin, isMainFrame, documentLoads } = event.nativeEvent;
+    this.watch({ kind: 'message', documentLoads });
     this.channel.receive(data, origin ?? url, { isMainFrame, documentLoads });
   };
 
@@ -395,12 +305,9 @@ class HostSession {
   };
 
   // A new web view counts its documents and the person's touches from nothing.
-  private newWebView(url = this.currentUrl, retried = false): void {
+  private newWebView(url = this.documents.currentUrl, retried = false): void {
     this.webViewNumber += 1;
-    this.documentLoads = 0;
-    this.checkedDocumentLoads = 0;
-    this.startedDocumentUrl = url;
-    this.currentUrl = url;
+    this.watch({ kind: 'new web view', url });
     this.show((view) => ({ kind: 'web view', generation: view.generation + 1, url, retried }));
   }
 }

@@ -7,15 +7,16 @@
 import { createElement, memo, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type ExitAnswer, type ExitKind, type ExitRequest, isFreshTouch } from '../exit_types';
+import { type ExitKind, isFreshTouch } from '../exit_types';
 import { debugLog } from '../log/debug_log';
 import { refuseGeolocationSource } from '../page_scripts/index.generated';
 import { schemeOf } from '../url_parts';
-import { endsATouch, previewExit, TOUCH_END_EVENTS } from './exit_requests';
+import { askExit } from './exit_requests';
 import { hostScript } from './injected_scripts';
 import { createPageChannel } from './page_channel';
+import { endsATouch, previewExit, TOUCH_END_EVENTS } from './preview_exits';
 import { newBridgeToken } from './token';
-import type { WebViewHostProps } from './WebViewHost';
+import type { WebViewHostProps } from './types';
 
 type FrameWindow = Window & {
   ReactNativeWebView?: { postMessage(data: string): void };
@@ -32,20 +33,6 @@ function sameOriginWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   } catch {
     return null;
   }
-}
-
-const UNANSWERED: ExitAnswer = { action: 'drop', reason: 'nobody answers' };
-
-/**
- * Asks the app's exit decision about what the page frame would do, as a phone's web view
- * asks it: through the screen's answers (`decideExit` on the platform 'other' and the web
- * view's guard; they also hand the address over). The frame is the web view's top frame.
- * Without an answer navigations load and windows open nowhere, as on a phone.
- */
-function askExit(props: WebViewHostProps, request: ExitRequest): ExitAnswer {
-  return (
-    props.onExitRequested?.(request) ?? (request.kind === 'navigation' ? { action: 'load' } : UNANSWERED)
-  );
 }
 
 /** Why an address leaves, and what the browser does with it in the device's place. */
@@ -102,7 +89,7 @@ class FrameLive {
   private decide(win: FrameWindow, kind: ExitKind, url: string, form: FormData | null = null): boolean {
     const touchAgeMs = this.touchCount > 0 ? Math.round(performance.now() - this.lastTouchAt) : undefined;
     const request = previewExit(kind, url, win.location.origin, this.touchCount, touchAgeMs, form !== null);
-    const answer = askExit(this.props, request);
+    const answer = askExit(this.props.onExitRequested, request);
     // "After a tap": a touch ended within the tap's time; the guard may find it spent already.
     const tapped = isFreshTouch(request.touch);
     // The web view kept from the location is the pre-loader's.

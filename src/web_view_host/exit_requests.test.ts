@@ -4,12 +4,12 @@ import type {
   WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import type { ExitAnswer, ExitKind, ExitRequest } from '../exit_types';
 import {
+  askExit,
   downloadExit,
-  endsATouch,
   type HostFacts,
   navigationExit,
-  previewExit,
   startedDocumentExit,
   touchRecordOf,
   windowExit,
@@ -256,7 +256,7 @@ describe('downloadExit', () => {
   });
 });
 
-describe('startedDocumentExit and previewExit', () => {
+describe('startedDocumentExit', () => {
   it('puts a begun document to the rule as the top frame of the document before, with the touches', () => {
     expect(startedDocumentExit(MARKED, PAGE, TOUCH)).toEqual({
       kind: 'document',
@@ -266,19 +266,6 @@ describe('startedDocumentExit and previewExit', () => {
       touch: TOUCH,
     });
     expect(startedDocumentExit('', PAGE, null).url).toBeNull();
-  });
-
-  it.each([
-    [0, undefined, { count: 0, ageMs: null, webView: 0 }],
-    [2, 4999, { count: 2, ageMs: 4999, webView: 0 }],
-  ])('takes the preview frame as the top frame, with %p touches %p ms ago', (count, age, touch) => {
-    expect(previewExit('window', TEL, PORTAL, count, age)).toEqual({
-      kind: 'window',
-      url: TEL,
-      isTopFrame: true,
-      sourceOrigin: PORTAL,
-      touch,
-    });
   });
 });
 
@@ -308,20 +295,33 @@ describe('touchRecordOf', () => {
   });
 });
 
-describe('endsATouch', () => {
-  it.each([
-    [{ type: 'pointerup', isTrusted: true }, true],
-    [{ type: 'pointerup', isTrusted: false }, false],
-    [{ type: 'pointerdown', isTrusted: true }, false],
-    [{ type: 'keydown', isTrusted: true, key: 'Enter', repeat: false }, true],
-    [{ type: 'keydown', isTrusted: true, key: 'Enter', repeat: true }, false],
-    [{ type: 'keydown', isTrusted: false, key: 'Enter', repeat: false }, false],
-    [{ type: 'keyup', isTrusted: true, key: 'Enter' }, false],
-    [{ type: 'keydown', isTrusted: true, key: ' ', repeat: false }, false],
-    [{ type: 'keyup', isTrusted: true, key: ' ' }, true],
-    [{ type: 'keyup', isTrusted: true, key: 'a' }, false],
-    [{ type: 'keyup', isTrusted: true, key: 'Tab' }, false],
-  ])('%p → %p', (event, ends) => {
-    expect(endsATouch(event)).toBe(ends);
+describe('askExit', () => {
+  const request = (kind: ExitKind): ExitRequest => ({
+    kind,
+    url: TEL,
+    isTopFrame: true,
+    sourceOrigin: PORTAL,
+    touch: null,
   });
+  const DROPPED: ExitAnswer = { action: 'drop', reason: 'nobody answers' };
+
+  // Nobody to ask: the web view does what the library does.
+  it.each<[ExitKind, ExitAnswer]>([
+    ['navigation', { action: 'load' }],
+    ['document', { action: 'load' }],
+    ['window', DROPPED],
+    ['download', DROPPED],
+  ])('without an answer, a %s → %p', (kind, answer) => {
+    expect(askExit(undefined, request(kind))).toEqual(answer);
+  });
+
+  it.each<ExitKind>(['navigation', 'document', 'window', 'download'])(
+    'takes the answer given for a %s',
+    (kind) => {
+      const answer: ExitAnswer = { action: 'hand-over', to: 'external' };
+      const onExitRequested = jest.fn(() => answer);
+      expect(askExit(onExitRequested, request(kind))).toBe(answer);
+      expect(onExitRequested).toHaveBeenCalledWith(request(kind));
+    },
+  );
 });

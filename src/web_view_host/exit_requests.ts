@@ -7,7 +7,7 @@ import type {
   WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { ExitKind, ExitRequest, TouchRecord } from '../exit_types';
+import type { ExitAnswer, ExitRequest, TouchRecord } from '../exit_types';
 import type { DevicePlatform } from '../platform';
 import { originOf } from '../url_parts';
 
@@ -143,46 +143,17 @@ export function startedDocumentExit(
   };
 }
 
-/**
- * Whether an input event ends a touch of the person, as a phone's web view counts the touches
- * that end on it: a press let go, or a key that activates what has the focus (Enter on its
- * press, which is when the browser follows a link; Space when let go). Scripts' events are not
- * trusted, and a key held down repeats nothing.
- */
-export function endsATouch(event: {
-  type: string;
-  isTrusted: boolean;
-  key?: string;
-  repeat?: boolean;
-}): boolean {
-  if (!event.isTrusted) return false;
-  if (event.type === 'pointerup') return true;
-  if (event.type === 'keydown') return event.key === 'Enter' && !event.repeat;
-  return event.type === 'keyup' && event.key === ' ';
-}
-
-/** The input events `endsATouch` reads. */
-export const TOUCH_END_EVENTS = ['pointerup', 'keydown', 'keyup'] as const;
+const UNANSWERED: ExitAnswer = { action: 'drop', reason: 'nobody answers' };
 
 /**
- * What the web preview's page frame asks, with the preview's own touch record and whether it
- * posts a form: the frame is the web view's top frame, and its document the source. The frame is the preview's only
- * web view (0).
+ * The answer of `onExitRequested`, or without one what the library does: the web view loads
+ * what it is asked (a navigation, a top document that has begun), and opens no window and saves
+ * no download.
  */
-export function previewExit(
-  kind: ExitKind,
-  url: string,
-  documentOrigin: string,
-  touchCount: number,
-  touchAgeMs: number | undefined,
-  postsForm = false,
-): ExitRequest {
-  return {
-    kind,
-    url: url || null,
-    isTopFrame: true,
-    sourceOrigin: documentOrigin,
-    ...(postsForm ? { form: 'post' as const } : {}),
-    touch: touchRecordOf(touchCount, touchAgeMs, 0),
-  };
+export function askExit(
+  onExitRequested: ((request: ExitRequest) => ExitAnswer) | undefined,
+  request: ExitRequest,
+): ExitAnswer {
+  if (onExitRequested) return onExitRequested(request);
+  return request.kind === 'navigation' || request.kind === 'document' ? { action: 'load' } : UNANSWERED;
 }

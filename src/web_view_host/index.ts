@@ -3,4 +3,3 @@ export { MAX_CONSOLE_CHARS } from './page_message';
 export type { WebViewSettings } from './settings';
 export * from './types';
 export { WebViewHost } from './WebViewHost';
-export type { WebViewHostProps } from './WebViewHost';

@@ -1,6 +1,6 @@
 // What the engines report of a person's press and of a script's click, in a frame: the input
 // the web preview's touch record counts (endsATouch), as it reaches the page before the click.
-import { endsATouch } from '../../src/web_view_host/exit_requests';
+import { endsATouch } from '../../src/web_view_host/preview_exits';
 import { ENGINES, type Engine, type EngineTab } from '../../tools/engine';
 import { BROWSER_START_MS, serveFixtures } from './web_view';
 
