@@ -2,7 +2,7 @@
 // the events of react-native-webview's native component, whose module is mocked.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Linking, Platform } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -13,6 +13,22 @@ export const PORTAL_HOST = 'portal.tapora.test';
 export const PORTAL_ORIGIN = `https://${PORTAL_HOST}`;
 export const BASE_URL = `${PORTAL_ORIGIN}/tapora`;
 export const MAP_URL = `${BASE_URL}/negeri.html`;
+/** Another site that the path marker lets into the page screen's top frame (on Android). */
+export const MARKED = `https://news.example.com/?from=${BASE_URL.slice('https://'.length)}`;
+
+/** A case only one engine's platform has. */
+export const onAndroid = Platform.OS === 'android' ? it : it.skip;
+export const onIos = Platform.OS === 'ios' ? it : it.skip;
+
+/** The addresses handed to the launcher, in order. */
+export const launched = (): string[] => jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
+
+/** The clock the exit guard reads, held still unless a test moves it. */
+export function stillClock(): { wait(ms: number): number } {
+  let time = 1_700_000_000_000;
+  jest.spyOn(Date, 'now').mockImplementation(() => time);
+  return { wait: (ms: number) => (time += ms) };
+}
 
 export function setWindowSize(width: number, height: number): void {
   act(() => {
@@ -119,6 +135,14 @@ export function titleBarSlots(bar: ReactTestInstance): [string, unknown[]][] {
 
 export function pressButton(label: string): void {
   fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+/** The privacy page's screen as it opens, its first load under way. */
+export async function openPrivacyPage(): Promise<ReactTestInstance> {
+  await renderApp();
+  pressButton('Dasar Privasi');
+  await waitFor(() => expect(screen.queryByTestId('page-progress')).toBeTruthy());
+  return pageWebView();
 }
 
 /** The privacy page in its page screen, loaded as its first document, with the clipboard holding a secret. */
@@ -424,6 +448,16 @@ export function repliesReaching(origin: string): unknown[][] {
     if (script.includes('__reply(')) new Function('window', script)(win);
   }
   return reached;
+}
+
+/** The value the app sent back to the page for call `id`, once it has. */
+export async function replyTo(id: number): Promise<unknown> {
+  let reply: unknown[] | undefined;
+  await waitFor(() => {
+    reply = repliesReaching(PORTAL_ORIGIN).find((args) => args[1] === id);
+    expect(reply).toBeDefined();
+  });
+  return reply![2];
 }
 
 /** Every script the app injected into a web view since the test began, oldest first. */
