@@ -42,7 +42,7 @@ describe('downloads', () => {
     ["another site's top page, on a tap", FILE, { documentUrl: MARKED, tapped: true }, true, false],
     ['a frame, another site, with no tap', OTHER_FILE, { isTopFrame: false }, false, false],
     ['a frame, another site, on a tap', OTHER_FILE, { isTopFrame: false, tapped: true }, false, true],
-  ] as const)('%s: %s saved %p, handed over %p', async (_, url, facts, saved, handedOver) => {
+  ] as const)('%s: %s, %j: saved %p, handed over %p', async (_, url, facts, saved, handedOver) => {
     const view = await loadedPage();
     expect(requestDownload(view, url, facts)).toBe(saved);
     await act(async () => {});
@@ -90,7 +90,6 @@ describe('downloads', () => {
 
   it.each([
     [`${PORTAL_ORIGIN}/files/app.apk`, 'https://news.example.com/go', false],
-    ['https://files.example.com/app.apk', 'https://news.example.com/go', false],
     [`${PORTAL_ORIGIN}/files/app.apk`, `${BASE_URL}/get.html`, true],
   ])(
     'a download of %s that a redirect from %s led to, no tap: saved or handed over %p',

@@ -41,7 +41,6 @@ describe('navigation policy in the page screen', () => {
   it.each([
     ['a portal page', `${BASE_URL}/about.html`, true, null],
     ['a mailto link', 'mailto:info@korvatel.test', false, 'mailto:info@korvatel.test'],
-    ['a tel link', 'tel:+60312345678', false, 'tel:+60312345678'],
     ['a foreign site', 'https://news.example.com/', false, 'https://news.example.com/'],
     ['the bare portal host', 'https://portal.tapora.test/', false, 'https://portal.tapora.test/'],
   ])('%p: the web view is told %p and the launcher gets %p', async (_, url, allowed, launched) => {

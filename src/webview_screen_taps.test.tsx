@@ -211,11 +211,11 @@ describe('taps as the person made them', () => {
     ]);
   });
 
-  // The web view still shows the portal page while a page it navigated to redirects.
+  // The web view still shows the portal page while a page it navigated to redirects. Which
+  // redirect may leave is the rule's table (navigation_decision.test.ts); these show the screen
+  // carrying out either answer.
   it.each([
     ['market://details?id=com.example', 'https://news.example.com/go', false],
-    ['sms:+60312345678', MARKED, false],
-    ['https://elsewhere.example.com/', 'https://news.example.com/go', false],
     ['market://details?id=com.example', `${BASE_URL}/out.html`, true],
   ])('a redirect to %s from %s, no tap: handed over %p', async (url, redirectedFrom, handedOver) => {
     const view = await loadedPage();
@@ -235,13 +235,6 @@ describe('taps as the person made them', () => {
       `${BASE_URL}/keluar?ke=sms`,
       false,
     ],
-    [
-      "the portal's exit redirector, in its own page",
-      'sms:+60312345678',
-      ABOUT,
-      `${BASE_URL}/keluar?ke=sms`,
-      true,
-    ],
     // A keyboard-sent contact form answered with a 303: the POST is the source (our patch).
     [
       "the portal's contact form's answer",
@@ -249,13 +242,6 @@ describe('taps as the person made them', () => {
       ABOUT,
       `${PORTAL_ORIGIN}/api/contact`,
       true,
-    ],
-    [
-      "another site's form in the portal page",
-      'mailto:info@korvatel.test',
-      ABOUT,
-      'https://forms.example.com/x',
-      false,
     ],
   ])(
     '%s redirecting to %s, in %s from %s, no tap: handed over %p',
