@@ -59,6 +59,11 @@ describe("decideExit with the portal's partners", () => {
       sourceOrigin: GATEWAY_ORIGIN,
       documentOrigin: 'https://news.example.com',
     },
+    'another site, in the portal page': {
+      isTopFrame: true,
+      sourceOrigin: 'https://news.example.com',
+      documentOrigin: PORTAL,
+    },
   } as const;
   type By = keyof typeof BY;
   const ask = (kind: ExitKind, by: By, url: string, posted = false): ExitRequest => ({
@@ -145,6 +150,23 @@ describe("decideExit with the portal's partners", () => {
     ['navigation', "a POST's redirect in the portal page", 'mailto:info@korvatel.test', false, dropped],
     ['navigation', "a POST's redirect in the portal page", 'mailto:info@korvatel.test', true, mail],
     ['navigation', "a POST's redirect in the portal page", PAY, false, load],
+    // The portal's own form answered with a 303: the POST is the source (Android's patch)
+    ['navigation', "the portal's exit redirector, in its own page", 'mailto:info@korvatel.test', false, mail],
+    [
+      'navigation',
+      "the portal's exit redirector, in its own page",
+      'market://details?id=com.example',
+      false,
+      external,
+    ],
+    // Another site redirecting while the portal page is still the document: that site's, no tap
+    ['navigation', 'another site, in the portal page', 'market://details?id=com.example', false, dropped],
+    ['navigation', 'another site, in the portal page', 'sms:+60312345678', false, dropped],
+    ['navigation', 'another site, in the portal page', 'https://elsewhere.example.com/', false, dropped],
+    ['navigation', 'another site, in the portal page', 'mailto:info@korvatel.test', false, dropped],
+    ['navigation', 'another site, in the portal page', 'sms:+60312345678', true, external],
+    ['download', 'another site, in the portal page', `${PORTAL}/files/app.apk`, false, dropped],
+    ['download', 'another site, in the portal page', 'https://files.example.com/app.apk', false, dropped],
   ] as const)('%s from the %s to %p, tapped %p → %p', (kind, by, url, tapped, answer) => {
     expect(decideExit(ask(kind, by, url), PARTNERS, tapped)).toEqual(answer);
   });

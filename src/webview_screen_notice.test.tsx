@@ -18,6 +18,7 @@ import {
   renderApp,
   requestNavigation,
   touchWebView,
+  onAndroid,
 } from '../test/app_harness';
 import { setDeviceScheme } from '../test/device_scheme';
 import { appSchemes } from './app_schemes';
@@ -31,7 +32,6 @@ jest.mock(
 );
 
 const APP_SCHEME = [...appSchemes][0]!;
-const onAndroid = Platform.OS === 'android' ? it : it.skip;
 const NO_APP = new Error('No Activity found to handle Intent');
 
 /** The launcher of a device where no app takes `refused` (can-open says no, or open rejects). */

@@ -22,6 +22,7 @@ import {
   repliesReaching,
   requestNavigation,
   type RequestFacts,
+  launched,
 } from '../test/app_harness';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
@@ -55,7 +56,6 @@ const LOGIN = 'https://id.login.example/login';
 const CALLBACK = `${PORTAL_ORIGIN}/auth/callback?code=4f2a`;
 
 const isAndroid = Platform.OS === 'android';
-const launched = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
 const stopped = () => jest.mocked(Commands.stopLoading).mock.calls.length;
 
 beforeEach(() => {

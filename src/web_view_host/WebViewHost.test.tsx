@@ -1,33 +1,23 @@
-// What the web view wrapper does by itself, rendered alone: it follows the latest props, routes
-// the page's console one way, and stops a top document its answers refuse. What a page screen
-// makes of it is in the page screen's tests (webview_screen.test.tsx, webview_screen_exits.test.tsx).
-import { act, fireEvent, render } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+// What the web view wrapper does by itself, rendered alone: it follows the latest props and routes
+// the page's console one way. What a page screen makes of it is in the page screen's tests
+// (webview_screen*.test.tsx); a top document its answers refuse, in webview_screen_documents.
+import { fireEvent, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   BASE_URL,
-  beginDocument,
   loadProgress,
   loadStart,
   loadStop,
   nativeWebViews,
   pageDocument,
   PORTAL_ORIGIN,
-  sourceUri,
 } from '../../test/app_harness';
-import { appSchemes } from '../app_schemes';
-import { createExitAnswers } from '../exit_answers';
-import { siteAddresses } from '../site_addresses';
 import type { WebViewHostProps } from './types';
 import { consoleRoute, WebViewHost } from './WebViewHost';
 
 const ABOUT = `${BASE_URL}/about.html`;
-const onAndroid = Platform.OS === 'android' ? it : it.skip;
-// Another site that the path marker lets into the page screen's top frame (on Android).
-const MARKED = `https://news.example.com/?from=${BASE_URL.slice('https://'.length)}`;
-const launched = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -48,46 +38,6 @@ describe('props of a later render', () => {
     fire(nativeWebViews()[0]!);
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledWith(...args);
-  });
-});
-
-describe('top documents as they begin (Android)', () => {
-  const THIRD = 'https://elsewhere.example.com/form-result';
-  /** A document the web view begins that nobody asked about: a form's POST answer. */
-  function postedDocument(view: ReactTestInstance, url: string): void {
-    beginDocument(view);
-    loadStart(view, url);
-  }
-
-  // A web view whose own address is refused (its first load redirected elsewhere, unasked)
-  // loads it again once, then stays stopped; the stopped document's load end is not its page.
-  onAndroid('with its own address refused, loads it again once, then stays on what it kept', async () => {
-    const stop = jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
-    render(
-      <WebViewHost
-        url={MARKED}
-        trustedOrigin={PORTAL_ORIGIN}
-        onExitRequested={createExitAnswers({
-          site: siteAddresses,
-          platform: 'android',
-          appSchemes,
-          isPreloader: false,
-        })}
-      />,
-    );
-    const first = nativeWebViews()[0]!;
-    postedDocument(first, THIRD);
-    const second = nativeWebViews()[0]!;
-    expect(second).not.toBe(first);
-    expect(sourceUri(second)).toBe(MARKED);
-    postedDocument(second, THIRD);
-    loadStop(second, THIRD);
-    expect(nativeWebViews()).toEqual([second]);
-    expect(stop).toHaveBeenCalledTimes(2);
-    fireEvent(second, 'renderProcessGone', { nativeEvent: { didCrash: true } });
-    expect(sourceUri(nativeWebViews()[0]!)).toBe(MARKED);
-    await act(async () => {});
-    expect(launched()).toEqual([]);
   });
 });
 
