@@ -139,3 +139,28 @@ export function parsePort(text: string | undefined): number {
   }
   return port;
 }
+
+/**
+ * The names in a comma-separated option's value (`--pages static,tiled`), each one of `known`:
+ * a name it does not take is told, with a guess at the one meant, before anything is measured.
+ */
+export function namesIn(option: string, text: string, known: readonly string[]): string[] {
+  const names = text.split(',');
+  for (const name of names) {
+    if (known.includes(name)) continue;
+    const meant = meantOption(name, [...known]);
+    throw new Error(
+      `--${option} takes ${known.join(', ')} (comma-separated), not "${name}"${meant ? ` (did you mean ${meant}?)` : ''}`,
+    );
+  }
+  return names;
+}
+
+/** The whole number of a `--runs`-like option, from 1 to `most`, or a message that says what it takes. */
+export function parseCount(option: string, text: string, most: number): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1 || count > most) {
+    throw new Error(`--${option} takes a whole number from 1 to ${most}, not "${text}"`);
+  }
+  return count;
+}

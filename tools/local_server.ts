@@ -8,6 +8,7 @@ import { open } from 'node:fs/promises';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
+  type OutgoingHttpHeaders,
   type RequestListener,
   type ServerResponse,
 } from 'node:http';
@@ -51,6 +52,36 @@ export function isUnchanged(
   return !Number.isNaN(since) && Date.parse(lastModified) <= since;
 }
 
+/** A body to send, with its validators (none: nothing to revalidate with, never a 304). */
+export interface Sendable {
+  body: Buffer;
+  type: string;
+  validators?: { etag: string; lastModified: string };
+}
+
+/**
+ * The answer to a request for `sendable`: a 304 without the body to a client that has this
+ * version, else a 200 with it. Decided here for every server on this machine.
+ */
+export function answerFor(
+  request: Pick<IncomingMessage, 'headers'>,
+  { body, type, validators }: Sendable,
+  cacheControl = 'no-cache',
+): { status: 200 | 304; headers: OutgoingHttpHeaders; body: Buffer } {
+  const headers: OutgoingHttpHeaders = {
+    'cache-control': cacheControl,
+    ...(validators && { etag: validators.etag, 'last-modified': validators.lastModified }),
+  };
+  if (validators && isUnchanged(request, validators)) {
+    return { status: 304, headers, body: Buffer.alloc(0) };
+  }
+  return {
+    status: 200,
+    headers: { ...headers, 'content-type': type, 'content-length': body.length },
+    body,
+  };
+}
+
 /**
  * Answers with the file at `pathname` under `folder` ("/" is its index.html), or 404. The
  * answer is never used unchecked (no-cache): it has an ETag and a Last-Modified, and a
@@ -79,23 +110,13 @@ export async function sendFile(
     );
     const type = path.extname(file).toLowerCase();
     const body = editPage && type === '.html' ? Buffer.from(editPage(read.toString('utf8'))) : read;
-    const validators = validatorsOf(body, mtime);
-    const headers = {
-      'cache-control': 'no-cache',
-      etag: validators.etag,
-      'last-modified': validators.lastModified,
-    };
-    if (isUnchanged(request, validators)) {
-      response.writeHead(304, headers).end();
-      return;
-    }
-    response.writeHead(200, {
-      ...headers,
+    const answer = answerFor(request, {
+      body,
       // As a web server types its files: from the maintained list of types by file ending.
-      'content-type': contentType(type) || 'application/octet-stream',
-      'content-length': body.length,
+      type: contentType(type) || 'application/octet-stream',
+      validators: validatorsOf(body, mtime),
     });
-    response.end(body);
+    response.writeHead(answer.status, answer.headers).end(answer.body);
   } catch {
     if (missingPage) {
       response.writeHead(404, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });

@@ -15,8 +15,8 @@ import { createServer as createHttpsServer } from 'node:https';
 import { connect } from 'node:net';
 import sharp from 'sharp';
 
-import type { LaunchOptions } from '../../tools/engine';
-import { isUnchanged, validatorsOf } from '../../tools/local_server';
+import { ENGINES, type LaunchOptions } from '../../tools/engine';
+import { answerFor, type Sendable, validatorsOf } from '../../tools/local_server';
 
 export const PORTAL_HOST = 'portal.bench.test';
 export const TILE_HOST = 'tiles.bench.test';
@@ -26,6 +26,8 @@ export const TILE_SERVER_LATENCY_MS = 150;
 // A phone's page screen (CSS pixels): how many tiles are visible depends on it.
 export const WINDOW = { width: 412, height: 860 };
 export const TILE = 256;
+/** The engines a benchmark runs, as its `--engines` names them. */
+export const ENGINE_NAMES = ENGINES.map(([name]) => name);
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -51,11 +53,19 @@ export async function waitFor(check: () => Promise<unknown>, what: string): Prom
  */
 export type Serving = 'bare' | 'validators' | 'cacheable';
 
-export interface Asset {
-  type: string;
-  body: Buffer;
+/** A file the portal sends, its validators made once (none when bare). */
+export interface Asset extends Sendable {
   serving: Serving;
 }
+
+const STARTED = new Date();
+
+export const asset = (type: string, body: Buffer, serving: Serving): Asset => ({
+  type,
+  body,
+  serving,
+  validators: serving === 'bare' ? undefined : validatorsOf(body, STARTED),
+});
 
 /** The slow link the servers play, when they do: the latency, then the body's turn on the one downlink. */
 function slowLink() {
@@ -76,28 +86,21 @@ export const link = slowLink();
 /** What the servers answered, and when: for the summary after a press. */
 export const served: { at: number; what: string }[] = [];
 
-const STARTED = new Date();
+const CACHE_CONTROL: Record<Serving, string> = {
+  bare: 'no-cache',
+  validators: 'no-cache',
+  cacheable: 'public, max-age=86400',
+};
 
 /**
- * Answers as `serving` says, after the slow link: with the body (and its validators, but when
- * bare), or with a 304 without it to a client that has it.
+ * Answers as the asset's serving says, after the slow link: with the body (and its
+ * validators, but when bare), or with a 304 without it to a client that has it.
  */
-export async function answer(
-  request: IncomingMessage,
-  response: ServerResponse,
-  body: Buffer,
-  { type, serving, name }: { type: string; serving: Serving; name: string },
-) {
-  const validators = validatorsOf(body, STARTED);
-  const unchanged = serving !== 'bare' && isUnchanged(request, validators);
-  await link.transfer(unchanged ? Buffer.alloc(0) : body);
-  served.push({ at: Date.now(), what: `${name} ${unchanged ? 304 : 200}` });
-  const headers = {
-    'cache-control': serving === 'cacheable' ? 'public, max-age=86400' : 'no-cache',
-    ...(serving === 'bare' ? {} : { etag: validators.etag, 'last-modified': validators.lastModified }),
-  };
-  if (unchanged) response.writeHead(304, headers).end();
-  else response.writeHead(200, { ...headers, 'content-type': type, 'content-length': body.length }).end(body);
+export async function answer(request: IncomingMessage, response: ServerResponse, sent: Asset, name: string) {
+  const reply = answerFor(request, sent, CACHE_CONTROL[sent.serving]);
+  await link.transfer(reply.body);
+  served.push({ at: Date.now(), what: `${name} ${reply.status}` });
+  response.writeHead(reply.status, reply.headers).end(reply.body);
 }
 
 const leafletFile = (name: string) => readFileSync(require.resolve(`leaflet/dist/${name}`));
@@ -107,18 +110,19 @@ export const LEAFLET_VERSION = (
 /** Where the portal keeps Leaflet: under its version's name when its files are cacheable. */
 const leafletFolder = (serving: Serving) =>
   serving === 'cacheable' ? `vendor/leaflet-${LEAFLET_VERSION}` : 'vendor/leaflet';
-export const leafletAssets = (serving: Serving): Record<string, Asset> => ({
-  [`/tapora/${leafletFolder(serving)}/leaflet.js`]: {
-    type: 'text/javascript',
-    body: leafletFile('leaflet.js'),
-    serving,
-  },
-  [`/tapora/${leafletFolder(serving)}/leaflet.css`]: {
-    type: 'text/css',
-    body: leafletFile('leaflet.css'),
-    serving,
-  },
+// Read and hashed once, for every request of the run.
+const LEAFLET_JS = leafletFile('leaflet.js');
+const LEAFLET_CSS = leafletFile('leaflet.css');
+const leafletAssetsOf = (serving: Serving): Record<string, Asset> => ({
+  [`/tapora/${leafletFolder(serving)}/leaflet.js`]: asset('text/javascript', LEAFLET_JS, serving),
+  [`/tapora/${leafletFolder(serving)}/leaflet.css`]: asset('text/css', LEAFLET_CSS, serving),
 });
+const LEAFLET_ASSETS: Record<Serving, Record<string, Asset>> = {
+  bare: leafletAssetsOf('bare'),
+  validators: leafletAssetsOf('validators'),
+  cacheable: leafletAssetsOf('cacheable'),
+};
+export const leafletAssets = (serving: Serving) => LEAFLET_ASSETS[serving];
 // Kuala Lumpur at zoom 15; once the tile layer has drawn every visible tile it tells the
 // preview how many.
 export const leafletMapPage = (
@@ -137,8 +141,8 @@ tiles.addTo(map);
 </script></body></html>`;
 
 // A 256 px tile of a few tens of KB, as a street map's PNG tiles are; made once per address.
-const mapTiles = new Map<string, Promise<Buffer>>();
-export function mapTile(key: string): Promise<Buffer> {
+const mapTiles = new Map<string, Promise<Asset>>();
+export function mapTile(key: string): Promise<Asset> {
   let tile = mapTiles.get(key);
   if (!tile) {
     tile = sharp({
@@ -151,7 +155,8 @@ export function mapTile(key: string): Promise<Buffer> {
       },
     })
       .png({ palette: true, colours: 16, dither: 0 })
-      .toBuffer();
+      .toBuffer()
+      .then((body) => asset('image/png', body, 'cacheable'));
     mapTiles.set(key, tile);
   }
   return tile;
@@ -180,9 +185,9 @@ export function startTileServer(credentials: Credentials) {
       response.writeHead(404).end();
       return;
     }
-    const body = await mapTile(tile.slice(1).join('/'));
+    const sent = await mapTile(tile.slice(1).join('/'));
     await sleep(TILE_SERVER_LATENCY_MS);
-    await answer(request, response, body, { type: 'image/png', serving: 'cacheable', name: 'tile' });
+    await answer(request, response, sent, 'tile');
   });
 }
 

@@ -16,18 +16,20 @@
 // with/without the median of the pairs' ratios. A third run each round, with the pre-loader and no
 // press, times the pre-load itself: from the navigation's start until the pre-loaded map page's
 // visible tiles are all in.
-// Run: npm run bench:start [-- --runs 15] [--engines Chromium,WebKit]
+// Run: npm run bench:start [-- --runs 15] [--engines Chromium,WebKit] [--help]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { ENGINES, type LaunchOptions } from '../../tools/engine';
 import { serveFolder, throwawayCertificate } from '../../tools/local_server';
+import { namesIn, optionsOr, parseCount, readCommandLine, runMain } from '../command_line';
 import { buildWebPreview } from '../web_preview';
 import {
   answer,
+  asset,
+  ENGINE_NAMES,
   LEAFLET_VERSION,
   leafletAssets,
   leafletMapPage,
@@ -52,28 +54,29 @@ const RUN_LIMIT_MS = 20 * 60_000;
 
 // The portal of the Leaflet page with validators (what a server sends by default).
 const SERVING = 'validators';
-const privacyPage = Buffer.from(
-  '<!doctype html><html><head><meta charset="utf-8"><title>Dasar Privasi</title></head>' +
-    '<body><h1>Dasar Privasi</h1><p>The privacy policy.</p></body></html>',
+const html = 'text/html; charset=utf-8';
+const privacyPage = asset(
+  html,
+  Buffer.from(
+    '<!doctype html><html><head><meta charset="utf-8"><title>Dasar Privasi</title></head>' +
+      '<body><h1>Dasar Privasi</h1><p>The privacy policy.</p></body></html>',
+  ),
+  SERVING,
 );
+const mapPage = asset(html, Buffer.from(leafletMapPage(SERVING)), SERVING);
 
 function startPortal(credentials: { key: Buffer; cert: Buffer }) {
   const assets = leafletAssets(SERVING);
   return listenOnLoopback(credentials, async (request, response) => {
     const url = request.url ?? '';
-    const asset = assets[url];
+    const file = assets[url];
     const name = path.posix.basename(url);
-    const html = 'text/html; charset=utf-8';
-    if (asset) {
-      await answer(request, response, asset.body, { type: asset.type, serving: asset.serving, name });
+    if (file) {
+      await answer(request, response, file, name);
     } else if (url === '/tapora/negeri.html') {
-      await answer(request, response, Buffer.from(leafletMapPage(SERVING)), {
-        type: html,
-        serving: SERVING,
-        name,
-      });
+      await answer(request, response, mapPage, name);
     } else if (url === '/tapora/privacy.html') {
-      await answer(request, response, privacyPage, { type: html, serving: SERVING, name });
+      await answer(request, response, privacyPage, name);
     } else {
       response.writeHead(404).end();
     }
@@ -179,17 +182,26 @@ async function openHome(
   }
 }
 
+const USAGE = 'usage: npm run bench:start [-- --runs 15] [--engines Chromium,WebKit]';
+const HELP = `${USAGE}
+
+Times what the pre-loader costs the home screen's start, in the web preview on this machine.
+  --runs N        rounds of each engine, 1 to 50 (15 unless given)
+  --engines A,B   the engines to run, of ${ENGINE_NAMES.join(', ')} (all unless given)
+  --help          this text`;
+
 function options() {
-  const { values } = parseArgs({
+  const { values } = readCommandLine(HELP, {
     options: {
       runs: { type: 'string', default: '15' },
-      engines: { type: 'string', default: ENGINES.map(([name]) => name).join(',') },
+      engines: { type: 'string', default: ENGINE_NAMES.join(',') },
     },
   });
-  const runs = Number(values.runs);
-  if (!Number.isInteger(runs) || runs < 1 || runs > 50) throw new Error('--runs takes 1 to 50');
-  const engines = values.engines.split(',');
-  return { runs, engines: ENGINES.filter(([name]) => engines.includes(name)) };
+  const engines = namesIn('engines', values.engines, ENGINE_NAMES);
+  return {
+    runs: parseCount('runs', values.runs, 50),
+    engines: ENGINES.filter(([name]) => engines.includes(name)),
+  };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -209,8 +221,7 @@ function compared(what: string, withValues: number[], withoutValues: number[]): 
   );
 }
 
-async function main() {
-  const { runs, engines } = options();
+async function main({ runs, engines }: ReturnType<typeof options>) {
   const work = mkdtempSync(path.join(tmpdir(), 'tapora-bench-start-'));
   console.log('building the web preview, with the pre-loader and without...');
   await buildWebPreview(`${work}/with`, PORTAL_HOST);
@@ -305,10 +316,8 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(async () => {
+  await main(optionsOr(USAGE, options));
+  // The browsers' and servers' last sockets would keep it running.
+  process.exit(0);
+});

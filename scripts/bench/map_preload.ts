@@ -13,20 +13,22 @@
 //   three ways: `no-cache` without validators (as the preview served a folder before),
 //   `no-cache` with validators (what a server sends by default), and its files cacheable
 //   (max-age and an ETag, under a versioned name).
-// Run: npm run bench:preload [-- --runs 7] [--pages static,tiled,leaflet] [--engines Chromium,WebKit]
+// Run: npm run bench:preload [-- --runs 7] [--pages static,tiled,leaflet] [--engines Chromium,WebKit] [--help]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { ENGINES, type LaunchOptions } from '../../tools/engine';
 import { serveFolder, throwawayCertificate } from '../../tools/local_server';
+import { namesIn, optionsOr, parseCount, readCommandLine, runMain } from '../command_line';
 import { buildWebPreview } from '../web_preview';
 import {
   answer,
   type Asset,
+  asset,
+  ENGINE_NAMES,
   LEAFLET_VERSION,
   leafletAssets,
   leafletMapPage,
@@ -64,26 +66,26 @@ function filler(bytes: number, seed: number): string {
 }
 
 const benchAssets: Record<string, Asset> = {
-  '/tapora/assets/map.js': {
-    type: 'text/javascript',
-    body: Buffer.from(`/* ${filler(300_000, 1)} */ window.mapReady = true;`),
-    serving: 'cacheable',
-  },
-  '/tapora/assets/map.css': {
-    type: 'text/css',
-    body: Buffer.from(`/* ${filler(60_000, 2)} */ body { margin: 0 }`),
-    serving: 'cacheable',
-  },
+  '/tapora/assets/map.js': asset(
+    'text/javascript',
+    Buffer.from(`/* ${filler(300_000, 1)} */ window.mapReady = true;`),
+    'cacheable',
+  ),
+  '/tapora/assets/map.css': asset(
+    'text/css',
+    Buffer.from(`/* ${filler(60_000, 2)} */ body { margin: 0 }`),
+    'cacheable',
+  ),
   ...Object.fromEntries(
     [1, 2, 3, 4].map((n) => [
       `/tapora/assets/tile-${n}.svg`,
-      {
-        type: 'image/svg+xml',
-        body: Buffer.from(
+      asset(
+        'image/svg+xml',
+        Buffer.from(
           `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><!-- ${filler(25_000, n + 10)} --><rect width="256" height="256" fill="#9c6"/></svg>`,
         ),
-        serving: 'cacheable',
-      },
+        'cacheable',
+      ),
     ]),
   ),
 };
@@ -91,12 +93,23 @@ const staticMapPage = `<!doctype html><html><head><meta charset="utf-8"><title>P
 <link rel="stylesheet" href="assets/map.css"><script src="assets/map.js"></script></head>
 <body>${[1, 2, 3, 4].map((n) => `<img src="assets/tile-${n}.svg" alt="">`).join('')}</body></html>`;
 
-/** A map tile of the tiled page, made on request: each address its own cacheable image. */
-function tileImage(x: number, y: number): Buffer {
-  return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}"><!-- ${filler(30_000, 100 + x * 31 + y)} -->` +
-      `<rect width="${TILE}" height="${TILE}" fill="#8b5"/></svg>`,
-  );
+/** A map tile of the tiled page, made at its first request: each address its own cacheable image. */
+const tileImages = new Map<string, Asset>();
+function tileImage(x: number, y: number): Asset {
+  const key = `${x}-${y}`;
+  let tile = tileImages.get(key);
+  if (!tile) {
+    tile = asset(
+      'image/svg+xml',
+      Buffer.from(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}"><!-- ${filler(30_000, 100 + x * 31 + y)} -->` +
+          `<rect width="${TILE}" height="${TILE}" fill="#8b5"/></svg>`,
+      ),
+      'cacheable',
+    );
+    tileImages.set(key, tile);
+  }
+  return tile;
 }
 // Tiles for the viewport only, as lazy images, and more when the viewport grows; once every
 // visible tile has loaded it tells the preview (another origin) with a message.
@@ -130,8 +143,10 @@ drawTiles();
 window.addEventListener('resize', drawTiles);
 </script></body></html>`;
 
+const PAGES = ['static', 'tiled', 'leaflet'] as const;
+
 interface Scene {
-  page: 'static' | 'tiled' | 'leaflet';
+  page: (typeof PAGES)[number];
   /** How the portal sends the page's own files (the page itself: never cacheable). */
   serving: Serving;
   what: string;
@@ -155,6 +170,19 @@ const SCENES: Scene[] = [
     what: 'Leaflet map page, its files cacheable (max-age and ETag), open to its visible tiles all in',
   },
 ];
+/**
+ * The map page of a scene. The page itself is never cacheable: a change to it must show at
+ * the next open.
+ */
+const pageOf = (of: Scene): Asset =>
+  asset(
+    'text/html; charset=utf-8',
+    Buffer.from(
+      of.page === 'static' ? staticMapPage : of.page === 'tiled' ? tiledMapPage : leafletMapPage(of.serving),
+    ),
+    of.serving === 'bare' ? 'bare' : 'validators',
+  );
+const PAGE_OF = new Map(SCENES.map((of) => [of, pageOf(of)]));
 /** The map page the portal serves in this run. */
 let scene: Scene = SCENES[0]!;
 
@@ -163,22 +191,12 @@ function startPortal(credentials: { key: Buffer; cert: Buffer }) {
     const url = request.url ?? '';
     const tile = /^\/tapora\/tiles\/(\d+)-(\d+)\.svg$/.exec(url);
     const assets = scene.page === 'leaflet' ? leafletAssets(scene.serving) : benchAssets;
-    const asset: Asset | undefined = tile
-      ? { type: 'image/svg+xml', body: tileImage(Number(tile[1]), Number(tile[2])), serving: 'cacheable' }
-      : assets[url];
+    const file = tile ? tileImage(Number(tile[1]), Number(tile[2])) : assets[url];
     const name = path.posix.basename(url);
-    if (asset) {
-      await answer(request, response, asset.body, { type: asset.type, serving: asset.serving, name });
+    if (file) {
+      await answer(request, response, file, name);
     } else if (url === '/tapora/negeri.html') {
-      const page =
-        scene.page === 'static'
-          ? staticMapPage
-          : scene.page === 'tiled'
-            ? tiledMapPage
-            : leafletMapPage(scene.serving);
-      // The page itself is never cacheable: a change to it must show at the next open.
-      const serving = scene.serving === 'bare' ? 'bare' : 'validators';
-      await answer(request, response, Buffer.from(page), { type: 'text/html; charset=utf-8', serving, name });
+      await answer(request, response, PAGE_OF.get(scene)!, name);
     } else {
       response.writeHead(404).end();
     }
@@ -295,18 +313,27 @@ function summary(answers: string[]): string {
   return [...counts].map(([entry, n]) => (n > 1 ? `${n} × ${entry}` : entry)).join(', ');
 }
 
+const USAGE =
+  'usage: npm run bench:preload [-- --runs 7] [--pages static,tiled,leaflet] [--engines Chromium,WebKit]';
+const HELP = `${USAGE}
+
+Times how much the pre-loader helps the map page open, in the web preview on this machine.
+  --runs N        cold and pre-loaded runs of each page and engine, 1 to 50 (7 unless given)
+  --pages A,B     the map pages, of ${PAGES.join(', ')} (all unless given)
+  --engines A,B   the engines to run, of ${ENGINE_NAMES.join(', ')} (all unless given)
+  --help          this text`;
+
 function options() {
-  const { values } = parseArgs({
+  const { values } = readCommandLine(HELP, {
     options: {
       runs: { type: 'string', default: '7' },
-      pages: { type: 'string', default: 'static,tiled,leaflet' },
-      engines: { type: 'string', default: ENGINES.map(([name]) => name).join(',') },
+      pages: { type: 'string', default: PAGES.join(',') },
+      engines: { type: 'string', default: ENGINE_NAMES.join(',') },
     },
   });
-  const runs = Number(values.runs);
-  if (!Number.isInteger(runs) || runs < 1 || runs > 50) throw new Error('--runs takes 1 to 50');
-  const pages = values.pages.split(',');
-  const engines = values.engines.split(',');
+  const runs = parseCount('runs', values.runs, 50);
+  const pages = namesIn('pages', values.pages, PAGES);
+  const engines = namesIn('engines', values.engines, ENGINE_NAMES);
   return {
     runs,
     scenes: SCENES.filter((candidate) => pages.includes(candidate.page)),
@@ -314,8 +341,7 @@ function options() {
   };
 }
 
-async function main() {
-  const { runs, scenes, engines } = options();
+async function main({ runs, scenes, engines }: ReturnType<typeof options>) {
   const work = mkdtempSync(path.join(tmpdir(), 'tapora-bench-'));
   console.log('building the web preview...');
   await buildWebPreview(`${work}/dist`, PORTAL_HOST);
@@ -345,11 +371,11 @@ async function main() {
     console.log(`page screen: ${WINDOW.width} × ${WINDOW.height} CSS pixels`);
     console.log(
       `static and tiled pages: ${Object.keys(benchAssets).length} cacheable assets of ${kb(benchAssets)} KB; ` +
-        `the tiled page's ${TILE} px tiles of ${(tileImage(0, 0).length / 1024).toFixed(0)} KB for its viewport only (lazy images)`,
+        `the tiled page's ${TILE} px tiles of ${(tileImage(0, 0).body.length / 1024).toFixed(0)} KB for its viewport only (lazy images)`,
     );
     console.log(
       `Leaflet page: Leaflet ${LEAFLET_VERSION} (leaflet.js and leaflet.css, ${kb(leafletAssets('validators'))} KB) from the portal; ` +
-        `${TILE} px PNG tiles of about ${((await mapTile('sample')).length / 1024).toFixed(0)} KB from https://${TILE_HOST} ` +
+        `${TILE} px PNG tiles of about ${((await mapTile('sample')).body.length / 1024).toFixed(0)} KB from https://${TILE_HOST} ` +
         `(127.0.0.1, ${TILE_SERVER_LATENCY_MS} ms latency of its own, max-age and ETag)`,
     );
     console.log(
@@ -400,10 +426,8 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(async () => {
+  await main(optionsOr(USAGE, options));
+  // The browsers' and servers' last sockets would keep it running.
+  process.exit(0);
+});

@@ -115,3 +115,67 @@ describe('an option given without `--`', () => {
     ).toContain("`npm run demo -- --port 'it'\\''s here'`");
   });
 });
+
+// The benchmarks take their options as the preview's commands do: a name they do not take, in
+// an option or in a list of pages or engines, is told before anything is built or measured.
+const PRELOAD_USAGE =
+  'usage: npm run bench:preload [-- --runs 7] [--pages static,tiled,leaflet] [--engines Chromium,WebKit]';
+const START_USAGE = 'usage: npm run bench:start [-- --runs 15] [--engines Chromium,WebKit]';
+
+describe.each([
+  ['bench:preload', PRELOAD_USAGE],
+  ['bench:start', START_USAGE],
+])('npm run %s', (script, usage) => {
+  // A run that is not refused goes on to measure: stopped after its test.
+  const runs: ScriptRun[] = [];
+  afterEach(() => Promise.all(runs.splice(0).map((run) => run.stop())));
+  it.each([
+    [
+      ['--engines', 'webkit'],
+      '--engines takes Chromium, WebKit (comma-separated), not "webkit" (did you mean WebKit?)',
+    ],
+    [['--engines', 'Chromium,Safari'], '--engines takes Chromium, WebKit (comma-separated), not "Safari"'],
+    [['--runs', '0'], '--runs takes a whole number from 1 to 50, not "0"'],
+    [['--runs', '2.5'], '--runs takes a whole number from 1 to 50, not "2.5"'],
+    [['--rnus', '3'], 'there is no option --rnus (did you mean --runs?)'],
+    [['--runs'], '--runs takes a value, as in --runs <value>'],
+  ])(
+    'refuses %p in its own words, with the usage, measuring nothing',
+    async (args, said) => {
+      const run = runNpmScript(script, args, withoutDisplay());
+      runs.push(run);
+      await expect(run.exited).resolves.toBe(1);
+      expect(run.output()).toBe(`${said}\n${usage}\n`);
+    },
+    30_000,
+  );
+
+  it('prints what it takes for --help, and builds nothing', async () => {
+    const run = runNpmScript(script, ['--help'], withoutDisplay());
+    await expect(run.exited).resolves.toBe(0);
+    expect(run.output().startsWith(`${usage}\n\n`)).toBe(true);
+    expect(run.output()).toMatch(/--engines A,B +the engines to run, of Chromium, WebKit/);
+    expect(run.output()).not.toMatch(/building/);
+  }, 30_000);
+});
+
+describe('npm run bench:preload --pages', () => {
+  const runs: ScriptRun[] = [];
+  afterEach(() => Promise.all(runs.splice(0).map((run) => run.stop())));
+  it.each([
+    ['tiledd', '"tiledd" (did you mean tiled?)'],
+    ['static,leaflet,map', '"map"'],
+    ['static,,tiled', '""'],
+  ])(
+    'refuses %s: a page it does not draw is told, not skipped',
+    async (pages, named) => {
+      const run = runNpmScript('bench:preload', ['--pages', pages], withoutDisplay());
+      runs.push(run);
+      await expect(run.exited).resolves.toBe(1);
+      expect(run.output()).toBe(
+        `--pages takes static, tiled, leaflet (comma-separated), not ${named}\n${PRELOAD_USAGE}\n`,
+      );
+    },
+    30_000,
+  );
+});

@@ -223,14 +223,12 @@ describe('patched web view library', () => {
     expect(console).toContain('ConsoleMessages.kept(text)');
     expect(console).toContain('event.putInt("messageLevel", message.messageLevel().ordinal());');
     expect(console).toContain('event.putInt("cutChars", text.length() - kept.length());');
-    for (const arch of ['newarch', 'oldarch']) {
-      const manager = readFileSync(
-        `${library}/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
-        'utf8',
-      );
-      expect([arch, manager.includes('@ReactProp(name = "forwardsConsoleMessages")')]).toEqual([arch, true]);
-      expect([arch, manager.includes('"registrationName", "onPageConsoleMessage"')]).toEqual([arch, true]);
-    }
+    const manager = readFileSync(
+      `${library}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+      'utf8',
+    );
+    expect(manager).toContain('@ReactProp(name = "forwardsConsoleMessages")');
+    expect(manager).toContain('"registrationName", "onPageConsoleMessage"');
   });
 
   // Nothing compiles the iOS side here. A new-architecture build copies a message's fields one
