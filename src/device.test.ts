@@ -1,9 +1,11 @@
+import * as Clipboard from 'expo-clipboard';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking, Platform } from 'react-native';
 
 import {
+  clipboardText,
   locationServiceStatus,
   lockPortrait,
   openAppSettings,
@@ -77,5 +79,22 @@ describe(`device calls on ${Platform.OS}`, () => {
     jest.mocked(Linking.openURL).mockResolvedValue(true);
     await openUrl('tel:+60312345678');
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+60312345678');
+  });
+});
+
+describe('clipboardText', () => {
+  it('is null when the clipboard holds no text, without reading it', async () => {
+    jest.mocked(Clipboard.hasStringAsync).mockResolvedValueOnce(false);
+    await expect(clipboardText()).resolves.toBeNull();
+    expect(Clipboard.getStringAsync).not.toHaveBeenCalled();
+  });
+
+  it('reads the text as plain text, never as the markup a copy from a page may carry', async () => {
+    jest.mocked(Clipboard.hasStringAsync).mockResolvedValueOnce(true);
+    jest.mocked(Clipboard.getStringAsync).mockResolvedValueOnce('A-123');
+    await expect(clipboardText()).resolves.toBe('A-123');
+    expect(Clipboard.getStringAsync).toHaveBeenCalledWith({
+      preferredFormat: Clipboard.StringFormat.PLAIN_TEXT,
+    });
   });
 });
