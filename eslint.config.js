@@ -129,6 +129,12 @@ module.exports = defineConfig([
               message: 'The modules the web view host takes import nothing of the app.',
             },
             {
+              target: './src/home_buttons.ts',
+              from: './src',
+              message:
+                "The home button table imports nothing of the app: the preview's server reads it in Node.",
+            },
+            {
               target: './src/log',
               from: './src',
               except: ['./log'],

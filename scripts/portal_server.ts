@@ -7,17 +7,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { HOME_BUTTONS } from '../src/home_buttons';
 import { listenHttps, sendFile, withFirstInHead } from '../tools/local_server';
 import { reachError, type ServerPortal } from './server_preview';
 import { buildWebPreview } from './web_preview';
 
 /** Which home screen button opens each page. */
-export const BUTTONS: Record<string, string> = {
-  'negeri.html': 'Peta',
-  'privacy.html': 'Dasar Privasi',
-  'about.html': 'Mengenai Kami',
-  'contact_us.html': 'Hubungi Kami',
-};
+export const BUTTONS: Record<string, string> = Object.fromEntries(
+  Object.values(HOME_BUTTONS).map(({ pageName, title }) => [pageName, title]),
+);
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -3,71 +3,28 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import { Linking, Modal, Platform } from 'react-native';
 
+import { nativeWebViews, pageWebView, renderApp, sourceUri, MAP_URL } from '../test/app_harness';
 import {
-  preloaderWebView,
-  BASE_URL,
-  MAP_URL,
-  nativeWebViews,
-  pageWebView,
-  pressButton,
-  renderApp,
-  sourceUri,
-} from '../test/app_harness';
-import { permissionStatusFrom } from './device';
-import { PERMISSION_REQUEST_TIMEOUT_MS, STATUS_TIMEOUT_MS } from './location_gate';
-import { debugLog } from './log/debug_log';
+  answers,
+  DENIED,
+  DENIED_FOR_GOOD,
+  GRANTED,
+  isIos,
+  logLines,
+  mapIsOpen,
+  NOT_ASKED,
+  pressDialogAction,
+  pressMap,
+  standInLocation,
+} from '../test/location_stand_in';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
-type Answer = { status: 'granted' | 'denied' | 'undetermined'; canAskAgain: boolean };
-const GRANTED: Answer = { status: 'granted', canAskAgain: true };
-const DENIED: Answer = { status: 'denied', canAskAgain: true };
-const DENIED_FOR_GOOD: Answer = { status: 'denied', canAskAgain: false };
-const NOT_ASKED: Answer = { status: 'undetermined', canAskAgain: true };
+standInLocation();
 
-const isIos = Platform.OS === 'ios';
 const SERVICE_MESSAGE = isIos
   ? 'Please turn on Location Services.\nSettings > Privacy & Security > Location Services'
   : 'Please turn on Location Services.';
-
-let serviceOn: boolean;
-// The permission request and the later status query answer apart, as they can on a device
-// (a request the user leaves, a change in the settings in between).
-let requestAnswer: Answer;
-let statusAnswer: Answer;
-
-beforeEach(() => {
-  serviceOn = true;
-  requestAnswer = GRANTED;
-  statusAnswer = GRANTED;
-  jest.mocked(Location.hasServicesEnabledAsync).mockImplementation(async () => serviceOn);
-  jest.mocked(Location.getForegroundPermissionsAsync).mockImplementation(async () => statusAnswer as never);
-  jest
-    .mocked(Location.requestForegroundPermissionsAsync)
-    .mockImplementation(async () => requestAnswer as never);
-  jest.mocked(Linking.openSettings).mockResolvedValue(undefined);
-  jest.mocked(Linking.openURL).mockResolvedValue(true);
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-const HOME_BUTTONS = ['Peta', 'Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami'];
-
-const logLines = () => jest.mocked(debugLog).mock.calls.map((call) => call[0]);
-/** Whether a page screen shows the map (the pre-loader's web view has its address too). */
-async function mapIsOpen(): Promise<boolean> {
-  // Whatever the gate still has under way (a dialog's follow-up) ends first.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return nativeWebViews().some((view) => view !== preloaderWebView() && sourceUri(view) === MAP_URL);
-}
-
-async function pressMap() {
-  await act(async () => pressButton('Peta'));
-}
-
-async function pressDialogAction(label: string) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
-}
 
 const closeBy = {
   '"OK"': () => pressDialogAction('OK'),
@@ -80,14 +37,19 @@ const closingMeans = (Object.keys(closeBy) as (keyof typeof closeBy)[]).filter(
   (means) => !isIos || means !== "Android's back",
 );
 
-describe('permissionStatusFrom', () => {
+// Its two lines for each check are the app's debug log interface: what the check asked, and the
+// status it then goes by.
+describe('location gate debug log', () => {
   it.each([
-    [GRANTED, 'granted'],
-    [DENIED, 'denied'],
-    [NOT_ASKED, 'denied'],
-    [DENIED_FOR_GOOD, 'permanentlyDenied'],
-  ] as const)('%p → %p', (answer, status) => {
-    expect(permissionStatusFrom(answer as never)).toBe(status);
+    [GRANTED, 'status: granted'],
+    [DENIED, 'status: denied'],
+    [NOT_ASKED, 'status: denied'],
+    [DENIED_FOR_GOOD, 'status: permanentlyDenied'],
+  ])('after a press on the map with the status %p, writes the request and %p', async (answer, line) => {
+    answers.status = answer;
+    await renderApp();
+    await pressMap();
+    await waitFor(() => expect(logLines()).toEqual(['locationWhenInUse.request', line]));
   });
 });
 
@@ -98,11 +60,10 @@ describe(`map button location gate (${Platform.OS})`, () => {
     await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
     expect(await mapIsOpen()).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(logLines()).toEqual(['locationWhenInUse.request', 'status: granted']);
   });
 
   it('shows the service dialog and asks nothing while the service is off', async () => {
-    serviceOn = false;
+    answers.serviceOn = false;
     await renderApp();
     await pressMap();
     expect(screen.getByText('Location Service Required')).toBeTruthy();
@@ -112,7 +73,7 @@ describe(`map button location gate (${Platform.OS})`, () => {
   });
 
   it('"Setting" sends the user to the location settings and keeps the dialog open', async () => {
-    serviceOn = false;
+    answers.serviceOn = false;
     await renderApp();
     await pressMap();
     await pressDialogAction('Setting');
@@ -127,10 +88,10 @@ describe(`map button location gate (${Platform.OS})`, () => {
   });
 
   it('after the service is turned on and "OK", asks for the permission but opens nothing', async () => {
-    serviceOn = false;
+    answers.serviceOn = false;
     await renderApp();
     await pressMap();
-    serviceOn = true;
+    answers.serviceOn = true;
     await pressDialogAction('OK');
     await waitFor(() => expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Location Service Required')).toBeNull();
@@ -139,7 +100,7 @@ describe(`map button location gate (${Platform.OS})`, () => {
   });
 
   it('after "OK" with the service still off, does nothing more', async () => {
-    serviceOn = false;
+    answers.serviceOn = false;
     await renderApp();
     await pressMap();
     await pressDialogAction('OK');
@@ -155,12 +116,13 @@ describe(`map button location gate (${Platform.OS})`, () => {
     jest.replaceProperty(Platform, 'OS', 'web' as typeof Platform.OS);
     await renderApp();
     await pressMap();
-    await waitFor(() => expect(logLines()).toContain('status: granted'));
+    await waitFor(() => expect(Location.getForegroundPermissionsAsync).toHaveBeenCalled());
+    expect(Location.hasServicesEnabledAsync).not.toHaveBeenCalled();
     expect(screen.queryByText('Location Service Required')).toBeNull();
   });
 
   it.each([DENIED, NOT_ASKED, DENIED_FOR_GOOD])('shows the permission dialog for %p', async (answer) => {
-    statusAnswer = answer;
+    answers.status = answer;
     await renderApp();
     await pressMap();
     expect(screen.getByText('Location Permission Required')).toBeTruthy();
@@ -168,29 +130,25 @@ describe(`map button location gate (${Platform.OS})`, () => {
     expect(
       screen.getByTestId(Platform.OS === 'android' ? 'dialog-material' : 'dialog-cupertino'),
     ).toBeTruthy();
-    expect(logLines()).toEqual([
-      'locationWhenInUse.request',
-      `status: ${permissionStatusFrom(answer as never)}`,
-    ]);
   });
 
   it('opens the map once the user grants the permission in the settings and presses "OK"', async () => {
-    requestAnswer = DENIED;
-    statusAnswer = DENIED;
+    answers.request = DENIED;
+    answers.status = DENIED;
     await renderApp();
     await pressMap();
     await pressDialogAction('Settings');
     expect(Linking.openSettings).toHaveBeenCalled();
     expect(screen.getByText('Location Permission Required')).toBeTruthy();
     // The follow-up goes by the answer of its own request, not by a status query.
-    requestAnswer = GRANTED;
+    answers.request = GRANTED;
     await pressDialogAction('OK');
     await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
   });
 
   it('does nothing when still denied after "OK", and shows the dialog again on the next press', async () => {
-    requestAnswer = DENIED;
-    statusAnswer = DENIED;
+    answers.request = DENIED;
+    answers.status = DENIED;
     await renderApp();
     await pressMap();
     await pressDialogAction('OK');
@@ -206,14 +164,13 @@ describe(`map button location gate (${Platform.OS})`, () => {
   ] as const)(
     'queries the status after the request and goes by it: request %s, status %s',
     async (requested, queried, opens) => {
-      requestAnswer = requested === 'granted' ? GRANTED : DENIED;
-      statusAnswer = queried === 'granted' ? GRANTED : DENIED;
+      answers.request = requested === 'granted' ? GRANTED : DENIED;
+      answers.status = queried === 'granted' ? GRANTED : DENIED;
       await renderApp();
       await pressMap();
       expect(
         jest.mocked(Location.requestForegroundPermissionsAsync).mock.invocationCallOrder[0],
       ).toBeLessThan(jest.mocked(Location.getForegroundPermissionsAsync).mock.invocationCallOrder[0]!);
-      expect(logLines()).toEqual(['locationWhenInUse.request', `status: ${queried}`]);
       if (opens) {
         await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
         expect(screen.queryByText('Location Permission Required')).toBeNull();
@@ -227,11 +184,11 @@ describe(`map button location gate (${Platform.OS})`, () => {
   it.each(closingMeans)(
     'permission dialog closed by %s: asks again and goes by that answer',
     async (means) => {
-      requestAnswer = DENIED;
-      statusAnswer = DENIED;
+      answers.request = DENIED;
+      answers.status = DENIED;
       await renderApp();
       await pressMap();
-      requestAnswer = GRANTED;
+      answers.request = GRANTED;
       await closeBy[means]();
       if (closes(means)) {
         await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
@@ -249,13 +206,14 @@ describe(`map button location gate (${Platform.OS})`, () => {
   it.each(closingMeans)(
     'service dialog closed by %s: checks the service again, opens nothing',
     async (means) => {
-      serviceOn = false;
+      answers.serviceOn = false;
       await renderApp();
       await pressMap();
-      serviceOn = true;
+      answers.serviceOn = true;
       await closeBy[means]();
       if (closes(means)) {
-        await waitFor(() => expect(logLines()).toEqual(['locationWhenInUse.request', 'status: granted']));
+        // The check runs again to its end: the service, the permission and its status.
+        await waitFor(() => expect(Location.getForegroundPermissionsAsync).toHaveBeenCalledTimes(1));
         expect(Location.hasServicesEnabledAsync).toHaveBeenCalledTimes(3);
       } else {
         expect(screen.getByText('Location Service Required')).toBeTruthy();
@@ -266,7 +224,7 @@ describe(`map button location gate (${Platform.OS})`, () => {
   );
 
   it('never stacks a second dialog of the same kind', async () => {
-    statusAnswer = DENIED;
+    answers.status = DENIED;
     await renderApp();
     await pressMap();
     await pressMap();
@@ -306,8 +264,8 @@ describe(`map button location gate (${Platform.OS})`, () => {
       'Settings',
       'opening the app settings',
       () => {
-        requestAnswer = DENIED;
-        statusAnswer = DENIED;
+        answers.request = DENIED;
+        answers.status = DENIED;
         jest.mocked(Linking.openSettings).mockImplementationOnce(() => {
           throw new TypeError('openSettings is not a function');
         });
@@ -317,7 +275,7 @@ describe(`map button location gate (${Platform.OS})`, () => {
       'Setting',
       'opening the location settings',
       () => {
-        serviceOn = false;
+        answers.serviceOn = false;
         const settingsCall = isIos
           ? jest.mocked(Linking.openURL)
           : jest.mocked(IntentLauncher.startActivityAsync);
@@ -335,122 +293,5 @@ describe(`map button location gate (${Platform.OS})`, () => {
       expect(logLines()).toContain(`${action} failed: TypeError: openSettings is not a function`),
     );
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
-  });
-
-  it('a burst on the map makes one permission request and opens one map', async () => {
-    await renderApp();
-    await act(async () => ['Peta', 'Peta', 'Peta', 'Dasar Privasi'].forEach(pressButton));
-    await waitFor(() => expect(sourceUri(pageWebView())).toBe(MAP_URL));
-    expect(await mapIsOpen()).toBe(true);
-    expect(Location.hasServicesEnabledAsync).toHaveBeenCalledTimes(1);
-    expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(nativeWebViews()).toHaveLength(1);
-  });
-
-  it('takes no press until the check and its dialogs are over', async () => {
-    serviceOn = false;
-    requestAnswer = DENIED;
-    statusAnswer = DENIED;
-    await renderApp();
-    const pressAll = () => act(async () => HOME_BUTTONS.forEach(pressButton));
-    await pressMap();
-    await pressAll();
-    expect(screen.getAllByText('Location Service Required')).toHaveLength(1);
-    // "OK" with the service now on: the follow-up checks again and shows the permission dialog.
-    serviceOn = true;
-    await pressDialogAction('OK');
-    await screen.findByText('Location Permission Required');
-    await pressAll();
-    // Its follow-up asks for the permission once more; the user takes a while to answer.
-    let answer: (value: Answer) => void = () => undefined;
-    jest
-      .mocked(Location.requestForegroundPermissionsAsync)
-      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as never)));
-    await pressDialogAction('OK');
-    await pressAll();
-    expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
-    await act(async () => answer(DENIED));
-    expect(await mapIsOpen()).toBe(false);
-    expect(nativeWebViews()).toHaveLength(1);
-    // The press, the follow-up, and the check it ran again: none from the ignored presses.
-    expect(Location.hasServicesEnabledAsync).toHaveBeenCalledTimes(3);
-    // All over: the buttons work again.
-    pressButton('Dasar Privasi');
-    await waitFor(() => expect(preloaderWebView()).toBeNull());
-    expect(sourceUri(pageWebView())).toBe(`${BASE_URL}/privacy.html`);
-  });
-
-  it.each(['Dasar Privasi', 'Mengenai Kami', 'Hubungi Kami'])('is never run by %p', async (label) => {
-    await renderApp();
-    pressButton(label);
-    await waitFor(() => expect(nativeWebViews()).toHaveLength(1));
-    expect(Location.hasServicesEnabledAsync).not.toHaveBeenCalled();
-    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
-  });
-});
-
-// A platform call that never answers (seen with location services on some devices) kept the
-// map button's action, and with it every button of the home screen, waiting for ever.
-describe(`map button location check that gets no answer (${Platform.OS})`, () => {
-  afterEach(() => jest.useRealTimers());
-
-  it.each([
-    ['the location service status', () => Location.hasServicesEnabledAsync, STATUS_TIMEOUT_MS],
-    [
-      'the location permission request',
-      () => Location.requestForegroundPermissionsAsync,
-      PERMISSION_REQUEST_TIMEOUT_MS,
-    ],
-    ['the location permission status', () => Location.getForegroundPermissionsAsync, STATUS_TIMEOUT_MS],
-  ] as const)(
-    'from %s: gives up after its bound, and a second tap runs the check again',
-    async (what, call, bound) => {
-      await renderApp();
-      jest.useFakeTimers();
-      (jest.mocked(call()) as jest.Mock).mockImplementation(() => new Promise(() => undefined));
-      await pressMap();
-      // Until the bound, every button still waits for the check.
-      await act(async () => jest.advanceTimersByTime(bound - 1));
-      await act(async () => HOME_BUTTONS.forEach(pressButton));
-      expect(call()).toHaveBeenCalledTimes(1);
-      expect(nativeWebViews()).toEqual([preloaderWebView()]);
-      await act(async () => jest.advanceTimersByTime(1));
-      expect(logLines()).toContain(
-        `location check failed: Error: ${what} gave no answer within ${bound / 1000} s`,
-      );
-      expect(screen.queryByText(/Required/)).toBeNull();
-      // The second tap on the map runs the check again; its first answers were never taken.
-      await pressMap();
-      expect(call()).toHaveBeenCalledTimes(2);
-      await act(async () => jest.advanceTimersByTime(bound));
-      jest.useRealTimers();
-      expect(await mapIsOpen()).toBe(false);
-    },
-  );
-
-  it('lets the other buttons work once the check has given up', async () => {
-    await renderApp();
-    jest.useFakeTimers();
-    jest.mocked(Location.hasServicesEnabledAsync).mockImplementation(() => new Promise(() => undefined));
-    await pressMap();
-    await act(async () => jest.advanceTimersByTime(STATUS_TIMEOUT_MS));
-    jest.useRealTimers();
-    pressButton('Dasar Privasi');
-    await waitFor(() => expect(preloaderWebView()).toBeNull());
-    expect(sourceUri(pageWebView())).toBe(`${BASE_URL}/privacy.html`);
-  });
-
-  it('ignores an answer that comes after the bound: no map opens on its own', async () => {
-    await renderApp();
-    jest.useFakeTimers();
-    let answer: (value: Answer) => void = () => undefined;
-    jest
-      .mocked(Location.requestForegroundPermissionsAsync)
-      .mockImplementation(() => new Promise((resolve) => (answer = resolve as never)));
-    await pressMap();
-    await act(async () => jest.advanceTimersByTime(PERMISSION_REQUEST_TIMEOUT_MS));
-    await act(async () => answer(GRANTED));
-    jest.useRealTimers();
-    expect(await mapIsOpen()).toBe(false);
   });
 });

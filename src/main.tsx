@@ -4,16 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  type ImageSourcePropType,
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialog } from './alert_dialog';
@@ -23,26 +14,18 @@ import { buttonStyle, buttonTextStyle } from './Button';
 import { lockPortrait } from './device';
 import { createExitAnswers } from './exit_answers';
 import { createHomeActivity } from './home_activity';
+import { HOME_BUTTONS, type HomeButton } from './home_buttons';
 import { createDrawnWatch } from './home_drawn';
-import { DIVIDER_HEIGHT, homeLayout } from './home_layout';
+import { homeLayout } from './home_layout';
+import { homeImages, homeStyles, LABEL_MAX_FONT_SCALE } from './home_styles';
 import { createLocationGate } from './location_gate';
 import { debugLog } from './log/debug_log';
 import { createMapConsoleLog } from './map_console_log';
 import type { HomeScreenProps, RootStackParamList } from './navigation';
 import { devicePlatform } from './platform';
-import { type PageName, siteAddresses } from './site_addresses';
+import { siteAddresses } from './site_addresses';
 import { PreloaderSlot, createPreloader } from './web_view_host';
 import { WebViewScreen } from './webview_screen';
-
-const images = {
-  map: require('../assets/images/map.png'),
-  privacy: require('../assets/images/privacy.png'),
-  about: require('../assets/images/about.png'),
-  contact: require('../assets/images/contact.png'),
-  bgGrey: require('../assets/images/bg_grey.png'),
-  headerBg: require('../assets/images/header_bg.png'),
-  logo: require('../assets/images/korvat_logo.png'),
-} satisfies Record<string, ImageSourcePropType>;
 
 export function main(): void {
   lockPortrait().catch((error: unknown) => debugLog(`orientation lock failed: ${String(error)}`));
@@ -76,31 +59,6 @@ export function MyApp() {
     </SafeAreaProvider>
   );
 }
-
-/**
- * Large system text makes the button labels up to twice as large, no more; the platform
- * then shrinks a label back until it fits its box on one line. On a 320-point-wide phone
- * "Mengenai Kami" only just fits its box at its own size, so without that it was cut.
- */
-const LABEL_MAX_FONT_SCALE = 2;
-
-/** A home screen button, as `createButton` draws it. */
-export interface PageButtonSpec {
-  /** The button's label, and the title of the page screen it opens. */
-  title: string;
-  pageName: PageName;
-  icon: ImageSourcePropType;
-  /** A press runs the location gate's map action (which opens the page once it may). */
-  takesMapAction?: boolean;
-}
-
-/** The four home buttons, by the box each is drawn in. */
-const HOME_BUTTONS = {
-  map: { title: 'Peta', pageName: siteAddresses.pages.map, icon: images.map, takesMapAction: true },
-  privacy: { title: 'Dasar Privasi', pageName: siteAddresses.pages.privacy, icon: images.privacy },
-  about: { title: 'Mengenai Kami', pageName: siteAddresses.pages.about, icon: images.about },
-  contact: { title: 'Hubungi Kami', pageName: siteAddresses.pages.contact, icon: images.contact },
-} satisfies Record<string, PageButtonSpec>;
 
 function WebViewApp({ navigation }: HomeScreenProps) {
   const { width, height } = useWindowDimensions();
@@ -170,11 +128,11 @@ function WebViewApp({ navigation }: HomeScreenProps) {
     [showDialog, openMapWebView],
   );
 
-  const createButton = ({ title, pageName, icon, takesMapAction }: PageButtonSpec) => (
+  const createButton = ({ title, pageName, icon, takesMapAction }: HomeButton) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={({ pressed }) => [buttonStyle(), styles.fill, pressed && styles.pressed]}
+      style={({ pressed }) => [buttonStyle(), homeStyles.fill, pressed && homeStyles.pressed]}
       android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
       onPress={() => {
         if (!activity.isIdle()) return;
@@ -187,20 +145,20 @@ function WebViewApp({ navigation }: HomeScreenProps) {
       }}
     >
       <ImageBackground
-        source={images.bgGrey}
+        source={homeImages.bgGrey}
         resizeMode="stretch"
-        imageStyle={styles.stretched}
-        style={styles.buttonContent}
+        imageStyle={homeStyles.stretched}
+        style={homeStyles.buttonContent}
         onLoadEnd={drawn.imageShown(`${title} background`)}
       >
         <Image
-          source={icon}
+          source={homeImages[icon]}
           style={{ width: layout.iconSide, height: layout.iconSide }}
           onLoadEnd={drawn.imageShown(`${title} icon`)}
         />
-        <View style={styles.iconGap} />
+        <View style={homeStyles.iconGap} />
         <Text
-          style={[buttonTextStyle(), styles.label]}
+          style={[buttonTextStyle(), homeStyles.label]}
           numberOfLines={1}
           adjustsFontSizeToFit
           maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
@@ -219,39 +177,39 @@ function WebViewApp({ navigation }: HomeScreenProps) {
     </View>
   );
   return (
-    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={homeStyles.fill}>
       {/* First, so that everything after it is drawn over it. */}
       <PreloaderSlot preloader={headlessWebView} size={pageWebViewSize} />
       <ImageBackground
-        source={images.bgGrey}
+        source={homeImages.bgGrey}
         resizeMode="stretch"
-        imageStyle={styles.stretched}
+        imageStyle={homeStyles.stretched}
         style={{ height: layout.bodyHeight }}
         onLoadEnd={drawn.imageShown('body')}
         testID="home-body"
       >
         <ImageBackground
-          source={images.headerBg}
+          source={homeImages.headerBg}
           resizeMode="stretch"
-          imageStyle={styles.stretched}
-          style={styles.header}
+          imageStyle={homeStyles.stretched}
+          style={homeStyles.header}
           onLoadEnd={drawn.imageShown('header')}
         >
-          <View style={styles.gap5} />
-          <Image source={images.logo} style={styles.logo} onLoadEnd={drawn.imageShown('logo')} />
-          <View style={styles.gap5} />
+          <View style={homeStyles.gap5} />
+          <Image source={homeImages.logo} style={homeStyles.logo} onLoadEnd={drawn.imageShown('logo')} />
+          <View style={homeStyles.gap5} />
           <View>
-            <Text style={styles.appName}>Aplikasi Tapora</Text>
-            <Text style={styles.agencyName}>Korvatel</Text>
+            <Text style={homeStyles.appName}>Aplikasi Tapora</Text>
+            <Text style={homeStyles.agencyName}>Korvatel</Text>
           </View>
         </ImageBackground>
         <View style={{ height: layout.spacerHeight }} testID="home-spacer" />
-        <View style={styles.buttonBlock}>
+        <View style={homeStyles.buttonBlock}>
           {buttonIn('map', box)}
-          <View style={styles.divider} testID="home-divider" />
+          <View style={homeStyles.divider} testID="home-divider" />
           {buttonIn('privacy', box)}
-          <View style={styles.divider} testID="home-divider" />
-          <View style={[box, styles.row]} testID="box-row">
+          <View style={homeStyles.divider} testID="home-divider" />
+          <View style={[box, homeStyles.row]} testID="box-row">
             {buttonIn('about', halfBox)}
             <View style={{ width: layout.halfButtonGap }} testID="box-gap" />
             {buttonIn('contact', halfBox)}
@@ -262,22 +220,3 @@ function WebViewApp({ navigation }: HomeScreenProps) {
     </SafeAreaView>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  // The image fills its box on every platform (the web does not stretch it by itself).
-  stretched: { width: '100%', height: '100%' },
-  pressed: { opacity: 0.85 },
-  buttonContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  iconGap: { height: 5 },
-  // It may give up height to the icon's box; the platform then shrinks its text to fit.
-  label: { textAlign: 'center', flexShrink: 1 },
-  header: { height: 65, flexDirection: 'row', alignItems: 'center' },
-  gap5: { width: 5 },
-  logo: { width: 50, height: 50 },
-  appName: { color: '#000000', fontSize: 18, fontWeight: '900' },
-  agencyName: { color: '#000000', fontSize: 16, fontWeight: '700' },
-  buttonBlock: { alignItems: 'center' },
-  divider: { height: DIVIDER_HEIGHT, backgroundColor: 'transparent' },
-  row: { flexDirection: 'row' },
-});

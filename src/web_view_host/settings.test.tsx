@@ -1,77 +1,23 @@
 // The page screen's web view keeps the library's and the engine's defaults wherever they are
 // what the page screen wants; each such default is read here where the installed (patched)
 // library sets it, so that a library upgrade that changes one fails this test.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import path from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import {
+  type AndroidDefault,
+  appSources,
+  expectAndroidDefault,
+  expectIosDefault,
+  type IosDefault,
+  managerImpl,
+  nativeComponent,
+  patch,
+  read,
+  wrappers,
+} from '../../test/webview_library';
 import { pageWebViewSettings } from '../webview_screen';
 import { WebViewHost } from './WebViewHost';
-
-const root = path.resolve(__dirname, '../..');
-const library = path.join(root, 'node_modules/react-native-webview');
-const read = (file: string) => readFileSync(path.join(library, file), 'utf8');
-const sourcesUnder = (folder: string, pattern: RegExp): string =>
-  readdirSync(path.join(library, folder), { recursive: true })
-    .map((file) => path.join(folder, String(file)))
-    .filter((file) => pattern.test(file) && statSync(path.join(library, file)).isFile())
-    .map(read)
-    .join('\n');
-/** From `start` to the first line after it that closes a block at `indent`. */
-const block = (source: string, start: string, indent: string): string => {
-  const from = source.indexOf(start);
-  if (from < 0) throw new Error(`not in the library: ${start}`);
-  return source.slice(from, source.indexOf(`\n${indent}}\n`, from));
-};
-
-const androidSources = sourcesUnder('android/src', /\.(java|kt)$/);
-const appleSources = sourcesUnder('apple', /\.(h|m|mm)$/);
-const managerImpl = read('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
-const viewCreation = block(
-  managerImpl,
-  'fun createViewInstance(context: ThemedReactContext, webView',
-  '    ',
-);
-const wrappers = { android: read('src/WebView.android.tsx'), ios: read('src/WebView.ios.tsx') };
-// What the iOS view applies: Fabric sets a prop only where it differs from the component's
-// declared default, and the view starts from the values of its initWithFrame.
-const nativeComponent = read('src/RNCWebViewNativeComponent.ts');
-const iosViewStart = block(read('apple/RNCWebViewImpl.m'), '- (instancetype)initWithFrame', '');
-const patch = readFileSync(path.join(root, 'patches/react-native-webview+13.16.1.patch'), 'utf8');
-const appSources = readdirSync(path.join(root, 'src'), { recursive: true })
-  .map(String)
-  .filter((file) => /(?<!\.test)\.tsx?$/.test(file))
-  .map((file) => readFileSync(path.join(root, 'src', file), 'utf8'))
-  .join('\n');
-
-/** Where Android's web view gets the value when the app gives nothing. */
-type AndroidDefault =
-  /** The library's wrapper passes this default on to the native view. */
-  | { wrapper: string }
-  /** The library sets it where it creates the view. */
-  | { atCreation: string }
-  /** Our patch sets it where the library creates the view: the library has no prop for it. */
-  | { patched: string }
-  /** Only the prop's own setter touches the engine API, so the engine's documented default holds. */
-  | { onlyInSetter: string; api: string; engineDefault: string }
-  /** Said where the library implements the props. */
-  | { inManager: string }
-  /** The library never names the engine API, so the engine's default holds. */
-  | { untouched: string[] }
-  /**
-   * Our patch overrides the engine callback only to look (the redirect sources read a form's
-   * POST there): every override hands back what the engine's own default gives.
-   */
-  | { onlyObserved: string; engineAnswer: string };
-
-/** Where iOS's web view gets the value when the app gives nothing. */
-type IosDefault =
-  | { wrapper: string }
-  /** The native component's declared default and, when it is not the language's zero, the view's start. */
-  | { declared: string; viewStart?: string }
-  | { viewStart: string }
-  | { untouched: string[] };
 
 interface Row {
   setting: string;
@@ -377,51 +323,6 @@ function pageWebViewProps(): Record<string, unknown> {
   return screen.UNSAFE_getByType(WebView).props as Record<string, unknown>;
 }
 
-/** The setter's body, and the Android sources without it. */
-function setterSplit(setter: string): { body: string; rest: string } {
-  const body = block(managerImpl, `fun ${setter}(`, '    ');
-  return { body, rest: androidSources.replace(body, '') };
-}
-
-function expectAndroidDefault(where: AndroidDefault): void {
-  if ('wrapper' in where) {
-    expect(wrappers.android).toContain(`\n      ${where.wrapper},\n`);
-  } else if ('atCreation' in where) {
-    expect(viewCreation).toContain(`\n        ${where.atCreation}\n`);
-    expect(patch).not.toContain(`+        ${where.atCreation}\n`);
-  } else if ('patched' in where) {
-    expect(viewCreation).toContain(`\n        ${where.patched}\n`);
-    expect(patch).toContain(`+        ${where.patched}\n`);
-  } else if ('onlyInSetter' in where) {
-    const { body, rest } = setterSplit(where.onlyInSetter);
-    expect(body).toContain(where.api);
-    expect(rest).not.toContain(where.api);
-  } else if ('inManager' in where) {
-    expect(managerImpl).toContain(where.inManager);
-  } else if ('onlyObserved' in where) {
-    const overrides = androidSources.split(where.onlyObserved).slice(1);
-    expect(overrides).not.toHaveLength(0);
-    for (const override of overrides) {
-      // The override's body: its returns are the engine's answer alone.
-      const body = override.slice(0, override.indexOf('\n    }\n'));
-      expect(body.match(/\breturn\b[^;]*;/g)).toEqual([where.engineAnswer]);
-    }
-  } else {
-    for (const api of where.untouched) expect(androidSources.toLowerCase()).not.toContain(api.toLowerCase());
-  }
-}
-
-function expectIosDefault(where: IosDefault): void {
-  if ('wrapper' in where) {
-    expect(wrappers.ios).toContain(`\n      ${where.wrapper},\n`);
-  } else if ('untouched' in where) {
-    for (const api of where.untouched) expect(appleSources.toLowerCase()).not.toContain(api.toLowerCase());
-  } else {
-    if ('declared' in where) expect(nativeComponent).toContain(where.declared);
-    if (where.viewStart) expect(iosViewStart).toContain(where.viewStart);
-  }
-}
-
 describe("the page screen's web view settings", () => {
   it.each(rows)('$setting: the default of the installed library and engine', (row) => {
     if (row.prop) expect(pageWebViewProps()[row.prop]).toBeUndefined();
@@ -462,9 +363,9 @@ describe("the page screen's web view settings", () => {
   });
 
   it('the patch forces only the settings above that the library has no prop for', () => {
-    const forced = patch.match(/^\+ {8}settings\.\w+ = .+$/gm) ?? [];
+    const forced = patch.match(/^\+[ \t]*settings\.\w+ = .+$/gm) ?? [];
     const patched = rows.flatMap(({ android }) => (android && 'patched' in android ? [android.patched] : []));
-    expect(forced.map((line) => line.slice(9)).sort()).toEqual(patched.sort());
+    expect(forced.map((line) => line.slice(1).trim()).sort()).toEqual(patched.sort());
   });
 
   it('the app never clears the cache at start', () => {
