@@ -98,8 +98,7 @@ export function createExitAnswers(
   };
   return (request) => {
     latest = request;
-    const tapped = guard.isTap(request);
-    const { answer, giveBack } = guard.admit(request);
+    const { answer, tapped, giveBack } = guard.admit(request);
     if (answer.action === 'hand-over' && request.url !== null) {
       void handedOverWithin(handOver(request.url, answer.to)).then((taken) => {
         if (taken) return;

@@ -63,7 +63,7 @@ describe('createExitGuard', () => {
         touch,
         ...(engineGesture === undefined ? {} : { engineGesture }),
       });
-    return { admit, isTap: guard.isTap, wait: (ms: number) => (time += ms) };
+    return { admit, wait: (ms: number) => (time += ms) };
   }
 
   // One request of a web view that has spent nothing yet.
@@ -268,20 +268,21 @@ describe('createExitGuard', () => {
 
   // What the page screen reads to know whether the person asked: the guard's own count.
   it('says a request is a tap as admit takes it: not once a hand-over spent the touch, again when given back', () => {
-    const { admit, isTap } = guarded();
+    const { admit } = guarded();
     const touch = { count: 1, ageMs: 10 };
-    const asked = (url: string) => ({ ...request('navigation', 'foreign', url), touch });
-    expect(isTap(asked('intent://x#Intent;end'))).toBe(true);
-    expect(admit('navigation', 'foreign', 'intent://x#Intent;end', touch).answer).toEqual(dropped);
+    expect(admit('navigation', 'foreign', 'intent://x#Intent;end', touch)).toMatchObject({
+      answer: dropped,
+      tapped: true,
+    });
     // A drop spends nothing.
-    expect(isTap(asked('waze://x'))).toBe(true);
     const failed = admit('navigation', 'foreign', 'waze://x', touch);
-    expect(isTap(asked('https://waze.example.com/'))).toBe(false);
+    expect(failed.tapped).toBe(true);
+    expect(admit('navigation', 'foreign', 'https://waze.example.com/', touch).tapped).toBe(false);
     failed.giveBack();
-    expect(isTap(asked('https://waze.example.com/'))).toBe(true);
-    expect(isTap({ ...asked('https://waze.example.com/'), touch: { count: 1, ageMs: TAP_MS + 1 } })).toBe(
-      false,
-    );
+    expect(admit('navigation', 'foreign', 'https://waze.example.com/', touch).tapped).toBe(true);
+    expect(
+      admit('navigation', 'foreign', 'https://waze.example.com/', { count: 1, ageMs: TAP_MS + 1 }).tapped,
+    ).toBe(false);
   });
 
   it('saves a file of the portal once until a new touch, however it was started', () => {

@@ -26,11 +26,11 @@ export function isTap(request: Pick<ExitRequest, 'touch' | 'engineGesture'>, spe
 
 /** The portal's own top documents may hand over without a tap, but not in a loop: this far apart... */
 export const UNTAPPED_SPACING_MS = 10_000;
-/** ...and this many times in one web view's life. */
+/** ...and this many times in one page screen's life. */
 export const MAX_UNTAPPED_HAND_OVERS = 3;
-/** The portal's own top documents save files without a tap as sparingly: this many in a web view's life, as far apart. */
+/** The portal's own top documents save files without a tap as sparingly: this many in a page screen's life, as far apart. */
 export const MAX_UNTAPPED_SAVES = 3;
-/** How many saved files a web view remembers, so that a page repeating one saves it once per tap. */
+/** How many saved files a page screen remembers, so that a page repeating one saves it once per tap. */
 export const REMEMBERED_SAVES = 16;
 
 /** A file as the save rules count it: its address without the query (and fragment). */
@@ -39,6 +39,8 @@ const fileOf = (url: string) => url.replace(/[?#][\s\S]*$/, '');
 /** A guard's answer, and how to undo what it spent when no app takes the hand-over. */
 export interface AdmittedExit {
   answer: ExitAnswer;
+  /** Whether the guard took the request for the person's tap, by the touches spent before it. */
+  tapped: boolean;
   /** Gives back the touch or the untapped allowance the hand-over spent; later spending stays. */
   giveBack(): void;
 }
@@ -51,8 +53,6 @@ export interface AdmittedExit {
  */
 export interface ExitGuard {
   admit(request: ExitRequest): AdmittedExit;
-  /** Whether `admit` takes the request for the person's tap, by the touches spent so far. */
-  isTap(request: ExitRequest): boolean;
 }
 
 const NOTHING_TO_GIVE_BACK = () => undefined;
@@ -127,7 +127,7 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
 
   function save(url: string, touches: number, tapped: boolean): AdmittedExit {
     const file = fileOf(url);
-    const refused = (reason: string) => ({ answer: drop(reason), giveBack: NOTHING_TO_GIVE_BACK });
+    const refused = (reason: string) => ({ answer: drop(reason), tapped, giveBack: NOTHING_TO_GIVE_BACK });
     if (!tapped && saved.get(file) === touches) {
       return refused('that file was saved already, with no touch since');
     }
@@ -140,7 +140,7 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
     saved.set(file, touches);
     const oldest = saved.keys().next().value;
     if (saved.size > REMEMBERED_SAVES && oldest !== undefined) saved.delete(oldest);
-    return { answer: LOAD, giveBack: NOTHING_TO_GIVE_BACK };
+    return { answer: LOAD, tapped, giveBack: NOTHING_TO_GIVE_BACK };
   }
 
   return {
@@ -152,15 +152,16 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
         return save(request.url, touches, tapped);
       }
       if (answer.action !== 'hand-over') {
-        return { answer, giveBack: NOTHING_TO_GIVE_BACK };
+        return { answer, tapped, giveBack: NOTHING_TO_GIVE_BACK };
       }
       if (tapped) {
-        return { answer, giveBack: spendTouch(touches) };
+        return { answer, tapped, giveBack: spendTouch(touches) };
       }
       const giveBack = handOverAllowance.spend(now());
       return giveBack
-        ? { answer, giveBack }
+        ? { answer, tapped, giveBack }
         : {
+            tapped,
             answer: drop(
               handOverAllowance.isUsedUp()
                 ? `too many hand-overs without a tap (${MAX_UNTAPPED_HAND_OVERS} in this page screen)`
@@ -168,10 +169,6 @@ export function createExitGuard(context: ExitContext, now: () => number = Date.n
             ),
             giveBack: NOTHING_TO_GIVE_BACK,
           };
-    },
-    isTap(request) {
-      runningTouches.count(request.touch);
-      return isTap(request, runningTouches.inWebView(spentTouches));
     },
   };
 }
