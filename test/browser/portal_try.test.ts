@@ -167,10 +167,15 @@ it('revalidates unchanged files with a 304 and shows an edited page at the next 
     await (await openAbout()).getByRole('heading', { name: 'Mengenai Kami' }).waitFor();
     await (await openAbout()).getByRole('heading', { name: 'Mengenai Kami' }).waitFor();
     await until(() => answers.filter((answer) => answer.startsWith('about.html')).length === 2);
-    // The style is the pre-loaded map page's too: fetched once, then only revalidated.
+    // The style is the pre-loaded map page's too: fetched once, then only revalidated. Which
+    // status Chromium reports for a revalidated style depends on whether two frames asked at once
+    // (the later one is given the cached 200), so the server's own answer is asked below.
     const styles = answers.filter((answer) => answer.startsWith('portal.css'));
     expect(styles[0]).toBe('portal.css 200');
-    expect(new Set(styles.slice(1))).toEqual(new Set(['portal.css 304 revalidated']));
+    expect(styles.length).toBeGreaterThan(1);
+    for (const style of styles.slice(1)) expect(style).toMatch(/^portal\.css (200|304) revalidated$/);
+    const style = await fetchPortal('portal.css');
+    await expect(fetchPortal('portal.css', style.etag)).resolves.toMatchObject({ status: 304, body: '' });
     expect(answers.filter((answer) => answer.startsWith('about.html'))).toEqual([
       'about.html 200',
       'about.html 200 revalidated',
