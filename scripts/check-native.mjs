@@ -23,8 +23,8 @@ const reactNative = path.join(modules, 'react-native/ReactAndroid/src/main/java'
 const kotlin = path.join(modules, 'kotlin-compiler');
 const stubs = path.join(root, 'test/native/stubs');
 const iosStubs = path.join(root, 'test/native/ios-stubs');
-// The Kotlin React Native 0.86 builds with (node_modules/react-native/gradle/libs.versions.toml).
-const KOTLIN_LANGUAGE = '2.1';
+// The Kotlin React Native 0.88 builds with (node_modules/react-native/gradle/libs.versions.toml).
+const KOTLIN_LANGUAGE = '2.2';
 
 // React Native's own sources for the API the library uses where it is small enough to
 // compile here; the rest of React Native is stubbed under test/native/stubs.

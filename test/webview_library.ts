@@ -34,7 +34,11 @@ export const wrappers = { android: read('src/WebView.android.tsx'), ios: read('s
 // declared default, and the view starts from the values of its initWithFrame.
 export const nativeComponent = read('src/RNCWebViewNativeComponent.ts');
 export const iosViewStart = block(read('apple/RNCWebViewImpl.m'), '- (instancetype)initWithFrame', '');
-export const patch = readFileSync(path.join(root, 'patches/react-native-webview+13.16.1.patch'), 'utf8');
+/** The library's release the patch is for, as package.json pins it. */
+export const patchedVersion = (
+  JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }
+).dependencies['react-native-webview'];
+export const patch = readFileSync(path.join(root, `patches/react-native-webview+${patchedVersion}.patch`), 'utf8');
 export const appSources = readdirSync(path.join(root, 'src'), { recursive: true })
   .map(String)
   .filter((file) => /(?<!\.test)\.tsx?$/.test(file))

@@ -20,7 +20,11 @@ import { withoutTerminalEscapes } from '../../tools/terminal_text';
 const root = path.resolve(__dirname, '../..');
 const ours = path.join(root, 'native/react-native-webview');
 const library = path.join(root, 'node_modules/react-native-webview');
-const patchFile = path.join(root, 'patches/react-native-webview+13.16.1.patch');
+// The release the patch is for: package.json pins it.
+const patchedVersion = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+  dependencies: Record<string, string>;
+}).dependencies['react-native-webview'];
+const patchFile = path.join(root, `patches/react-native-webview+${patchedVersion}.patch`);
 const placeScript = path.join(root, 'scripts/place-native-sources.mjs');
 
 const placed = readdirSync(ours, { recursive: true, encoding: 'utf8' })
@@ -86,11 +90,11 @@ describe('placing our classes', () => {
   afterAll(() => copies.forEach((copy) => rmSync(copy, { recursive: true, force: true })));
 
   it('puts every file in place, and again the same on a second run', () => {
-    const copy = copyOf('13.16.1');
+    const copy = copyOf(patchedVersion);
     const first = place(copy);
     const second = place(copy);
     expect([first.status, second.status]).toEqual([0, 0]);
-    expect(said(second)).toContain(`${placed.length} files placed in react-native-webview 13.16.1`);
+    expect(said(second)).toContain(`${placed.length} files placed in react-native-webview ${patchedVersion}`);
     for (const file of placed) {
       expect([file, readFileSync(path.join(copy, file), 'utf8')]).toEqual([
         file,
@@ -100,11 +104,11 @@ describe('placing our classes', () => {
   });
 
   it('stops the install, placing nothing, in another version of the library', () => {
-    const copy = copyOf('14.0.1');
+    const copy = copyOf('13.16.1');
     const result = place(copy);
     expect(result.status).toBe(1);
     expect(said(result)).toContain(
-      'is react-native-webview 14.0.1, but native/react-native-webview and the patch are for 13.16.1',
+      `is react-native-webview 13.16.1, but native/react-native-webview and the patch are for ${patchedVersion}`,
     );
     expect(placed.filter((file) => existsSync(path.join(copy, file)))).toEqual([]);
   });

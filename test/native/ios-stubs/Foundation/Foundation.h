@@ -281,6 +281,9 @@ typedef NSString *NSNotificationName NS_TYPED_EXTENSIBLE_ENUM;
                name:(nullable NSNotificationName)aName
              object:(nullable id)anObject;
 - (void)removeObserver:(id)observer;
+- (void)removeObserver:(id)observer
+                  name:(nullable NSNotificationName)aName
+                object:(nullable id)anObject;
 @end
 
 @interface NSTimer : NSObject
