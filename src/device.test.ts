@@ -62,7 +62,7 @@ describe('device calls in a browser', () => {
     ['mailto:info@korvatel.test', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
   ])('hands %p to the browser: %p', async (url, handed) => {
-    jest.mocked(Linking.openURL).mockResolvedValue(true);
+    jest.mocked(Linking.openURL).mockResolvedValue(undefined);
     await openUrl(url);
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual(handed ? [[url]] : []);
   });
@@ -76,7 +76,7 @@ describe(`device calls on ${Platform.OS}`, () => {
   });
 
   it('hands an address of any scheme to the system', async () => {
-    jest.mocked(Linking.openURL).mockResolvedValue(true);
+    jest.mocked(Linking.openURL).mockResolvedValue(undefined);
     await openUrl('tel:+60312345678');
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+60312345678');
   });

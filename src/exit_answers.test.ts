@@ -18,7 +18,7 @@ jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 describe('handOver', () => {
   beforeEach(() => {
     jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-    jest.mocked(Linking.openURL).mockResolvedValue(true);
+    jest.mocked(Linking.openURL).mockResolvedValue(undefined);
   });
 
   it('asks first, then opens', async () => {
@@ -56,7 +56,7 @@ describe('handOver', () => {
     if (open === 'rejects') {
       jest.mocked(Linking.openURL).mockRejectedValue(NO_APP);
     } else {
-      jest.mocked(Linking.openURL).mockResolvedValue(true);
+      jest.mocked(Linking.openURL).mockResolvedValue(undefined);
     }
     // Whether an app took it: what the exit guard gives back when not.
     await expect(handOver(url, 'external')).resolves.toBe(outcome === 'launched');
@@ -160,7 +160,6 @@ describe('createExitAnswers telling of a tap that led nowhere', () => {
     jest.mocked(Linking.canOpenURL).mockImplementation(async (url) => !url.startsWith('tel:'));
     jest.mocked(Linking.openURL).mockImplementation(async (url) => {
       if (url.startsWith('waze:')) throw new Error('No Activity found to handle Intent');
-      return true;
     });
   });
   afterEach(() => jest.useRealTimers());

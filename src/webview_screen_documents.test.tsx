@@ -42,7 +42,7 @@ const replyIds = () => repliesReaching(PORTAL_ORIGIN).map((args) => args[1]);
 
 beforeEach(() => {
   jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -32,7 +32,7 @@ const ABOUT = `${BASE_URL}/about.html`;
 
 beforeEach(() => {
   jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -41,7 +41,6 @@ function noAppFor(refused: string, how: 'can-open says no' | 'open rejects' = 'c
     .mockImplementation(async (url) => how === 'open rejects' || url !== refused);
   jest.mocked(Linking.openURL).mockImplementation(async (url) => {
     if (url === refused) throw NO_APP;
-    return true;
   });
 }
 
@@ -64,7 +63,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setDeviceScheme('light');
   jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
 });
 
 afterEach(() => {

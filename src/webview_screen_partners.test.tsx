@@ -60,7 +60,7 @@ const stopped = () => jest.mocked(Commands.stopLoading).mock.calls.length;
 
 beforeEach(() => {
   jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
   jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
 });
 

@@ -30,7 +30,7 @@ const ABOUT = `${BASE_URL}/about.html`;
 
 beforeEach(() => {
   jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -195,7 +195,6 @@ describe('taps as the person made them', () => {
     jest.mocked(Linking.canOpenURL).mockImplementation(async (asked) => asked !== url);
     jest.mocked(Linking.openURL).mockImplementation(async (asked) => {
       if (asked === url) throw new Error('No Activity found to handle Intent');
-      return true;
     });
     const view = await loadedPage();
     loadStop(view, page);

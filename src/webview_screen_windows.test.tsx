@@ -18,7 +18,7 @@ jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
 beforeEach(() => {
   jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -40,7 +40,7 @@ export function standInLocation(): void {
       .mocked(Location.requestForegroundPermissionsAsync)
       .mockImplementation(async () => answers.request as never);
     jest.mocked(Linking.openSettings).mockResolvedValue(undefined);
-    jest.mocked(Linking.openURL).mockResolvedValue(true);
+    jest.mocked(Linking.openURL).mockResolvedValue(undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 }

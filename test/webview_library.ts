@@ -36,9 +36,14 @@ export const nativeComponent = read('src/RNCWebViewNativeComponent.ts');
 export const iosViewStart = block(read('apple/RNCWebViewImpl.m'), '- (instancetype)initWithFrame', '');
 /** The library's release the patch is for, as package.json pins it. */
 export const patchedVersion = (
-  JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }
+  JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies: { 'react-native-webview': string };
+  }
 ).dependencies['react-native-webview'];
-export const patch = readFileSync(path.join(root, `patches/react-native-webview+${patchedVersion}.patch`), 'utf8');
+export const patch = readFileSync(
+  path.join(root, `patches/react-native-webview+${patchedVersion}.patch`),
+  'utf8',
+);
 export const appSources = readdirSync(path.join(root, 'src'), { recursive: true })
   .map(String)
   .filter((file) => /(?<!\.test)\.tsx?$/.test(file))

@@ -21,9 +21,11 @@ const root = path.resolve(__dirname, '../..');
 const ours = path.join(root, 'native/react-native-webview');
 const library = path.join(root, 'node_modules/react-native-webview');
 // The release the patch is for: package.json pins it.
-const patchedVersion = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
-  dependencies: Record<string, string>;
-}).dependencies['react-native-webview'];
+const patchedVersion = (
+  JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies: { 'react-native-webview': string };
+  }
+).dependencies['react-native-webview'];
 const patchFile = path.join(root, `patches/react-native-webview+${patchedVersion}.patch`);
 const placeScript = path.join(root, 'scripts/place-native-sources.mjs');
 
