@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, ImageBackground, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialog } from './alert_dialog';
@@ -14,6 +14,7 @@ import { buttonStyle, buttonTextStyle } from './Button';
 import { lockPortrait } from './device';
 import { createExitAnswers } from './exit_answers';
 import { createHomeActivity } from './home_activity';
+import { Backdrop } from './home_backdrop';
 import { HOME_BUTTONS, type HomeButton } from './home_buttons';
 import { createDrawnWatch } from './home_drawn';
 import { homeLayout } from './home_layout';
@@ -144,10 +145,8 @@ function WebViewApp({ navigation }: HomeScreenProps) {
         }
       }}
     >
-      <ImageBackground
+      <Backdrop
         source={homeImages.bgGrey}
-        resizeMode="stretch"
-        imageStyle={homeStyles.stretched}
         style={homeStyles.buttonContent}
         onLoadEnd={drawn.imageShown(`${title} background`)}
       >
@@ -165,7 +164,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
         >
           {title}
         </Text>
-      </ImageBackground>
+      </Backdrop>
     </Pressable>
   );
 
@@ -180,18 +179,14 @@ function WebViewApp({ navigation }: HomeScreenProps) {
     <SafeAreaView edges={['left', 'right', 'bottom']} style={homeStyles.fill}>
       {/* First, so that everything after it is drawn over it. */}
       <PreloaderSlot preloader={headlessWebView} size={pageWebViewSize} />
-      <ImageBackground
+      <Backdrop
         source={homeImages.bgGrey}
-        resizeMode="stretch"
-        imageStyle={homeStyles.stretched}
         style={{ height: layout.bodyHeight }}
         onLoadEnd={drawn.imageShown('body')}
         testID="home-body"
       >
-        <ImageBackground
+        <Backdrop
           source={homeImages.headerBg}
-          resizeMode="stretch"
-          imageStyle={homeStyles.stretched}
           style={homeStyles.header}
           onLoadEnd={drawn.imageShown('header')}
         >
@@ -202,7 +197,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
             <Text style={homeStyles.appName}>Aplikasi Tapora</Text>
             <Text style={homeStyles.agencyName}>Korvatel</Text>
           </View>
-        </ImageBackground>
+        </Backdrop>
         <View style={{ height: layout.spacerHeight }} testID="home-spacer" />
         <View style={homeStyles.buttonBlock}>
           {buttonIn('map', box)}
@@ -215,7 +210,7 @@ function WebViewApp({ navigation }: HomeScreenProps) {
             {buttonIn('contact', halfBox)}
           </View>
         </View>
-      </ImageBackground>
+      </Backdrop>
       {dialog}
     </SafeAreaView>
   );

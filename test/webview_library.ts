@@ -120,13 +120,16 @@ export function expectAndroidDefault(where: AndroidDefault): void {
   }
 }
 
+const collapsed = (source: string) => source.replace(/\s+/g, ' ');
+
 export function expectIosDefault(where: IosDefault): void {
   if ('wrapper' in where) {
     expect(wrappers.ios).toMatch(lineSaying(where.wrapper));
   } else if ('untouched' in where) {
     for (const api of where.untouched) expect(appleSources.toLowerCase()).not.toContain(api.toLowerCase());
   } else {
-    if ('declared' in where) expect(nativeComponent).toContain(where.declared);
+    // Read as a declaration, whatever the library's formatter made of its lines.
+    if ('declared' in where) expect(collapsed(nativeComponent)).toContain(collapsed(where.declared));
     if (where.viewStart) expect(iosViewStart).toContain(where.viewStart);
   }
 }
