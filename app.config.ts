@@ -201,7 +201,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withPortraitBothWaysAndroid',
       './plugins/withAndroidLinkQueries',
       './plugins/withDownloadStorageUpToAndroid9',
-      './plugins/withoutLocationTaskService',
+      './plugins/withoutLocationServices',
       ['./plugins/withReleaseTransportSecurity', { isDevelopmentBuild }],
     ],
     extra: {

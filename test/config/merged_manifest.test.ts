@@ -71,7 +71,7 @@ const namespaceIn = (buildScript: string) => /\bnamespace\s*=?\s*["']([\w.]+)["'
 function releaseManifestsOf(library: LinkedLibrary): { file: string; namespace: string | undefined }[] {
   const buildScript = buildScriptOf(library.sourceDir);
   // react-native-webview points its main source set at another manifest where the Android
-  // Gradle plugin takes a namespace, as every version React Native 0.86 builds with does.
+  // Gradle plugin takes a namespace, as every version React Native 0.88 builds with does.
   const main =
     /\bmain\s*\{\s*manifest\.srcFile\s+["']([^"']+)["']/.exec(buildScript)?.[1] ??
     'src/main/AndroidManifest.xml';
@@ -236,8 +236,8 @@ describe('the merged manifest of a release build', () => {
     );
   });
 
-  // Another app could reach an exported component of a library; none is. The location task
-  // service is removed (plugins/withoutLocationTaskService.js): the app never starts it.
+  // Another app could reach an exported component of a library; none is. The location
+  // services are removed (plugins/withoutLocationServices.js): the app never starts them.
   it("gets the libraries' file providers, none exported, under the app's id, and no location service", () => {
     const application = manifest.children.find((child) => child.tag === 'application')!;
     const components = application.children
@@ -269,7 +269,7 @@ describe('the merged manifest of a release build', () => {
         'false',
       ],
     ]);
-    expect(merged.merged).not.toContain('LocationTaskService');
+    expect(merged.merged).not.toMatch(/LocationTaskService|LocationForegroundService/);
     expect(merged.merged).not.toContain('tools:');
   });
 });

@@ -49,11 +49,14 @@ describe('native projects written by expo prebuild', () => {
     expect(manifest).toMatch(/^<manifest [^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
     // A second entry that removes it would take it away again when the manifests are merged.
     expect(count(manifest, 'android.permission.WRITE_EXTERNAL_STORAGE')).toBe(1);
-    // Once, however often prebuild runs: the merger takes the library's service out.
-    expect(count(manifest, 'expo.modules.location.services.LocationTaskService')).toBe(1);
-    expect(manifest).toContain(
-      '<service android:name="expo.modules.location.services.LocationTaskService" tools:node="remove"/>',
-    );
+    // Once each, however often prebuild runs: the merger takes the library's services out.
+    for (const service of [
+      'expo.modules.location.services.LocationTaskService',
+      'expo.modules.location.next.locationForegroundService.LocationForegroundService',
+    ]) {
+      expect(count(manifest, service)).toBe(1);
+      expect(manifest).toContain(`<service android:name="${service}" tools:node="remove"/>`);
+    }
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     expect(manifest).toContain('android:screenOrientation="sensorPortrait"');
   });
