@@ -97,8 +97,10 @@ export function reachError(error: unknown, origin: string): string {
   const { code, message } = error as NodeJS.ErrnoException;
   const why = code ?? message;
   if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS_CERT/.test(why ?? '') || /trusted one/.test(message)) {
+    // Node 24 adds a hint about the system's certificate authorities: the way here is --trust-key.
+    const reason = message.replace(/; if the root CA is installed locally, .*$/, '');
     return (
-      `${origin} is not trusted (${code ? `${code}: ` : ''}${message}): for a test server of your own, ` +
+      `${origin} is not trusted (${code ? `${code}: ` : ''}${reason}): for a test server of your own, ` +
       "trust its key with --trust-key <its certificate.pem> (or its key's hash)"
     );
   }
