@@ -150,9 +150,8 @@ describe('the install step', () => {
       JSON.stringify({ name: 'install-trial', private: true }),
     );
     const copy = path.join(project, 'node_modules/react-native-webview');
-    for (const part of ['android', 'apple', 'lib', 'src', 'package.json']) {
-      cpSync(path.join(library, part), path.join(copy, part), { recursive: true });
-    }
+    // All of it: the patch may edit any file the library ships (index.d.ts among them).
+    cpSync(library, copy, { recursive: true });
     for (const file of placed) rmSync(path.join(copy, file));
     expect(run(project, 'patch-package --reverse').status).toBe(0);
     return { project, copy };
