@@ -157,7 +157,7 @@ if (!iosOnly) {
   );
 }
 
-// iOS. React Native 0.86 builds only the new architecture, so every file sees RCT_NEW_ARCH_ENABLED.
+// iOS. React Native 0.88 builds only the new architecture, so every file sees RCT_NEW_ARCH_ENABLED.
 // Warnings count as faults, except these of the stock library, which an Xcode build gives too
 // (a block property the library's header leaves non-null, set to nil).
 const knownIosWarnings = [

@@ -38,7 +38,7 @@ export interface DrawnWatch {
 /**
  * Calls `onDrawn` once: after the frame that follows the last of the screen's images (the
  * second animation frame callback from then: on the web by definition, and in React Native
- * 0.86 an animation frame is a timer of no delay, which fires at the next display frame, by
+ * 0.88 an animation frame is a timer of no delay, which fires at the next display frame, by
  * Android's choreographer or iOS's display link), or DRAWN_AT_THE_LATEST_MS after the mount.
  */
 export function createDrawnWatch(onDrawn: () => void, clock: FrameClock = globalClock): DrawnWatch {

@@ -1,4 +1,4 @@
-// What patches/react-native-webview+13.16.1.patch adds to the web view library (Android unless
+// What patches/react-native-webview+14.0.1.patch adds to the web view library (Android unless
 // said): the events of a page's location prompt, download and console lines, whose answers are
 // module methods, and facts the stock events leave out. A field the patch could not know is
 // absent; read absent as the careful answer.
