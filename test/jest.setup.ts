@@ -4,7 +4,6 @@
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
-    isFileUploadSupported: jest.fn(async () => false),
     shouldStartLoadWithLockIdentifier: jest.fn(),
     answerGeolocationPrompt: jest.fn(),
     answerDownloadRequest: jest.fn(),
