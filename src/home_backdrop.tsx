@@ -27,7 +27,7 @@ export function Backdrop({ source, style, onLoadEnd, testID, children }: Backdro
       <Image
         source={source}
         resizeMode="stretch"
-        style={StyleSheet.absoluteFill}
+        style={styles.stretched}
         onLoadEnd={onLoadEnd}
         testID={testID}
       />
@@ -35,3 +35,9 @@ export function Backdrop({ source, style, onLoadEnd, testID, children }: Backdro
     </View>
   );
 }
+
+// Its size said as well as its place, as ImageBackground did: without it the web's image keeps
+// the size of its file.
+const styles = StyleSheet.create({
+  stretched: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

@@ -92,6 +92,10 @@ it('shows the home screen at 400 x 800 with the boxes at their sizes', async () 
       true,
     ]);
   }
+  // The body's background is stretched over the body: an image left at the size of its file
+  // shows as a small square in a corner.
+  const body = page.getByTestId('home-body');
+  expect(await body.boundingBox()).toEqual(await body.locator('..').boundingBox());
   await page.close();
 });
 
