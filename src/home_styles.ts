@@ -23,7 +23,6 @@ export const LABEL_MAX_FONT_SCALE = 2;
 
 export const homeStyles = StyleSheet.create({
   fill: { flex: 1 },
-  // The image fills its box on every platform (the web does not stretch it by itself).
   pressed: { opacity: 0.85 },
   buttonContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconGap: { height: 5 },
