@@ -2,7 +2,6 @@
 // view's own address, its host alone): which bridge a document keeps, which the app stops.
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Linking } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -27,6 +26,7 @@ import {
   sourceUri,
   stillClock,
   touchWebView,
+  appsTakeEveryAddress,
 } from '../test/app_harness';
 import { appSchemes } from './app_schemes';
 import { createExitAnswers } from './exit_answers';
@@ -40,10 +40,7 @@ const ABOUT = `${BASE_URL}/about.html`;
 const sentSecret = () => injectedScripts().some((script) => script.includes('secret'));
 const replyIds = () => repliesReaching(PORTAL_ORIGIN).map((args) => args[1]);
 
-beforeEach(() => {
-  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
-});
+beforeEach(appsTakeEveryAddress);
 
 afterEach(() => jest.restoreAllMocks());
 

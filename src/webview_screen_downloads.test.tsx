@@ -13,6 +13,7 @@ import {
   requestDownload,
   stillClock,
   touchWebView,
+  appsTakeEveryAddress,
 } from '../test/app_harness';
 import { MAX_UNTAPPED_SAVES } from './exit_guard';
 import { debugLog } from './log/debug_log';
@@ -21,10 +22,7 @@ jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
 const ABOUT = `${BASE_URL}/about.html`;
 
-beforeEach(() => {
-  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
-});
+beforeEach(appsTakeEveryAddress);
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -24,16 +24,14 @@ import {
   requestDownload,
   requestNavigation,
   stillClock,
+  appsTakeEveryAddress,
 } from '../test/app_harness';
 import { appSchemes } from './app_schemes';
 import { MAX_UNTAPPED_HAND_OVERS } from './exit_guard';
 
 const ABOUT = `${BASE_URL}/about.html`;
 
-beforeEach(() => {
-  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
-});
+beforeEach(appsTakeEveryAddress);
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -19,6 +19,7 @@ import {
   requestNavigation,
   touchWebView,
   onAndroid,
+  appsTakeEveryAddress,
 } from '../test/app_harness';
 import { setDeviceScheme } from '../test/device_scheme';
 import { appSchemes } from './app_schemes';
@@ -62,8 +63,7 @@ async function wait(ms: number): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   setDeviceScheme('light');
-  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
+  appsTakeEveryAddress();
 });
 
 afterEach(() => {

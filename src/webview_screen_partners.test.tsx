@@ -2,7 +2,7 @@
 // (TAPORA_PARTNER_HOSTS), on each platform as its patched library reports the hops. The rule is
 // exit_decision_partners.test.ts's table; without partners, webview_screen_exits.test.tsx holds.
 import { act, fireEvent } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -23,6 +23,7 @@ import {
   requestNavigation,
   type RequestFacts,
   launched,
+  appsTakeEveryAddress,
 } from '../test/app_harness';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
@@ -59,8 +60,7 @@ const isAndroid = Platform.OS === 'android';
 const stopped = () => jest.mocked(Commands.stopLoading).mock.calls.length;
 
 beforeEach(() => {
-  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
+  appsTakeEveryAddress();
   jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
 });
 

@@ -22,16 +22,14 @@ import {
   requestNavigation,
   stillClock,
   touchWebView,
+  appsTakeEveryAddress,
 } from '../test/app_harness';
 import { MAX_UNTAPPED_HAND_OVERS } from './exit_guard';
 import { MAX_RELOADS_AFTER_LOSS } from './web_view_host/content_process';
 
 const ABOUT = `${BASE_URL}/about.html`;
 
-beforeEach(() => {
-  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
-});
+beforeEach(appsTakeEveryAddress);
 
 afterEach(() => jest.restoreAllMocks());
 

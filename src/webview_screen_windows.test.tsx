@@ -11,15 +11,13 @@ import {
   onAndroid,
   openWindow,
   stillClock,
+  appsTakeEveryAddress,
 } from '../test/app_harness';
 import { debugLog } from './log/debug_log';
 
 jest.mock('./log/debug_log', () => ({ debugLog: jest.fn() }));
 
-beforeEach(() => {
-  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
-});
+beforeEach(appsTakeEveryAddress);
 
 afterEach(() => jest.restoreAllMocks());
 

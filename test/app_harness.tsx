@@ -37,6 +37,12 @@ export const onIos = Platform.OS === 'ios' ? it : it.skip;
 /** The addresses handed to the launcher, in order. */
 export const launched = (): string[] => jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
 
+/** The usual phone of the page screen's tests: an app takes every address handed over. */
+export function appsTakeEveryAddress(): void {
+  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
+}
+
 /** The clock the exit guard reads, held still unless a test moves it. */
 export function stillClock(): { wait(ms: number): number } {
   let time = 1_700_000_000_000;
