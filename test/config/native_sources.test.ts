@@ -16,17 +16,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { withoutTerminalEscapes } from '../../tools/terminal_text';
+import { patch, patchedVersion } from '../webview_library';
 
 const root = path.resolve(__dirname, '../..');
 const ours = path.join(root, 'native/react-native-webview');
 const library = path.join(root, 'node_modules/react-native-webview');
-// The release the patch is for: package.json pins it.
-const patchedVersion = (
-  JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
-    dependencies: { 'react-native-webview': string };
-  }
-).dependencies['react-native-webview'];
-const patchFile = path.join(root, `patches/react-native-webview+${patchedVersion}.patch`);
 const placeScript = path.join(root, 'scripts/place-native-sources.mjs');
 
 const placed = readdirSync(ours, { recursive: true, encoding: 'utf8' })
@@ -66,7 +60,6 @@ describe('our classes of the web view library', () => {
   });
 
   it('are not in the patch, which creates no file and edits only the library’s own', () => {
-    const patch = readFileSync(patchFile, 'utf8');
     const touched = [...patch.matchAll(/^diff --git a\/node_modules\/react-native-webview\/(\S+) /gm)].map(
       (match) => match[1],
     );
